@@ -1,0 +1,2 @@
+// Entry point: start-up steps live here (see main()).
+export {};
