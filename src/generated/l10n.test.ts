@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// The message state is process-wide, so each case starts from a freshly imported module.
+async function freshL10n() {
+  vi.resetModules();
+  return import("./l10n");
+}
+
+describe("S", () => {
+  beforeEach(() => vi.resetModules());
+
+  it("gives the English texts before any load", async () => {
+    const { S } = await freshL10n();
+    expect(S.current.ok).toBe("OK");
+    expect(S.current.loading).toBe("Loading");
+    expect(S.of(null).selectBranch).toBe("Select branch");
+  });
+
+  it("matches ar_SA to the Arabic table and keeps the full name current", async () => {
+    const { S } = await freshL10n();
+    const s = await S.load({ languageCode: "ar", countryCode: "SA" });
+    expect(S.currentLocaleName).toBe("ar_SA");
+    expect(s.ok).toBe("موافق");
+    expect(S.current.loading).toBe(" تحميل");
+  });
+
+  it("switches en -> ar -> en and back without losing texts", async () => {
+    const { S } = await freshL10n();
+    await S.load({ languageCode: "en" });
+    expect(S.current.cancel).toBe("Cancel");
+    await S.load({ languageCode: "ar" });
+    expect(S.current.cancel).toBe("إلغاء");
+    await S.load({ languageCode: "en", countryCode: "" });
+    expect(S.currentLocaleName).toBe("en");
+    expect(S.current.cancel).toBe("Cancel");
+  });
+
+  it("falls back to English for an unknown locale, even after Arabic was loaded", async () => {
+    const { S, initializeMessages } = await freshL10n();
+    await S.load({ languageCode: "ar" });
+    expect(await initializeMessages("fr")).toBe(false);
+    await S.load({ languageCode: "fr" });
+    expect(S.currentLocaleName).toBe("fr");
+    expect(S.current.today).toBe("Today");
+  });
+
+  it("returns texts with line breaks and edge spaces unchanged", async () => {
+    const { S } = await freshL10n();
+    expect(S.current.haveAccount).toBe("Already \nhave an \nAccount ?");
+    expect(S.current.notValide).toBe("Not valid , your Appointment branch in ");
+    await S.load({ languageCode: "ar" });
+    expect(S.current.dateNotValide).toBe(" غير متاح، موعدك هو");
+    expect(S.current.haveAccount).toBe("بالفعل \n  لدي \n حساب ؟");
+  });
+
+  it("offers the loaded instance through a context", async () => {
+    const { S } = await freshL10n();
+    const s = await S.load({ languageCode: "en" });
+    expect(S.of({ localizations: s })).toBe(s);
+  });
+});
+
+describe("locale names", () => {
+  it.each([
+    ["en_gb", "en_GB"],
+    ["ar-sa", "ar_SA"],
+    ["en", "en"],
+    ["zh_Hant", "zh_Hant"],
+  ])("canonical form of %s is %s", async (name, canonical) => {
+    const { canonicalizedLocale } = await freshL10n();
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+});
+
+describe("AppLocalizationDelegate", () => {
+  it.each([
+    [{ languageCode: "en", countryCode: "GB" }, true],
+    [{ languageCode: "ar", countryCode: "EG" }, true],
+    [{ languageCode: "fr" }, false],
+    [null, false],
+  ])("isSupported(%o) is %s", async (locale, expected) => {
+    const { AppLocalizationDelegate } = await freshL10n();
+    expect(new AppLocalizationDelegate().isSupported(locale)).toBe(expected);
+  });
+
+  it("loads through S and never asks to reload", async () => {
+    const { AppLocalizationDelegate, S } = await freshL10n();
+    const delegate = new AppLocalizationDelegate();
+    const s = await delegate.load({ languageCode: "ar" });
+    expect(s).toBe(S.current);
+    expect(s.login).toBe("تسجيل الدخول");
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+});
+
+describe("message tables", () => {
+  it("Arabic lacks only `active`", async () => {
+    const en = (await import("./intl/messages_en")).messages;
+    const ar = (await import("./intl/messages_ar")).messages;
+    expect(Object.keys(en)).toHaveLength(82);
+    expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(["active"]);
+  });
+});

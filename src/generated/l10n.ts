@@ -1,0 +1,351 @@
+// Localized texts: the accessor class `S`, the locale-matching rules and the loader the shell hands
+// to the app root. Both message tables are part of the program; loading only registers them.
+import { messages as messagesAr } from "./intl/messages_ar";
+import { messages as messagesEn } from "./intl/messages_en";
+import type { MessageTable } from "./intl/message_table";
+
+/** A locale as the app root knows it: "ar", "en_GB" … */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+/** Whatever carries the loaded `S` for a part of the screen tree (the navigator's BuildContext). */
+export interface LocalizationsContext {
+  readonly localizations?: S | null;
+}
+
+type LocaleTest = (localeName: string) => boolean;
+
+const FALLBACK_LOCALE_NAME = "en_US";
+
+/** Language code, "_" and the region in upper case; short names are left as they are. */
+export function canonicalizedLocale(localeName: string): string {
+  if (localeName === "C") return "en_ISO";
+  if (localeName.length < 5) return localeName;
+  const separator = localeName[2];
+  if (separator !== "-" && separator !== "_") return localeName;
+  let region = localeName.substring(3);
+  if (region.length <= 3) region = region.toUpperCase();
+  return `${localeName[0]}${localeName[1]}_${region}`;
+}
+
+/** The two-letter language code in lower case. */
+export function shortLocale(localeName: string): string {
+  if (localeName.length < 2) return localeName;
+  return localeName.substring(0, 2).toLowerCase();
+}
+
+/** The name itself, else its canonical form, its language code or "fallback"; undefined when none passes. */
+export function verifiedLocale(localeName: string, test: LocaleTest): string | undefined {
+  if (test(localeName)) return localeName;
+  for (const candidate of [canonicalizedLocale(localeName), shortLocale(localeName), "fallback"]) {
+    if (test(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+// Process-wide message state.
+let currentLocaleName: string | undefined;
+let loadedTables: Map<string, MessageTable> | undefined;
+
+const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
+  ar: () => Promise.resolve(),
+  en: () => Promise.resolve(),
+});
+
+function _findExact(localeName: string): MessageTable | undefined {
+  switch (localeName) {
+    case "ar":
+      return messagesAr;
+    case "en":
+      return messagesEn;
+    default:
+      return undefined;
+  }
+}
+
+function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+function _findGeneratedMessagesFor(localeName: string): MessageTable | undefined {
+  const actualLocale = verifiedLocale(localeName, _messagesExistFor);
+  if (actualLocale === undefined) return undefined;
+  return _findExact(actualLocale);
+}
+
+function hasDeferredLibrary(localeName: string): boolean {
+  return Object.prototype.hasOwnProperty.call(_deferredLibraries, localeName);
+}
+
+/** Registers the table for the name; false when no table matches it. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(localeName, hasDeferredLibrary);
+  if (availableLocale === undefined) return false;
+  const loader = _deferredLibraries[availableLocale];
+  if (loader) await loader();
+  loadedTables ??= new Map();
+  if (!loadedTables.has(availableLocale)) {
+    const canonical = canonicalizedLocale(availableLocale);
+    const table = _findGeneratedMessagesFor(canonical);
+    if (table) {
+      loadedTables.set(availableLocale, table);
+      loadedTables.set(canonical, table);
+    }
+  }
+  return true;
+}
+
+function lookupMessage(key: string, englishText: string): string {
+  const tables = loadedTables;
+  if (!tables) return englishText;
+  const name = verifiedLocale(currentLocaleName ?? FALLBACK_LOCALE_NAME, (n) => tables.has(n));
+  const table = name === undefined ? undefined : tables.get(name);
+  if (!table) return englishText;
+  return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? englishText) : englishText;
+}
+
+function localeName(locale: Locale): string {
+  const country = locale.countryCode;
+  if (country === undefined || country === null || country === "") return locale.languageCode;
+  return `${locale.languageCode}_${country}`;
+}
+
+export class S {
+  private static _current: S | undefined;
+
+  /** The instance of the latest load; before any load an instance whose texts are the English ones. */
+  static get current(): S {
+    S._current ??= new S();
+    return S._current;
+  }
+
+  static async load(locale: Locale): Promise<S> {
+    const name = canonicalizedLocale(localeName(locale));
+    await initializeMessages(name);
+    currentLocaleName = name;
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  /** The instance loaded for this part of the screen tree, else the latest one. */
+  static of(context: LocalizationsContext | null | undefined): S {
+    return context?.localizations ?? S.current;
+  }
+
+  /** The current locale name the accessors look up ("en_US" until a load). */
+  static get currentLocaleName(): string {
+    return currentLocaleName ?? FALLBACK_LOCALE_NAME;
+  }
+
+  /** "Accept" */
+  get accept(): string {
+    return lookupMessage("accept", "Accept");
+  }
+
+  /** "All" */
+  get all(): string {
+    return lookupMessage("all", "All");
+  }
+
+  /** "Qr code already used" */
+  get alreadyUsed(): string {
+    return lookupMessage("alreadyUsed", "Qr code already used");
+  }
+
+  /** "Appointment Cancelled" */
+  get appointmentCancelled(): string {
+    return lookupMessage("appointmentCancelled", "Appointment Cancelled");
+  }
+
+  /** "Appointment Skipped" */
+  get appointmentSkipped(): string {
+    return lookupMessage("appointmentSkipped", "Appointment Skipped");
+  }
+
+  /** "Cancel" */
+  get cancel(): string {
+    return lookupMessage("cancel", "Cancel");
+  }
+
+  /** "Are you sure you want to cancel from waiting list now?" */
+  get cancelWaiting(): string {
+    return lookupMessage("cancelWaiting", "Are you sure you want to cancel from waiting list now?");
+  }
+
+  /** "Not valid , your Appointment date is" */
+  get dateNotValide(): string {
+    return lookupMessage("dateNotValide", "Not valid , your Appointment date is");
+  }
+
+  /** "Appointment Details" */
+  get details(): string {
+    return lookupMessage("details", "Appointment Details");
+  }
+
+  /** "Appointment not valid for this company" */
+  get differentCompanyMessage(): string {
+    return lookupMessage("differentCompanyMessage", "Appointment not valid for this company");
+  }
+
+  /** "Are you sure you want to done from waiting list now?" */
+  get doneWaiting(): string {
+    return lookupMessage("doneWaiting", "Are you sure you want to done from waiting list now?");
+  }
+
+  /** "Email invalid" */
+  get emailInvalid(): string {
+    return lookupMessage("emailInvalid", "Email invalid");
+  }
+
+  /** "Email can not be empty" */
+  get emptyEmailErrorMessage(): string {
+    return lookupMessage("emptyEmailErrorMessage", "Email can not be empty");
+  }
+
+  /** "All fields required" */
+  get enterAllFieldErrorMessage(): string {
+    return lookupMessage("enterAllFieldErrorMessage", "All fields required");
+  }
+
+  /** "Failed" */
+  get failed(): string {
+    return lookupMessage("failed", "Failed");
+  }
+
+  /** "Already \nhave an \nAccount ?" */
+  get haveAccount(): string {
+    return lookupMessage("haveAccount", "Already \nhave an \nAccount ?");
+  }
+
+  /** "Invalid Code" */
+  get invalidCode(): string {
+    return lookupMessage("invalidCode", "Invalid Code");
+  }
+
+  /** "Loading" */
+  get loading(): string {
+    return lookupMessage("loading", "Loading");
+  }
+
+  /** "Login" */
+  get login(): string {
+    return lookupMessage("login", "Login");
+  }
+
+  /** "Are you sure you want logout" */
+  get logoutMessage(): string {
+    return lookupMessage("logoutMessage", "Are you sure you want logout");
+  }
+
+  /** "Mobile Number" */
+  get mobileNumber(): string {
+    return lookupMessage("mobileNumber", "Mobile Number");
+  }
+
+  /** "No Data Found" */
+  get noDataFound(): string {
+    return lookupMessage("noDataFound", "No Data Found");
+  }
+
+  /** "Mobile number is not registered" */
+  get notRegister(): string {
+    return lookupMessage("notRegister", "Mobile number is not registered");
+  }
+
+  /** "Not valid , your Appointment branch in " */
+  get notValide(): string {
+    return lookupMessage("notValide", "Not valid , your Appointment branch in ");
+  }
+
+  /** "OK" */
+  get ok(): string {
+    return lookupMessage("ok", "OK");
+  }
+
+  /** "Password" */
+  get password(): string {
+    return lookupMessage("password", "Password");
+  }
+
+  /** "Required" */
+  get required(): string {
+    return lookupMessage("required", "Required");
+  }
+
+  /** "Appointment not found" */
+  get reservation(): string {
+    return lookupMessage("reservation", "Appointment not found");
+  }
+
+  /** "Scan Code" */
+  get scan(): string {
+    return lookupMessage("scan", "Scan Code");
+  }
+
+  /** "Scan qr code" */
+  get scanBtn(): string {
+    return lookupMessage("scanBtn", "Scan qr code");
+  }
+
+  /** "Select branch" */
+  get selectBranch(): string {
+    return lookupMessage("selectBranch", "Select branch");
+  }
+
+  /** "Skip" */
+  get skip(): string {
+    return lookupMessage("skip", "Skip");
+  }
+
+  /** "Submit" */
+  get submit(): string {
+    return lookupMessage("submit", "Submit");
+  }
+
+  /** "Success" */
+  get success(): string {
+    return lookupMessage("success", "Success");
+  }
+
+  /** "Today" */
+  get today(): string {
+    return lookupMessage("today", "Today");
+  }
+
+  /** "Waiting List" */
+  get waitingList(): string {
+    return lookupMessage("waitingList", "Waiting List");
+  }
+
+  /** "Yes" */
+  get yes(): string {
+    return lookupMessage("yes", "Yes");
+  }
+}
+
+export class AppLocalizationDelegate {
+  static readonly supportedLocales: readonly Locale[] = Object.freeze([
+    Object.freeze({ languageCode: "en" }),
+    Object.freeze({ languageCode: "ar" }),
+  ]);
+
+  isSupported(locale: Locale | null | undefined): boolean {
+    if (!locale) return false;
+    return AppLocalizationDelegate.supportedLocales.some((l) => l.languageCode === locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
