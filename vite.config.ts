@@ -1,13 +1,14 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { serviceWorkerPlugin } from "./build/sw-plugin.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 // The production build holds the app only; development pages (the kit preview) are served by the
 // dev server and built on their own (see scripts).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   base: "./",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false, target: "es2022" },

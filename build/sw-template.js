@@ -1,0 +1,113 @@
+/* Service worker of the Turnova web app. The build fills in BUILD_ID and PRECACHE.
+ *
+ * It keeps the app shell (the page, scripts, styles, fonts, images, wasm, manifest) in a cache named
+ * after the build, so the app opens without a network after one visit. It only ever answers GET
+ * requests of its own origin for files of the build and for page navigations; everything else, in
+ * particular every backend exchange (POSTs under the API base), goes to the network untouched and is
+ * never stored.
+ */
+const CACHE_PREFIX = "turnova-shell-";
+const BUILD_ID = "__BUILD_ID__";
+const PRECACHE = __PRECACHE__;
+const CACHE_NAME = CACHE_PREFIX + BUILD_ID;
+// Deployers edit this file on the server, so it is fetched fresh and the cached copy is only a fallback.
+const FRESH_FIRST = "config.json";
+// A navigation waits this long for the network before the cached page is used (weak signal at the door).
+const NAVIGATION_TIMEOUT_MS = 4000;
+
+const scopeUrl = new URL("./", self.location.href);
+const shellFiles = new Set(PRECACHE);
+
+function relativePath(url) {
+  return url.href.startsWith(scopeUrl.href) ? url.pathname.slice(scopeUrl.pathname.length) : undefined;
+}
+
+function isBackendPath(path) {
+  return /(^|\/)api(\/|$)/.test(path);
+}
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE_NAME);
+      await cache.addAll(PRECACHE.map((file) => new Request(new URL(file, scopeUrl), { cache: "reload" })));
+      // The settings file is optional at this point: the app reports a missing one itself.
+      try {
+        const config = await fetch(new Request(new URL(FRESH_FIRST, scopeUrl), { cache: "no-store" }));
+        if (config.ok) await cache.put(new URL(FRESH_FIRST, scopeUrl), config);
+      } catch {
+        // offline during install: nothing to keep
+      }
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  const path = relativePath(url);
+  if (path === undefined || isBackendPath(path)) return;
+
+  if (request.mode === "navigate") {
+    event.respondWith(navigation(request));
+  } else if (path === FRESH_FIRST) {
+    event.respondWith(freshFirst(request, path));
+  } else if (shellFiles.has(path)) {
+    event.respondWith(cacheFirst(request, path));
+  }
+});
+
+async function cacheFirst(request, path) {
+  const cached = await caches.match(new URL(path, scopeUrl), { cacheName: CACHE_NAME });
+  return cached ?? fetch(request);
+}
+
+async function freshFirst(request, path) {
+  const key = new URL(path, scopeUrl);
+  try {
+    const reply = await fetch(request, { cache: "no-store" });
+    if (reply.ok) {
+      const cache = await caches.open(CACHE_NAME);
+      await cache.put(key, reply.clone());
+    }
+    return reply;
+  } catch (error) {
+    const cached = await caches.match(key, { cacheName: CACHE_NAME });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function navigation(request) {
+  const cachedPage = caches.match(new URL("index.html", scopeUrl), { cacheName: CACHE_NAME });
+  const network = fetch(request);
+  let timer;
+  const timeout = new Promise((resolve) => {
+    timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS, "timeout");
+  });
+  try {
+    const first = await Promise.race([network, timeout]);
+    if (first !== "timeout") return first;
+    return (await cachedPage) ?? (await network);
+  } catch (error) {
+    const cached = await cachedPage;
+    if (cached) return cached;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
