@@ -1,2 +1,137 @@
-// Entry point: start-up steps live here (see main()).
-export {};
+import { ApiClient } from "./Network/api_client";
+import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOptions } from "./Network/http_client";
+import { AppModel } from "./models/app_model";
+import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
+import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
+import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
+import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
+import { Repo } from "./repo/repo";
+import { AppSettingsError, loadAppSettings } from "./utilies/app_settings";
+import { Constant } from "./utilies/constant";
+import { CustomInterceptors } from "./utilies/custom_interceptors";
+
+/** What start-up needs from the platform; each piece can be handed in instead of the real one. */
+export interface StartupPlatform {
+  /** Resolves once the page can take platform calls and a first screen. */
+  prepareBinding(): Promise<void>;
+  orientation: OrientationControl;
+  /** The text of a file beside index.html. */
+  readFile(file: string): Promise<string>;
+  connectivity: Connectivity;
+  jsonDecoder: JsonDecoder;
+  createAppModel(): AppModel;
+  /** Starts the application shell, which owns the AppModel from then on. */
+  startShell(appModel: AppModel): unknown;
+  launchScreen: LaunchScreen;
+}
+
+type ShellModule = { startShell(appModel: AppModel): unknown };
+type ServiceWorkerModule = { registerServiceWorker(): unknown };
+
+// Lazy module loaders; a module that is not part of the build yet is simply absent.
+const shellModules = import.meta.glob<ShellModule>("./screens/myApp/start_shell.{ts,tsx}");
+const serviceWorkerModules = import.meta.glob<ServiceWorkerModule>("./platform/service_worker.ts");
+
+function firstLoader<T>(modules: Record<string, () => Promise<T>>): (() => Promise<T>) | undefined {
+  return Object.values(modules)[0];
+}
+
+async function startShellModule(appModel: AppModel): Promise<void> {
+  const load = firstLoader(shellModules);
+  if (!load) return;
+  await (await load()).startShell(appModel);
+}
+
+/** Registers the offline cache where the build has one; its failure never stops the app. */
+function registerServiceWorkerModule(): void {
+  const load = firstLoader(serviceWorkerModules);
+  if (!load) return;
+  load()
+    .then((module) => module.registerServiceWorker())
+    .catch((error: unknown) => console.debug(`service worker: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+async function readPageFile(file: string): Promise<string> {
+  const reply = await fetch(new URL(file, document.baseURI), { cache: "no-store" });
+  if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
+  return reply.text();
+}
+
+/** The real platform, each piece built only when not handed in. */
+function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
+  return {
+    prepareBinding: given.prepareBinding ?? documentReady,
+    orientation: given.orientation ?? new CapacitorOrientation(),
+    readFile: given.readFile ?? readPageFile,
+    connectivity: given.connectivity ?? new CapacitorConnectivity(),
+    jsonDecoder: given.jsonDecoder ?? jsonDecoder(),
+    createAppModel: given.createAppModel ?? (() => new AppModel()),
+    startShell: given.startShell ?? startShellModule,
+    launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
+  };
+}
+
+const CANNOT_START = "Turnova Staff cannot start";
+
+/** A fresh option set for the HTTP client; the Authorization header only once a token exists. */
+export function getBaseOption(): BaseOptions {
+  const token = Constant.appToken;
+  console.log(`Api token is ${token !== undefined ? "present" : "absent"}`);
+  return {
+    connectTimeout: 600000,
+    receiveTimeout: 600000,
+    sendTimeout: 600000,
+    contentType: "application/json",
+    maxRedirects: 10,
+    baseUrl: Constant.requireSettings().apiBaseUrl,
+    headers: token !== undefined ? { Authorization: `Bearer ${token}` } : {},
+  };
+}
+
+/**
+ * Starts the app, one step after the other. A configuration that cannot be used stops start-up
+ * with a message on screen; any other failed step ends it with the error left uncaught.
+ */
+export async function main(overrides: Partial<StartupPlatform> = {}): Promise<void> {
+  const platform = browserPlatform(overrides);
+  try {
+    await platform.prepareBinding();
+    // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.
+    await platform.orientation.lockPortrait();
+    console.debug("[main] ============== main START ==============");
+
+    try {
+      Constant.settings = await loadAppSettings((file) => platform.readFile(file));
+    } catch (error) {
+      if (!(error instanceof AppSettingsError)) throw error;
+      console.error(`[main] start-up stopped: ${error.message}`);
+      platform.launchScreen.showFailure(CANNOT_START, `${error.message}. Ask whoever installed the app to correct it.`);
+      return;
+    }
+
+    const dio = createHttpClient(getBaseOption());
+    new CustomInterceptors(platform.connectivity).attach(dio);
+    installJsonDecoder(dio, platform.jsonDecoder);
+
+    Constant.client = ApiClient.create(dio);
+    await new Repo(Constant.client).getToken();
+
+    applyBaseOptions(dio, getBaseOption());
+    Constant.client = ApiClient.create(dio);
+
+    const appModel = platform.createAppModel();
+    await appModel.init();
+
+    await platform.startShell(appModel);
+    registerServiceWorkerModule();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    platform.launchScreen.showFailure(CANNOT_START, `${reason}. Close the app and open it again.`);
+    throw error;
+  }
+}

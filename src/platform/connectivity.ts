@@ -1,0 +1,37 @@
+import { Network, type ConnectionType } from "@capacitor/network";
+
+/** The connection kind as this app sees it; only "none" stops a request. */
+export type ConnectionKind = "wifi" | "cellular" | "none" | "unknown";
+
+export interface Connectivity {
+  /** Asks the platform anew on every call. */
+  currentKind(): Promise<ConnectionKind>;
+}
+
+/** Maps the platform's report into the closed set above. */
+export function toConnectionKind(status: { connected: boolean; connectionType: ConnectionType | string }): ConnectionKind {
+  if (!status.connected) return "none";
+  switch (status.connectionType) {
+    case "wifi":
+      return "wifi";
+    case "cellular":
+      return "cellular";
+    case "none":
+      return "none";
+    default:
+      return "unknown";
+  }
+}
+
+/** The Capacitor network plugin (its web implementation follows the browser's online flag). */
+export class CapacitorConnectivity implements Connectivity {
+  async currentKind(): Promise<ConnectionKind> {
+    try {
+      return toConnectionKind(await Network.getStatus());
+    } catch (error) {
+      // A platform that cannot tell is not proof of being offline: let the request try.
+      console.debug(`connectivity: ${error instanceof Error ? error.message : String(error)}`);
+      return "unknown";
+    }
+  }
+}

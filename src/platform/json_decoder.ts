@@ -1,0 +1,93 @@
+import { answerDecodeRequest, type JsonDecodeReply, type JsonDecodeRequest } from "./json_decoder_protocol";
+
+/** Turns JSON text into a value; a text that is not JSON fails with a SyntaxError. */
+export interface JsonDecoder {
+  decode(text: string): Promise<unknown>;
+}
+
+/** Decodes on the calling thread: where no worker can be had. */
+export class InlineJsonDecoder implements JsonDecoder {
+  async decode(text: string): Promise<unknown> {
+    return JSON.parse(text) as unknown;
+  }
+}
+
+/** The part of a Worker the decoder uses. */
+export interface DecoderWorker {
+  postMessage(message: JsonDecodeRequest): void;
+  onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+type Pending = { text: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/**
+ * One long-lived worker decodes every body, matched by request id. Should the worker break (it
+ * cannot be loaded, or it dies), every waiting and later body is decoded inline instead.
+ */
+export class WorkerJsonDecoder implements JsonDecoder {
+  private worker: DecoderWorker | undefined;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly fallback = new InlineJsonDecoder();
+
+  constructor(private readonly createWorker: () => DecoderWorker) {}
+
+  decode(text: string): Promise<unknown> {
+    const worker = this.ensureWorker();
+    if (!worker) return this.fallback.decode(text);
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { text, resolve, reject });
+      worker.postMessage({ id, text });
+    });
+  }
+
+  private ensureWorker(): DecoderWorker | undefined {
+    if (this.worker || this.broken) return this.worker;
+    try {
+      const worker = this.createWorker();
+      worker.onmessage = (event) => this.settle(event.data);
+      worker.onerror = (event) => this.breakDown(event.message);
+      this.worker = worker;
+    } catch (error) {
+      this.breakDown(error instanceof Error ? error.message : String(error));
+    }
+    return this.worker;
+  }
+
+  private settle(reply: JsonDecodeReply): void {
+    const job = this.pending.get(reply.id);
+    if (!job) return;
+    this.pending.delete(reply.id);
+    finish(job, reply);
+  }
+
+  private breakDown(reason: string): void {
+    console.debug(`json decoder: worker unavailable (${reason}), decoding inline`);
+    this.broken = true;
+    this.worker = undefined;
+    const jobs = [...this.pending.entries()];
+    this.pending.clear();
+    for (const [id, job] of jobs) finish(job, answerDecodeRequest({ id, text: job.text }));
+  }
+}
+
+function finish(job: Pending, reply: JsonDecodeReply): void {
+  if (reply.ok) job.resolve(reply.value);
+  else job.reject(new SyntaxError(reply.message));
+}
+
+/** The worker of this app's bundle; the bundler emits it as a module of its own. */
+function createBundledWorker(): DecoderWorker {
+  return new Worker(new URL("./json_decoder.worker.ts", import.meta.url), { type: "module" }) as unknown as DecoderWorker;
+}
+
+let processDecoder: JsonDecoder | undefined;
+
+/** The process's decoder: one worker in a browser, inline where there are no workers. */
+export function jsonDecoder(): JsonDecoder {
+  processDecoder ??= typeof Worker === "function" ? new WorkerJsonDecoder(createBundledWorker) : new InlineJsonDecoder();
+  return processDecoder;
+}
