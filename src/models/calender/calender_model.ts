@@ -1,0 +1,155 @@
+import { asJsonObject, encodeList, readBool, readInt, readList, readObject, readText, type JsonObject } from "../json_readers";
+import { AppointmentStatus, CodeResponse } from "./appointment_status";
+import { ImageResponse } from "./image_response";
+
+/** One parent record of an appointment (customer, service, …). No defaults: absent stays absent. */
+export class ProcessDataModel {
+  constructor(
+    public name?: string,
+    public id?: string,
+    public mainTransId?: string,
+    public logo?: (ImageResponse | undefined)[],
+  ) {}
+
+  static fromJson(json: unknown, path = "process"): ProcessDataModel {
+    const o = asJsonObject(json, path);
+    return new ProcessDataModel(
+      readText(o, "name", path),
+      readText(o, "id", path),
+      readText(o, "mainTransId", path),
+      readList(o, "logo", path, ImageResponse.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name ?? null, id: this.id ?? null, mainTransId: this.mainTransId ?? null, logo: encodeList(this.logo) };
+  }
+}
+
+/** The records of one parent process of an appointment. */
+export class ParentModel {
+  constructor(public process?: (ProcessDataModel | undefined)[]) {}
+
+  static fromJson(json: unknown, path = "parent"): ParentModel {
+    const o = asJsonObject(json, path);
+    return new ParentModel(readList(o, "process", path, ProcessDataModel.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { process: encodeList(this.process) };
+  }
+}
+
+/** Summary of a company or a branch. */
+export class CompanyDataModel {
+  constructor(
+    public name?: string,
+    public mapLocation?: string,
+    public address?: string,
+    public mainTransId?: string,
+  ) {}
+
+  static fromJson(json: unknown, path = "companyData"): CompanyDataModel {
+    const o = asJsonObject(json, path);
+    return new CompanyDataModel(readText(o, "name", path), readText(o, "mapLocation", path), readText(o, "address", path), readText(o, "mainTransId", path));
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name ?? null, mapLocation: this.mapLocation ?? null, address: this.address ?? null, mainTransId: this.mainTransId ?? null };
+  }
+}
+
+const ITEM_TEXTS = [
+  "mainTransId",
+  "title",
+  "customer",
+  "branchService",
+  "appointmentDate",
+  "scanDate",
+  "staff",
+  "scanLocation",
+  "parentTransactionId",
+  "parentProcessId",
+  "branchesId",
+  "companyId",
+] as const;
+
+/** One appointment as the appointment query returns it. */
+export class CalenderItems {
+  mainTransId = "";
+  title = "";
+  customer = "";
+  branchService = "";
+  /** "dd/MM/yyyy hh:mm:ss" */
+  appointmentDate = "";
+  scanDate = "";
+  staff = "";
+  scanLocation = "";
+  parentTransactionId = "";
+  parentProcessId = "";
+  branchesId = "";
+  companyId = "";
+  appointmentStatus?: AppointmentStatus;
+  qrCode?: (CodeResponse | undefined)[];
+  parent?: (ParentModel | undefined)[];
+  companyData?: (CompanyDataModel | undefined)[];
+  /** On the wire "branche(s)". */
+  branches?: (CompanyDataModel | undefined)[];
+
+  static fromJson(json: unknown, path = "item"): CalenderItems {
+    const o = asJsonObject(json, path);
+    const item = new CalenderItems();
+    for (const key of ITEM_TEXTS) item[key] = readText(o, key, path) ?? "";
+    item.appointmentStatus = readObject(o, "appointmentStatus", path, AppointmentStatus.fromJson);
+    item.qrCode = readList(o, "qrCode", path, CodeResponse.fromJson);
+    item.parent = readList(o, "parent", path, ParentModel.fromJson);
+    item.companyData = readList(o, "companyData", path, CompanyDataModel.fromJson);
+    item.branches = readList(o, "branche(s)", path, CompanyDataModel.fromJson);
+    return item;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of ITEM_TEXTS) json[key] = this[key];
+    json["appointmentStatus"] = this.appointmentStatus?.toJson() ?? null;
+    json["qrCode"] = encodeList(this.qrCode);
+    json["parent"] = encodeList(this.parent);
+    json["companyData"] = encodeList(this.companyData);
+    json["branche(s)"] = encodeList(this.branches);
+    return json;
+  }
+}
+
+/** One page of appointments. */
+export class CalenderData {
+  constructor(
+    public totalCount: number = 0,
+    public items?: (CalenderItems | undefined)[],
+  ) {}
+
+  static fromJson(json: unknown, path = "data"): CalenderData {
+    const o = asJsonObject(json, path);
+    return new CalenderData(readInt(o, "totalCount", path) ?? 0, readList(o, "items", path, CalenderItems.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { totalCount: this.totalCount, items: encodeList(this.items) };
+  }
+}
+
+/** The result of an appointment query. */
+export class CalenderModel {
+  constructor(
+    public status: boolean = false,
+    public data?: CalenderData,
+  ) {}
+
+  static fromJson(json: unknown, path = "result"): CalenderModel {
+    const o = asJsonObject(json, path);
+    return new CalenderModel(readBool(o, "status", path) ?? false, readObject(o, "data", path, CalenderData.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { status: this.status, data: this.data?.toJson() ?? null };
+  }
+}

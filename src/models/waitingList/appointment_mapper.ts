@@ -1,0 +1,74 @@
+import { CalenderResponse, WaitingCustomerResponse, WaitingParentProcess, WaitingParentResponse, WaitingServiceResponse } from "./calender_response";
+
+/** A whole decimal integer, optionally signed; anything else (blank, "12a", "1.5") fails. */
+export function parseDecimal(text: string | undefined, what: string): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
+  return Number(text);
+}
+
+export class FormatException extends Error {
+  override name = "FormatException";
+}
+
+/** One waiting appointment, flattened for the list, with its time parsed. */
+export class AppointmentMapper {
+  readonly customerName: string;
+  readonly mobile: string;
+  readonly serviceName: string;
+  readonly transactionId: number;
+  readonly serviceId: number;
+  readonly time: Date;
+
+  constructor(calender: CalenderResponse, customer: WaitingCustomerResponse | undefined, service: WaitingServiceResponse | undefined) {
+    if (!customer) throw new Error(`The appointment ${calender.mainTransId} has no customer record`);
+    if (!service) throw new Error(`The appointment ${calender.mainTransId} has no service record`);
+    this.customerName = customer.name ?? "";
+    this.mobile = customer.mobile ?? "";
+    this.serviceName = service.name ?? "";
+    this.transactionId = parseDecimal(calender.mainTransId, "The appointment id");
+    this.serviceId = parseDecimal(service.id, "The service id");
+    const date = calender.appointmentDate;
+    // Lenient like the backend's own dates: an hour of 25 rolls into the next day.
+    this.time = new Date(this._getYear(date), this._getMonth(date) - 1, this._getDay(date), this._getHour(date), this._getMinute(date), 0);
+  }
+
+  // "d/M/yyyy h:mm[:ss …]": date and time of day are separated by a space; further pieces are ignored.
+  private static piece(date: string, part: 0 | 1, sep: string, index: number, what: string): number {
+    const section = date.split(" ")[part];
+    return parseDecimal(section?.split(sep)[index], `The ${what} of "${date}"`);
+  }
+
+  _getYear(date: string): number {
+    return AppointmentMapper.piece(date, 0, "/", 2, "year");
+  }
+  _getMonth(date: string): number {
+    return AppointmentMapper.piece(date, 0, "/", 1, "month");
+  }
+  _getDay(date: string): number {
+    return AppointmentMapper.piece(date, 0, "/", 0, "day");
+  }
+  _getHour(date: string): number {
+    return AppointmentMapper.piece(date, 1, ":", 0, "hour");
+  }
+  _getMinute(date: string): number {
+    return AppointmentMapper.piece(date, 1, ":", 1, "minute");
+  }
+}
+
+/**
+ * Decodes one element of the waiting-list reply and flattens it with its customer (process 29) and
+ * service (process 11); a later parent entry of the same process replaces an earlier one.
+ */
+export function mapWaitingAppointment(json: unknown, path: string): AppointmentMapper {
+  const calender = CalenderResponse.fromJson(json, path);
+  let customer: WaitingCustomerResponse | undefined;
+  let service: WaitingServiceResponse | undefined;
+  (calender.parent ?? []).forEach((element, i) => {
+    const p = `${path}.parent[${i}]`;
+    const parent = WaitingParentResponse.fromJson(element, p);
+    const first = parent.process?.[0];
+    if (parent.processID === WaitingParentProcess.customer) customer = first == null ? undefined : WaitingCustomerResponse.fromJson(first, `${p}.process[0]`);
+    else if (parent.processID === WaitingParentProcess.service) service = first == null ? undefined : WaitingServiceResponse.fromJson(first, `${p}.process[0]`);
+  });
+  return new AppointmentMapper(calender, customer, service);
+}
