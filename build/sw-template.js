@@ -95,6 +95,8 @@ async function freshFirst(request, path) {
 async function navigation(request) {
   const cachedPage = caches.match(new URL("index.html", scopeUrl), { cacheName: CACHE_NAME });
   const network = fetch(request);
+  // When the cached page wins the race, a later network failure has nobody left to tell.
+  network.catch(() => undefined);
   let timer;
   const timeout = new Promise((resolve) => {
     timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS, "timeout");
