@@ -6,6 +6,33 @@ import { HeaderResponse, isSuccessEnvelope } from "../models/header/header_respo
 import { AdminBranchesRequest, AdminLoginRequest } from "../models/login/admin_login_request";
 import { AdminLoginModel } from "../models/login/admin_login_model";
 import { Constant } from "../utilies/constant";
+import type { Observable } from "rxjs";
+import { ApiEnum } from "../enums/api_enum";
+import { S } from "../generated/l10n";
+import { ApiState } from "../models/api_state";
+import type { ImageResponse } from "../models/calender/image_response";
+import type { InsertWebForm } from "../models/detaiksWebForm/insert_web_form";
+import { RegisterRequest } from "../models/detaiksWebForm/register_request";
+import { FilterOperator, FilterRequestValue } from "../models/filter/filter_request_value";
+import { ResultDefaultResponse, ResultResponseWithoutPagging } from "../models/header/header_response";
+import { ServiceMapper } from "../models/service/service_mapper";
+import { ServiceRequest } from "../models/service/service_request";
+import { ServiceResponse } from "../models/service/service_response";
+import { IdRequest } from "../models/specificDetails/request/id_request";
+import type { ParentDataRequest } from "../models/specificDetails/request/parent_data_request";
+import type { ParentFilterRequest } from "../models/specificDetails/request/parent_filter_request";
+import { SpecificRequest } from "../models/specificDetails/request/specific_request";
+import { AppointmentMapper, mapWaitingAppointment, parseDecimal } from "../models/waitingList/appointment_mapper";
+import {
+  isQueried,
+  isWritable,
+  mainImageUrl,
+  oneShotStream,
+  QUERY_KINDS,
+  WRITE_KINDS,
+  type InsertData,
+  type SpecificDetailsData,
+} from "./record_kinds";
 
 /** The text of a failure, as a state's message carries it. Never the failure's request or headers. */
 export function errorText(error: unknown): string {
@@ -15,7 +42,11 @@ export function errorText(error: unknown): string {
 
 /** Every backend operation. Logic objects build a fresh one per operation. */
 export class Repo {
-  constructor(private readonly client: ApiClient) {}
+  /** `now` is the clock the waiting-list dates are taken from. */
+  constructor(
+    private readonly client: ApiClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   /** The endpoint client this repository sends through. */
   get apiClient(): ApiClient {
@@ -58,4 +89,223 @@ export class Repo {
   adminBranches({ Id }: { Id: string }): Promise<HeaderResponse<AdminLoginModel>> {
     return Repo.toState(() => this.client.adminBranches(new AdminBranchesRequest(Id, 2)), (r) => AdminLoginModel.fromJson(r));
   }
+
+  /** Reads records of one kind through the generic query; one state, never a rejection. */
+  getSpecificDetails<K extends ApiEnum>({
+    actorId = -1,
+    languageId,
+    transactionId = -1,
+    pageNumber = 1,
+    apiEnum,
+    filterList = [],
+    parentList = [],
+    parentFilterList = [],
+    countOfProcessIdList = [],
+    needChild = true,
+    needParent = true,
+    needCompanyBranchesData = true,
+  }: SpecificDetailsArgs & { apiEnum: K }): Promise<HeaderResponse<SpecificDetailsData[K]>> {
+    if (!isQueried(apiEnum)) return Promise.resolve(HeaderResponse.state<SpecificDetailsData[K]>(NetworkEvent.loading));
+    const kind = QUERY_KINDS[apiEnum];
+    return Repo.toState(
+      () => {
+        const request = new SpecificRequest({
+          processID: kind.processID,
+          ActorID: actorId,
+          LanguageID: languageId === "en" ? 2 : 1,
+          TransactionID: transactionId,
+          PageNumber: pageNumber,
+          Filter: [...filterList],
+          cols: kind.cols,
+          ParentData: [...parentList],
+          CountOfProcessId: [...countOfProcessIdList],
+          NeedChild: needChild,
+          NeedParent: needParent,
+          NeedCompanyBranchesData: needCompanyBranchesData,
+        });
+        kind.adjust?.(request, parentFilterList);
+        return this.client.getSpecificDetails(request);
+      },
+      (result) => kind.decode(result) as SpecificDetailsData[K],
+    );
+  }
+
+  /** The URL of the main image of a record's images (see `mainImageUrl`). */
+  getImage(images: (ImageResponse | undefined)[] | undefined): string | undefined {
+    return mainImageUrl(images);
+  }
+
+  /** Inserts or updates one record of a writable kind; one state, never a rejection. */
+  webformInsertData<K extends ApiEnum>({
+    apiEnum,
+    actorId = -1,
+    languageId = 2,
+    transactionId = -1,
+    parentTransID = -1,
+    ParentProcessID = -1,
+    formData = [],
+    companyId = -1,
+    branchId = -1,
+  }: InsertDataArgs & { apiEnum: K }): Promise<HeaderResponse<K extends keyof InsertData ? InsertData[K] : never>> {
+    type Data = K extends keyof InsertData ? InsertData[K] : never;
+    if (!isWritable(apiEnum)) {
+      const text = `Records of the kind "${apiEnum}" cannot be written`;
+      console.log(text);
+      return Promise.resolve(HeaderResponse.state<Data>(NetworkEvent.error, undefined, text));
+    }
+    const kind = WRITE_KINDS[apiEnum];
+    return Repo.toState(
+      () => {
+        const request = new RegisterRequest({
+          processID: kind.processID,
+          ActorID: actorId,
+          LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
+          TransactionID: transactionId,
+          ParentTransID: parentTransID,
+          FormData: [...formData],
+          companyId,
+          branchId,
+          ParentProcessID,
+        });
+        return this.client.insertWebForm(request);
+      },
+      (result) => kind.decode(result) as Data,
+    );
+  }
+
+  /** Today's waiting appointments of a branch, earliest first: `loading`, then one final state. */
+  appointments(branchId: number, companyId: number): Observable<ApiState<AppointmentMapper[]>> {
+    return oneShotStream<AppointmentMapper[]>(
+      new ApiState<AppointmentMapper[]>(NetworkEvent.loading, undefined, ""),
+      async () => {
+        const reply = await this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId));
+        if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], "");
+        const payload = ResultResponseWithoutPagging.fromJson(reply.data);
+        if (payload.status !== true) return new ApiState(NetworkEvent.failed, [], "");
+        if (!payload.data) throw new TypeError("result.data: expected array, got null");
+        if (payload.data.length === 0) return new ApiState(NetworkEvent.failed, [], "");
+        const list = payload.data.map((element, i) => mapWaitingAppointment(element, `result.data[${i}]`));
+        list.sort((a, b) => a.time.getTime() - b.time.getTime());
+        return new ApiState(NetworkEvent.success, list, "");
+      },
+      (error) => {
+        const text = errorText(error);
+        console.log(text);
+        return new ApiState<AppointmentMapper[]>(NetworkEvent.error, undefined, text);
+      },
+    );
+  }
+
+  /** The services of the given branches, in reply order: `loading`, then one final state. */
+  getServiceApi({
+    branchList = [],
+    companyList = [],
+  }: {
+    branchList?: (IdRequest | undefined)[];
+    /** Accepted for callers' sake; the query always asks for every category. */
+    categoryId?: string;
+    companyList?: (IdRequest | undefined)[];
+  }): Observable<ApiState<ServiceMapper[]>> {
+    return oneShotStream<ServiceMapper[]>(
+      new ApiState(NetworkEvent.loading, [], ""),
+      async () => {
+        const request = new ServiceRequest({
+          Companies: [...companyList],
+          Branches: [...branchList],
+          LanguageID: Constant.appLanguage === "en" ? "2" : "1",
+        });
+        const reply = await this.client.getServiceApi(request);
+        // A refused query must end the stream with a state the screen can show, not leave it loading.
+        if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], reply.errorMessage ?? "");
+        const page = ResultDefaultResponse.fromJson(reply.data);
+        if (!page.data) throw new TypeError("result.data: expected object, got null");
+        const items = page.data.items;
+        if (!items) return new ApiState(NetworkEvent.failed, [], S.current.noDataFound);
+        const list = items.map((item, i) => {
+          const service = ServiceResponse.fromJson(item, `result.data.items[${i}]`);
+          return new ServiceMapper(parseDecimal(service.id, "The service id"), service.name ?? "", false, parseDecimal(service.parentid, "The parent service id"));
+        });
+        return new ApiState(NetworkEvent.success, list, "");
+      },
+      (error) => {
+        const text = errorText(error);
+        console.log(text);
+        return new ApiState<ServiceMapper[]>(NetworkEvent.error, [], text);
+      },
+    );
+  }
+
+  /** The query of a branch's booked, not yet attended appointments of today. */
+  _getAppointmentRequest(branchId: number, companyId: number): SpecificRequest {
+    return new SpecificRequest({
+      processID: 51,
+      ActorID: -1,
+      LanguageID: Constant.appLanguage === "en" ? 2 : 1,
+      TransactionID: -1,
+      PageNumber: -1,
+      Filter: [
+        new FilterRequestValue("appointmentStatus", FilterOperator.equal, "14"),
+        new FilterRequestValue("AppointmentType", FilterOperator.equal, "62"),
+        new FilterRequestValue("companyId", FilterOperator.equal, String(companyId)),
+        new FilterRequestValue("branchesId", FilterOperator.equal, String(branchId)),
+        new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
+        new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
+      ],
+      cols: undefined,
+      ParentData: [],
+      CountOfProcessId: [],
+      NeedChild: false,
+      NeedParent: true,
+      NeedCompanyBranchesData: false,
+    });
+  }
+
+  /** Today's local date as "yyyy-M-d", without leading zeros. */
+  get _todayDate(): string {
+    return dateText(this.now());
+  }
+
+  /** The next calendar day of the local date (not now + 24 h, which misses on a 25-hour day). */
+  get _tomorrowDate(): string {
+    const today = this.now();
+    return dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+  }
+}
+
+function dateText(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Arguments of `Repo.getSpecificDetails`; every one optional but the kind. */
+export interface SpecificDetailsArgs {
+  actorId?: number;
+  /** Display language code: "en" sends 2, anything else (or none) 1. */
+  languageId?: string;
+  transactionId?: number;
+  pageNumber?: number;
+  apiEnum: ApiEnum;
+  /** Conditions; for the branch kind a `FilterRequest` aimed at "company" filters the parent company. */
+  filterList?: FilterRequestValue[];
+  parentList?: (ParentDataRequest | undefined)[];
+  parentFilterList?: (ParentFilterRequest | undefined)[];
+  countOfProcessIdList?: string[];
+  needChild?: boolean;
+  needParent?: boolean;
+  needCompanyBranchesData?: boolean;
+}
+
+/** Arguments of `Repo.webformInsertData`; "ChildForm" and "multiLang" always go out empty. */
+export interface InsertDataArgs {
+  apiEnum: ApiEnum;
+  actorId?: number;
+  /** 2 English, 1 Arabic. */
+  languageId?: number;
+  transactionId?: number;
+  parentTransID?: number;
+  ParentProcessID?: number;
+  formData?: (InsertWebForm | undefined)[];
+  multiLang?: unknown[];
+  childForm?: unknown[];
+  companyId?: number;
+  branchId?: number;
 }
