@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import type { ApiState } from "../../../src/models/api_state";
+import { HeaderResponse } from "../../../src/models/header/header_response";
+import type { JsonObject } from "../../../src/models/json_readers";
+import type { ServiceMapper } from "../../../src/models/service/service_mapper";
+import type { AppointmentMapper } from "../../../src/models/waitingList/appointment_mapper";
+import { ApiClient, type RequestRecord } from "../../../src/Network/api_client";
+import { Repo } from "../../../src/repo/repo";
+import { Constant } from "../../../src/utilies/constant";
+import { allServiceTab, tabListOf, WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
+
+// A scripted backend: each query answers when the test releases it; writes answer from a queue.
+class FakeClient extends ApiClient {
+  readonly baseUrl = "http://backend.test/api/";
+  readonly sent: { path: string; body: JsonObject }[] = [];
+  private readonly pending = new Map<string, (reply: unknown) => void>();
+  readonly insertReplies: unknown[] = [];
+
+  answer(path: string, reply: unknown): void {
+    const release = this.pending.get(path);
+    if (!release) throw new Error(`nothing asked ${path}`);
+    this.pending.delete(path);
+    release(reply);
+  }
+
+  private ask(path: string, request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+    this.sent.push({ path, body: request!.toJson() });
+    return new Promise((resolve, reject) =>
+      this.pending.set(path, (reply) => (reply instanceof Error ? reject(reply) : resolve(HeaderResponse.fromJson(reply)))),
+    );
+  }
+
+  getAuth(): Promise<HeaderResponse<unknown>> {
+    throw new Error("not used");
+  }
+  adminLogin(): Promise<HeaderResponse<unknown>> {
+    throw new Error("not used");
+  }
+  adminBranches(): Promise<HeaderResponse<unknown>> {
+    throw new Error("not used");
+  }
+  getSpecificDetails(request: RequestRecord | undefined) {
+    return this.ask("webform/Specificdetails", request);
+  }
+  getServiceApi(request: RequestRecord | undefined) {
+    return this.ask("webform/branch/services", request);
+  }
+  insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+    this.sent.push({ path: "webform/insert", body: request!.toJson() });
+    const reply = this.insertReplies.shift() ?? ok({ status: true });
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(HeaderResponse.fromJson(reply));
+  }
+}
+
+const ok = (result: unknown) => ({ success: true, statusCode: 200, errorMessage: "", result });
+const refused = (errorMessage: string) => ({ success: false, statusCode: 400, errorMessage, result: null });
+
+function appointment(id: number, serviceId: number, time: string, name = `Customer ${id}`): JsonObject {
+  return {
+    mainTransId: String(id),
+    appointmentDate: `15/6/2025 ${time}:00`,
+    parent: [
+      { processID: 29, process: [{ id: "7", name, mobile: "050000000" + id }] },
+      { processID: 11, process: [{ name: `Service ${serviceId}`, id: String(serviceId) }] },
+    ],
+  };
+}
+
+function service(id: number, name: string, parentId = -1): JsonObject {
+  return { id: String(id), name, parentid: String(parentId) };
+}
+
+const appointmentsReply = (...items: JsonObject[]) => ok({ status: true, data: items });
+const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { totalCount: items.length, items } });
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
+  return state?.data?.map((a) => a.transactionId);
+}
+
+/** Screen-side step: the tab list is built from the final service state and published. */
+function publishTabs(bloc: WaitingListBloc): ServiceMapper[] {
+  const tabs = tabListOf(bloc.serviceApiStream.value?.data ?? [], allServiceTab("All"));
+  bloc.serviceTabStream.next(tabs);
+  return tabs;
+}
+
+function tab(tabs: ServiceMapper[], name: string): ServiceMapper {
+  const found = tabs.find((t) => t.serviceName === name);
+  if (!found) throw new Error(`no tab ${name}`);
+  return found;
+}
+
+describe("WaitingListBloc", () => {
+  let client: FakeClient;
+  let bloc: WaitingListBloc;
+  let reposMade: number;
+
+  beforeEach(() => {
+    Constant.appLanguage = "en";
+    client = new FakeClient();
+    reposMade = 0;
+    bloc = new WaitingListBloc(() => {
+      reposMade++;
+      return new Repo(client, () => new Date(2025, 5, 15, 8, 0));
+    });
+  });
+
+  afterEach(() => bloc.dispose());
+
+  /** Starts the bloc with services All, A (5), B (9) and a sub-service of A, and the given appointments. */
+  async function started(...items: JsonObject[]): Promise<ServiceMapper[]> {
+    bloc.initBloc(1, 3);
+    client.answer("webform/branch/services", servicesReply(service(5, "A"), service(9, "B"), service(12, "A kids", 5)));
+    client.answer("webform/Specificdetails", appointmentsReply(...items));
+    await flush();
+    return publishTabs(bloc);
+  }
+
+  it("runs both queries for the branch and company, each on a fresh repository, and keeps the streams open", async () => {
+    bloc.initBloc(12, 3);
+    expect(reposMade).toBe(2);
+    expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
+
+    const services = client.sent.find((s) => s.path === "webform/branch/services")!.body;
+    expect(services).toMatchObject({ Companies: [{ id: 3 }], Branches: [{ id: 12 }] });
+    const query = client.sent.find((s) => s.path === "webform/Specificdetails")!.body;
+    expect(query["Filter"]).toEqual(
+      expect.arrayContaining([
+        { ID: "companyId", operator: "equal", Value: "3" },
+        { ID: "branchesId", operator: "equal", Value: "12" },
+      ]),
+    );
+
+    // The appointments answer first; the tab bar fills in later.
+    client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00")));
+    await flush();
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
+    expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
+    client.answer("webform/branch/services", servicesReply(service(5, "A")));
+    await flush();
+    expect(bloc.serviceApiStream.value?.data?.map((s) => s.serviceName)).toEqual(["A"]);
+    expect(bloc.appointmentStream.isStopped).toBe(false);
+    expect(bloc.serviceApiStream.isStopped).toBe(false);
+  });
+
+  it("lists All first, selected, then the top-level services in reply order; sub-services get no tab", async () => {
+    const tabs = await started();
+    expect(tabs.map((t) => [t.serviceId, t.serviceName, t.selected, t.parentId])).toEqual([
+      [0, "All", true, -1],
+      [5, "A", false, -1],
+      [9, "B", false, -1],
+    ]);
+    expect(tabListOf([], allServiceTab("الكل")).map((t) => t.serviceName)).toEqual(["الكل"]);
+  });
+
+  it("shows a tab's appointments earliest first and All in time order, never reloading", async () => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
+    const sentBefore = client.sent.length;
+
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
+    expect(ids(bloc.appointmentStream.value)).toEqual([1, 3]);
+    expect(bloc.serviceTabStream.value?.map((t) => t.selected)).toEqual([false, true, false]);
+    expect(bloc.serviceTabStream.value).toBe(tabs);
+
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1, 3]);
+    expect(tabs.map((t) => t.selected)).toEqual([true, false, false]);
+    expect(client.sent.length).toBe(sentBefore);
+  });
+
+  it("publishes failed with an empty list for a tab without appointments; All brings the list back", async () => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 5, "09:00"));
+    bloc.setSelectedServiceItem(tab(tabs, "B"));
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.failed);
+    expect(bloc.appointmentStream.value?.data).toEqual([]);
+
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
+  });
+
+  it("shows an appointment of a sub-service under All only", async () => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 12, "09:00"));
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([1]);
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ["still loading", undefined],
+    ["ended in error", new Error("Network is unreachable")],
+  ])("marks the tab but leaves the appointments alone while the query is %s", async (_, failure) => {
+    bloc.initBloc(1, 3);
+    client.answer("webform/branch/services", servicesReply(service(5, "A")));
+    if (failure) client.answer("webform/Specificdetails", failure);
+    await flush();
+    const tabs = publishTabs(bloc);
+    const before = bloc.appointmentStream.value;
+
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+    expect(tabs.map((t) => t.selected)).toEqual([false, true]);
+    expect(bloc.appointmentStream.value).toBe(before);
+    expect(before?.networkEvent).toBe(failure ? NetworkEvent.error : NetworkEvent.loading);
+
+    // The day list is taken only once data is there.
+    if (!failure) {
+      client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00"), appointment(2, 9, "09:00")));
+      await flush();
+      bloc.setSelectedServiceItem(tab(tabs, "A"));
+      expect(ids(bloc.appointmentStream.value)).toEqual([1]);
+    }
+  });
+
+  it("removes an appointment from the shown list before any tab choice; the first choice starts without it", async () => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
+    bloc.removeItemFromAppointmentList(3);
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
+
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([1]);
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
+  });
+
+  it("after the last appointment of a tab is done, shows an empty list and All no longer holds it", async () => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+
+    bloc.removeItemFromAppointmentList(1);
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
+    expect(bloc.appointmentStream.value?.data).toEqual([]);
+
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([2]);
+  });
+
+  it.each([
+    ["done", "en", "16", "2"],
+    ["cancel", "en", "15", "2"],
+    ["done", "ar", "16", "1"],
+  ])("%s in %s writes appointmentStatus %s to the appointment", async (action, language, status, languageId) => {
+    Constant.appLanguage = language;
+    const reply = action === "done" ? bloc.doneAppointment(42) : bloc.cancelAppointment(42);
+    const states: HeaderResponse<unknown>[] = [];
+    await new Promise<void>((resolve) => reply.subscribe({ next: (s) => states.push(s), complete: resolve }));
+
+    expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
+    const write = client.sent.filter((s) => s.path === "webform/insert");
+    expect(write).toHaveLength(1);
+    expect(write[0]!.body).toMatchObject({
+      processID: "51",
+      ActorID: "-1",
+      LanguageID: languageId,
+      TransactionID: "42",
+      FormData: [{ ID: "appointmentStatus", ColumnNameField: "appointmentStatus", Value: status }],
+    });
+  });
+
+  it.each([
+    ["refused", refused("Record is locked"), NetworkEvent.failed, "Record is locked"],
+    ["lost", new Error("No internet connection"), NetworkEvent.error, "No internet connection"],
+  ])("reports a %s update as its state and leaves both lists as they were", async (_, reply, event, message) => {
+    const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
+    bloc.setSelectedServiceItem(tab(tabs, "A"));
+    const shown = bloc.appointmentStream.value;
+    client.insertReplies.push(reply);
+
+    const states: HeaderResponse<unknown>[] = [];
+    await new Promise<void>((resolve) => bloc.doneAppointment(1).subscribe({ next: (s) => states.push(s), complete: resolve }));
+    expect(states.map((s) => [s.networkEvent, s.message])).toEqual([[event, message]]);
+    expect(bloc.appointmentStream.value).toBe(shown);
+    expect(ids(shown)).toEqual([1]);
+    bloc.setSelectedServiceItem(tab(tabs, "All"));
+    expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
+  });
+
+  it("closes its three streams in order on dispose and drops query states that come later", async () => {
+    bloc.initBloc(1, 3);
+    const closed: string[] = [];
+    bloc.serviceApiStream.subscribe({ complete: () => closed.push("serviceApi") });
+    bloc.serviceTabStream.subscribe({ complete: () => closed.push("serviceTab") });
+    bloc.appointmentStream.subscribe({ complete: () => closed.push("appointment") });
+
+    bloc.dispose();
+    expect(closed).toEqual(["serviceApi", "serviceTab", "appointment"]);
+    client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00")));
+    await flush();
+    expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
+  });
+});
