@@ -98,8 +98,20 @@ export interface Y4mOptions {
 
 /** Writes a y4m video of the code (4:2:0, grey chroma) to a fresh temporary file and returns its path. */
 export function qrY4m(text: string, { width = 1280, height = 720, frames = 3 }: Y4mOptions = {}): string {
+  return writeY4m(qrLumaFrame(text, { width, height }), width, height, frames);
+}
+
+/** A y4m video of the same camera-like background with no code in view. */
+export function blankY4m({ width = 1280, height = 720, frames = 1 }: Y4mOptions = {}): string {
+  const luma = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) luma[y * width + x] = Math.round(70 + (60 * (x + y)) / (width + height));
+  }
+  return writeY4m(luma, width, height, frames);
+}
+
+function writeY4m(luma: Uint8Array, width: number, height: number, frames: number): string {
   if (width % 2 !== 0 || height % 2 !== 0) throw new RangeError("y4m 4:2:0 frames need even sizes");
-  const luma = qrLumaFrame(text, { width, height });
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`, "ascii");
   const frameMark = Buffer.from("FRAME\n", "ascii");

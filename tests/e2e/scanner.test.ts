@@ -1,0 +1,236 @@
+// The QR scanner on its harness page in Chromium: a fake camera showing a code, cancelling, the photo
+// fallback without a camera, a decoder that cannot load, and the lazy loading of its code.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import { execFileSync } from "node:child_process";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { blankPng, blankY4m, qrPng, qrY4m } from "./support/qr_fixtures";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const SCREENSHOTS = join(ROOT, "test-output", "screenshots");
+const CODE_TEXT = "turnova-appointment-5512-0007";
+const PHOTO_TEXT = "https://example.test/qr/8841-b.png";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+};
+
+let outDir = "";
+let server: Server;
+let baseUrl = "";
+const browsers: Browser[] = [];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+/** A browser with the given fake camera video; `prompt` leaves the camera permission to the page's context. */
+async function launch(fakeCameraFile?: string, { prompt = false } = {}): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (fakeCameraFile) {
+    if (!prompt) args.push("--use-fake-ui-for-media-stream");
+    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${fakeCameraFile}`);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  browsers.push(browser);
+  return browser;
+}
+
+interface ScannerPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every request the page made. */
+  requests: string[];
+  workers: string[];
+}
+
+/**
+ * A phone-sized page on the harness. The browser's own detector is removed so the wasm reader in
+ * its worker is what decodes; every request off our server is refused and recorded.
+ */
+async function openHarness(browser: Browser, { camera }: { camera: boolean }): Promise<ScannerPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    permissions: camera ? ["camera"] : [],
+  });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const workers: string[] = [];
+  page.on("request", (request) => requests.push(request.url()));
+  page.on("worker", (worker) => workers.push(worker.url()));
+  await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+  await page.addInitScript(() => {
+    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
+    // Keep every camera stream so a test can check that its tracks were stopped.
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const devices = navigator.mediaDevices;
+    if (devices) {
+      const original = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    }
+  });
+  await page.goto(`${baseUrl}/scanner-dev.html`);
+  return { page, context, requests, workers };
+}
+
+async function answerOf(page: Page): Promise<string> {
+  const output = page.locator("#result[data-state]");
+  await output.waitFor({ timeout: 30000 });
+  return (await output.textContent()) ?? "";
+}
+
+async function cameraTracksState(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
+      stream.getTracks().map((track) => track.readyState),
+    ),
+  );
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "scanner-harness-"));
+  await build({
+    configFile: join(ROOT, "vite.scanner.config.ts"),
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("QR scanner with a camera", () => {
+  it("loads nothing of the scanner before it opens, then decodes the code in view in its wasm worker", async () => {
+    const browser = await launch(qrY4m(CODE_TEXT, { width: 1280, height: 720, frames: 3 }));
+    const { page, requests, workers } = await openHarness(browser, { camera: true });
+    expect(requests.filter((url) => /scanner_view|decoder\.worker|\.wasm/.test(url))).toEqual([]);
+
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    expect(await answerOf(page)).toBe(CODE_TEXT);
+
+    expect(workers.some((url) => url.includes("decoder.worker"))).toBe(true);
+    expect(requests.filter((url) => url.endsWith(".wasm"))).toHaveLength(1);
+    expect(requests.every((url) => url.startsWith(baseUrl))).toBe(true);
+    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
+    expect(await cameraTracksState(page)).toEqual(["ended"]);
+  });
+
+  it.each([
+    { language: "en", open: "Scan (English)", cancel: "Cancel", dir: "ltr", title: "Scan QR code" },
+    { language: "ar", open: "Scan (Arabic)", cancel: "إلغاء", dir: "rtl", title: "مسح رمز QR" },
+  ])("answers -1 when cancelled ($language)", async ({ language, open, cancel, dir, title }) => {
+    // A camera that shows no code keeps the scanner open until it is cancelled.
+    const browser = await launch(blankY4m());
+    const { page } = await openHarness(browser, { camera: true });
+    await page.getByRole("button", { name: open }).click();
+
+    const dialog = page.getByRole("dialog", { name: title });
+    await dialog.waitFor();
+    await expect.poll(() => page.locator(".qrs-host").getAttribute("dir")).toBe(dir);
+    await page.locator(".qrs-line").waitFor();
+    expect(await page.getByRole("button").filter({ hasText: /flash|torch/i }).count()).toBe(0);
+    const lineColor = await page.locator(".qrs-line").evaluate((line) => getComputedStyle(line).backgroundColor);
+    expect(lineColor).toBe("rgb(255, 102, 102)");
+    await page.screenshot({ path: join(SCREENSHOTS, `scanner-${language}.png`) });
+
+    await page.getByRole("button", { name: cancel, exact: true }).click();
+    expect(await answerOf(page)).toBe("-1");
+    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
+    expect(await cameraTracksState(page)).toEqual(["ended"]);
+  });
+
+  it("rejects with a platform error when the decoder cannot be loaded", async () => {
+    const browser = await launch(qrY4m(CODE_TEXT, { frames: 1 }));
+    const { page, context } = await openHarness(browser, { camera: true });
+    await context.route(/\.wasm$/, (route) => route.abort());
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    expect(await answerOf(page)).toMatch(/^QrScannerPlatformError DECODER_FAILED: /);
+    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
+    await expect.poll(() => cameraTracksState(page)).not.toContain("live");
+  });
+});
+
+describe("QR scanner without a camera", () => {
+  it.each([
+    { case: "no camera", camera: undefined, message: "No camera was found on this device. You can choose a photo of the QR code instead." },
+    {
+      case: "camera refused",
+      camera: "blank",
+      message: "Camera access was not allowed. You can take or choose a photo of the QR code instead.",
+    },
+  ])("$case: says why and decodes a photo, with a retry after a photo without a code", async ({ camera, message }) => {
+    const browser = await launch(camera ? blankY4m() : undefined, { prompt: true });
+    const { page } = await openHarness(browser, { camera: false });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe(message);
+    const photo = page.getByLabel("Take or choose a photo");
+    expect(await photo.getAttribute("accept")).toBe("image/*");
+    expect(await photo.getAttribute("capture")).toBe("environment");
+    if (!camera) await page.screenshot({ path: join(SCREENSHOTS, "scanner-photo-en.png") });
+
+    await photo.setInputFiles({ name: "empty.png", mimeType: "image/png", buffer: blankPng() });
+    await expect
+      .poll(() => page.getByRole("dialog").getByRole("status").textContent())
+      .toBe("No QR code found in this photo. Try another photo, or cancel.");
+
+    await photo.setInputFiles({ name: "code.png", mimeType: "image/png", buffer: qrPng(PHOTO_TEXT) });
+    expect(await answerOf(page)).toBe(PHOTO_TEXT);
+    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
+    expect(await cameraTracksState(page)).not.toContain("live");
+  });
+
+  it("shows its photo fallback in Arabic and can be cancelled from it", async () => {
+    const browser = await launch();
+    const { page } = await openHarness(browser, { camera: false });
+    await page.getByRole("button", { name: "Scan (Arabic)" }).click();
+    await expect.poll(() => page.getByRole("alert").textContent()).toMatch(/يمكنك .*بدلاً من ذلك\.$/);
+    await page.getByLabel("التقاط صورة أو اختيارها").waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "إلغاء", exact: true }).click();
+    expect(await answerOf(page)).toBe("-1");
+  });
+});
