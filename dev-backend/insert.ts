@@ -1,0 +1,68 @@
+// webform/insert: writes the FormData columns of one record in one transaction, or creates a
+// record when "TransactionID" is "-1". Every column is checked before anything is written.
+import { decimalText, isObject, optArray, requireObject, text } from "./body";
+import { badRequest, notFound } from "./envelope";
+import { parseRecordDate } from "./dates";
+import { APPOINTMENT_STATES, writableColumn, type ProcessDef } from "./processes";
+import { langOf, renderRecord } from "./records";
+import { requireProcess } from "./query";
+import type { Columns, Store } from "./store";
+
+function checkedValue(process: ProcessDef, column: string, value: unknown): unknown {
+  const kind = process.columns[column];
+  if (kind === "list" || kind === "object") {
+    const parsed = typeof value === "string" ? tryJson(value) : value;
+    if (kind === "list" ? !Array.isArray(parsed) : !isObject(parsed)) throw badRequest(`"${column}" takes a JSON ${kind === "list" ? "array" : "object"}`);
+    return parsed;
+  }
+  if (value === null || value === undefined) return "";
+  if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") throw badRequest(`"${column}" takes text`);
+  const textValue = String(value);
+  if (kind === "status" && !(/^\d+$/.test(textValue) && Number(textValue) in APPOINTMENT_STATES)) {
+    throw badRequest(`"${textValue}" is not an appointment state`, "حالة الموعد غير صالحة");
+  }
+  if (kind === "date" && textValue !== "" && !parseRecordDate(textValue)) throw badRequest(`"${column}" takes a date dd/MM/yyyy HH:mm:ss`);
+  return textValue;
+}
+
+function tryJson(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function readFormData(process: ProcessDef, list: unknown[]): Columns {
+  const changes: Columns = {};
+  for (const raw of list) {
+    const entry = requireObject(raw, "a FormData entry");
+    const id = text(entry, "ID");
+    const field = entry["ColumnNameField"] === undefined || entry["ColumnNameField"] === null ? id : text(entry, "ColumnNameField");
+    if (field !== id) throw badRequest(`FormData entry names two columns: "${id}" and "${field}"`);
+    const column = writableColumn(process, id);
+    if (!column) throw badRequest(`Unknown column "${id}" for process ${process.id}`, "العمود غير معروف");
+    changes[column] = checkedValue(process, column, entry["Value"]);
+  }
+  return changes;
+}
+
+export function insertRecord(store: Store, rawBody: unknown): unknown {
+  const body = requireObject(rawBody);
+  const process = requireProcess(decimalText(body, "processID"));
+  const lang = langOf(decimalText(body, "LanguageID", 2));
+  const transactionId = decimalText(body, "TransactionID", -1);
+  for (const key of ["ActorID", "ParentTransID", "companyId", "branchId", "ParentProcessID"]) decimalText(body, key, -1);
+  for (const key of ["ChildForm", "multiLang"]) optArray(body, key);
+  const changes = readFormData(process, optArray(body, "FormData") ?? []);
+
+  let id = transactionId;
+  if (transactionId === -1) {
+    id = store.create(process.id, changes);
+  } else if (!store.update(process.id, transactionId, changes)) {
+    throw notFound(`No record ${transactionId} in process ${process.id}`);
+  }
+  const record = store.get(process.id, id);
+  if (!record) throw notFound(`No record ${id} in process ${process.id}`);
+  return { status: true, data: { totalCount: 1, items: [renderRecord(process, record, undefined, lang)] } };
+}
