@@ -159,6 +159,31 @@ describe("QR scanner with a camera", () => {
     expect(await cameraTracksState(page)).toEqual(["ended"]);
   });
 
+  it("uses the browser's own detector, asked for QR codes only, where it reads them", async () => {
+    const browser = await launch(blankY4m());
+    const { page, workers, requests } = await openHarness(browser, { camera: true });
+    await page.evaluate(() => {
+      class FakeDetector {
+        static asked: unknown[] = [];
+        static getSupportedFormats = async () => ["qr_code", "ean_13"];
+        constructor(options: unknown) {
+          FakeDetector.asked.push(options);
+        }
+        async detect(image: ImageBitmapSource) {
+          return image instanceof ImageBitmap && image.width > 0 ? [{ rawValue: "native-read" }] : [];
+        }
+      }
+      Object.assign(window, { BarcodeDetector: FakeDetector, fakeDetector: FakeDetector });
+    });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    expect(await answerOf(page)).toBe("native-read");
+    expect(await page.evaluate(() => (window as unknown as { fakeDetector: { asked: unknown[] } }).fakeDetector.asked)).toEqual([
+      { formats: ["qr_code"] },
+    ]);
+    expect(workers).toEqual([]);
+    expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([]);
+  });
+
   it.each([
     { language: "en", open: "Scan (English)", cancel: "Cancel", dir: "ltr", title: "Scan QR code" },
     { language: "ar", open: "Scan (Arabic)", cancel: "إلغاء", dir: "rtl", title: "مسح رمز QR" },
