@@ -5,6 +5,7 @@ import { CapacitorConnectivity, type Connectivity } from "./platform/connectivit
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
+import { registerServiceWorker } from "./platform/service_worker";
 import { Repo } from "./repo/repo";
 import { AppSettingsError, loadAppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
@@ -23,14 +24,14 @@ export interface StartupPlatform {
   /** Starts the application shell, which owns the AppModel from then on. */
   startShell(appModel: AppModel): unknown;
   launchScreen: LaunchScreen;
+  /** Sets up the offline cache where the build has one; never delays or stops start-up. */
+  registerServiceWorker(): void;
 }
 
 type ShellModule = { startShell(appModel: AppModel): unknown };
-type ServiceWorkerModule = { registerServiceWorker(): unknown };
 
-// Lazy module loaders; a module that is not part of the build yet is simply absent.
+// The shell, loaded lazily; while it is not part of the build, start-up ends after step 9.
 const shellModules = import.meta.glob<ShellModule>("./screens/myApp/start_shell.{ts,tsx}");
-const serviceWorkerModules = import.meta.glob<ServiceWorkerModule>("./platform/service_worker.ts");
 
 function firstLoader<T>(modules: Record<string, () => Promise<T>>): (() => Promise<T>) | undefined {
   return Object.values(modules)[0];
@@ -40,15 +41,6 @@ async function startShellModule(appModel: AppModel): Promise<void> {
   const load = firstLoader(shellModules);
   if (!load) return;
   await (await load()).startShell(appModel);
-}
-
-/** Registers the offline cache where the build has one; its failure never stops the app. */
-function registerServiceWorkerModule(): void {
-  const load = firstLoader(serviceWorkerModules);
-  if (!load) return;
-  load()
-    .then((module) => module.registerServiceWorker())
-    .catch((error: unknown) => console.debug(`service worker: ${error instanceof Error ? error.message : String(error)}`));
 }
 
 function documentReady(): Promise<void> {
@@ -73,6 +65,7 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     createAppModel: given.createAppModel ?? (() => new AppModel()),
     startShell: given.startShell ?? startShellModule,
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
+    registerServiceWorker: given.registerServiceWorker ?? (() => void registerServiceWorker()),
   };
 }
 
@@ -128,7 +121,7 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     await appModel.init();
 
     await platform.startShell(appModel);
-    registerServiceWorkerModule();
+    platform.registerServiceWorker();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     platform.launchScreen.showFailure(CANNOT_START, `${reason}. Close the app and open it again.`);

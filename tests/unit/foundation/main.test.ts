@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ApiClient } from "../../../src/Network/api_client";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { main, type StartupPlatform } from "../../../src/main";
+import { AppModel } from "../../../src/models/app_model";
+import type { ConnectionKind } from "../../../src/platform/connectivity";
+import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
+import type { OrientationLockResult } from "../../../src/platform/orientation";
+import { SettingsStore } from "../../../src/platform/preferences";
+import { Repo } from "../../../src/repo/repo";
+import { Constant } from "../../../src/utilies/constant";
+import { NO_CONNECTION_MESSAGE } from "../../../src/utilies/custom_interceptors";
+import { MemoryStorage, ok, recordConsole, startServer, type LoopbackServer } from "./support";
+
+const CLIENT_PASSWORD = "client-pw-5521";
+const TOKEN = "tok-start-42";
+
+let server: LoopbackServer;
+let consoleLines: ReturnType<typeof recordConsole>;
+let connection: ConnectionKind;
+let clientDuringAuthorize: ApiClient | undefined;
+
+interface Run {
+  shellStartedWith: AppModel[];
+  failures: string[];
+  serviceWorkerRegistered: number;
+  storage: MemoryStorage;
+}
+
+function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform> = {}): Partial<StartupPlatform> {
+  return {
+    prepareBinding: async () => undefined,
+    orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
+    readFile: async () => JSON.stringify(config),
+    connectivity: { currentKind: async () => connection },
+    jsonDecoder: new InlineJsonDecoder(),
+    createAppModel: () =>
+      new AppModel({
+        openStore: () => SettingsStore.open(run.storage),
+        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
+      }),
+    startShell: (appModel) => void run.shellStartedWith.push(appModel),
+    registerServiceWorker: () => void run.serviceWorkerRegistered++,
+    launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
+    ...overrides,
+  };
+}
+
+const newRun = (): Run => ({ shellStartedWith: [], failures: [], serviceWorkerRegistered: 0, storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }) });
+const configFor = () => ({ apiBaseUrl: server.baseUrl, apiClientEmail: "app@turnova.test", apiClientPassword: CLIENT_PASSWORD });
+
+beforeEach(async () => {
+  connection = "wifi";
+  clientDuringAuthorize = undefined;
+  server = await startServer((request) => {
+    if (request.path === "authorize") {
+      clientDuringAuthorize = Constant.client;
+      return ok({ status: true, token: TOKEN });
+    }
+    return ok({ status: true, data: { userId: "u-1" } });
+  });
+  Object.assign(Constant, { appToken: undefined, client: undefined, settings: undefined, appLanguage: "en" });
+  Object.assign(AppModel, { prefs: undefined, userId: "", loggedIn: false });
+  consoleLines = recordConsole();
+});
+
+afterEach(async () => {
+  consoleLines.restore();
+  await server.close();
+});
+
+function expectNothingSecretLogged() {
+  for (const line of consoleLines.lines) for (const secret of [CLIENT_PASSWORD, TOKEN]) expect(line).not.toContain(secret);
+}
+
+describe("main", () => {
+  it("gets the token, then starts the shell with a second client that sends it", async () => {
+    const run = newRun();
+    await main(platform(run, configFor()));
+
+    expect(run.shellStartedWith).toHaveLength(1);
+    expect(run.serviceWorkerRegistered).toBe(1);
+    expect(run.failures).toEqual([]);
+    expect(Constant.appToken).toBe(TOKEN);
+    expect(Constant.appLanguage).toBe("ar");
+    expect(AppModel.prefs).toBeDefined();
+    expect(clientDuringAuthorize).toBeDefined();
+    expect(Constant.client).not.toBe(clientDuringAuthorize);
+
+    // Both clients share the one HTTP client, which now carries the token.
+    for (const client of [Constant.requireClient(), clientDuringAuthorize!]) {
+      expect((await new Repo(client).adminBranches({ Id: "u-1" })).networkEvent).toBe(NetworkEvent.success);
+    }
+    expect(server.received.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["authorize", undefined],
+      ["webform/userinfobyid", `Bearer ${TOKEN}`],
+      ["webform/userinfobyid", `Bearer ${TOKEN}`],
+    ]);
+
+    const banner = consoleLines.lines.indexOf("[main] ============== main START ==============");
+    expect(banner).toBe(0);
+    expect(consoleLines.lines.slice(1, 5)).toEqual([
+      "Api token is absent",
+      `REQUEST [ POST ]   URL: ${server.baseUrl}authorize `,
+      "RESPONSE [ 200 ]\n",
+      "Api Token:  received",
+    ]);
+    expect(consoleLines.lines[5]).toBe("Api token is present");
+    expectNothingSecretLogged();
+  });
+
+  it("goes on without a token when there is no connection", async () => {
+    connection = "none";
+    const run = newRun();
+    await main(platform(run, configFor()));
+    expect(run.shellStartedWith).toHaveLength(1);
+    expect(Constant.appToken).toBeUndefined();
+    expect(server.received).toHaveLength(0);
+    expect(consoleLines.lines).toContain("ERROR [ null ]\n error meesage => null \n error header => null");
+    expect(consoleLines.lines).toContain(NO_CONNECTION_MESSAGE);
+    expect(consoleLines.lines.filter((l) => l.startsWith("Api token is "))).toEqual(["Api token is absent", "Api token is absent"]);
+
+    connection = "wifi";
+    await new Repo(Constant.requireClient()).adminBranches({ Id: "u-1" });
+    expect(server.received[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ["no usable base URL", { apiBaseUrl: "http://127.0.0.1:1/v1/", apiClientEmail: "app@turnova.test", apiClientPassword: CLIENT_PASSWORD }],
+    ["no password", { apiBaseUrl: "http://127.0.0.1:1/api/", apiClientEmail: "app@turnova.test" }],
+  ])("with %s stops before any request, saying why on screen and in the console", async (_label, config) => {
+    const run = newRun();
+    await main(platform(run, config));
+    expect(run.shellStartedWith).toEqual([]);
+    expect(run.failures).toHaveLength(1);
+    expect(run.failures[0]).toMatch(/^Turnova Staff cannot start: config\.json: "api\w+" must /);
+    expect(consoleLines.lines.at(-1)).toMatch(/^\[main\] start-up stopped: config\.json: /);
+    expect(Constant.client).toBeUndefined();
+    expect(server.received).toHaveLength(0);
+    expectNothingSecretLogged();
+    for (const line of [...consoleLines.lines, ...run.failures]) expect(line).not.toContain("127.0.0.1:1");
+  });
+
+  it("a missing config file stops start-up the same way", async () => {
+    const run = newRun();
+    await main(platform(run, {}, { readFile: () => Promise.reject(new Error("HTTP status 404")) }));
+    expect(run.failures).toEqual(["Turnova Staff cannot start: config.json could not be read (HTTP status 404). Ask whoever installed the app to correct it."]);
+    expect(run.shellStartedWith).toEqual([]);
+  });
+
+  it.each<[string, Partial<StartupPlatform>, string]>([
+    ["the orientation lock fails", { orientation: { lockPortrait: () => Promise.reject(new Error("orientation refused")) } }, "orientation refused"],
+    ["the settings store cannot be opened", { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) }, "store locked"],
+  ])("ends start-up without a shell when %s", async (_label, overrides, message) => {
+    const run = newRun();
+    await expect(main(platform(run, configFor(), overrides))).rejects.toThrow(message);
+    expect(run.shellStartedWith).toEqual([]);
+    expect(run.serviceWorkerRegistered).toBe(0);
+    expect(run.failures[0]).toContain(message);
+  });
+
+  it("a locked portrait orientation is an ordinary start", async () => {
+    const run = newRun();
+    await main(platform(run, configFor(), { orientation: { lockPortrait: async () => "locked" } }));
+    expect(run.shellStartedWith).toHaveLength(1);
+  });
+});

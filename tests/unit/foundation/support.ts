@@ -1,0 +1,94 @@
+// Small fixtures for the foundation tests: a loopback HTTP server, an in-memory device storage and a
+// console recorder.
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { vi } from "vitest";
+import type { KeyValueStorage } from "../../../src/platform/preferences";
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  contentType?: string;
+  body: string;
+}
+
+export interface LoopbackServer {
+  baseUrl: string;
+  received: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+/** Serves on 127.0.0.1 at a free port; `reply` answers each request by its path below "/api/". */
+export async function startServer(reply: (request: ReceivedRequest) => Reply): Promise<LoopbackServer> {
+  const received: ReceivedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const request: ReceivedRequest = {
+        method: req.method ?? "",
+        path: (req.url ?? "").replace(/^\/api\//, ""),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      received.push(request);
+      const answer = reply(request);
+      res.writeHead(answer.status ?? 200, { "Content-Type": answer.contentType ?? "application/json; charset=utf-8", "X-Test": "yes" });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api/`,
+    received,
+    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+  };
+}
+
+/** An envelope as the backend writes it. */
+export function envelope(fields: Record<string, unknown>): string {
+  return JSON.stringify({ version: "1", requestId: "r-1", errorMessage: null, ...fields });
+}
+
+export const ok = (result: unknown): Reply => ({ body: envelope({ success: true, statusCode: 200, result }) });
+
+/** The device storage of a test: text values in a map. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+/** Records every console line (log, debug, error) as one text each, and keeps them off the output. */
+export function recordConsole(): { lines: string[]; restore(): void } {
+  const lines: string[] = [];
+  const spies = (["log", "debug", "error", "info", "warn"] as const).map((method) =>
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(" "));
+    }),
+  );
+  return { lines, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+}
+
+/** Lets the writes and background work started in this turn finish. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
