@@ -125,12 +125,12 @@ describe("catalog records", () => {
 
 describe("contact, registration, booking and favourite records", () => {
   it.each([
-    ["booking rules: total stays absent", BookNowResponseModel, (j: unknown) => BookNowResponseModel.fromJson(j).data!.totalCount, undefined],
-    ["favourites: total defaults to 0", FavoriteCompanyModel, (j: unknown) => FavoriteCompanyModel.fromJson(j).data!.totalCount, 0],
-    ["booked appointments: total stays absent", AppointmentResponseModel, (j: unknown) => AppointmentResponseModel.fromJson(j).data!.totalCount, undefined],
-    ["registrations: total defaults to 0", RegisterModel, (j: unknown) => RegisterModel.fromJson(j).data!.totalCount, 0],
-    ["contact messages: total defaults to 0", ContactusModel, (j: unknown) => ContactusModel.fromJson(j).data!.totalCount, 0],
-  ])("%s", (_name, _codec, total, expected) => {
+    ["booking rules: total stays absent", (j: unknown) => BookNowResponseModel.fromJson(j).data!.totalCount, undefined],
+    ["favourites: total defaults to 0", (j: unknown) => FavoriteCompanyModel.fromJson(j).data!.totalCount, 0],
+    ["booked appointments: total stays absent", (j: unknown) => AppointmentResponseModel.fromJson(j).data!.totalCount, undefined],
+    ["registrations: total defaults to 0", (j: unknown) => RegisterModel.fromJson(j).data!.totalCount, 0],
+    ["contact messages: total defaults to 0", (j: unknown) => ContactusModel.fromJson(j).data!.totalCount, 0],
+  ])("%s", (_name, total, expected) => {
     expect(total({ data: {} })).toBe(expected);
   });
 
