@@ -1,0 +1,4 @@
+/** Shapes of the dialog button. */
+export enum ButtonShapeEnum {
+  outline = "outline",
+}

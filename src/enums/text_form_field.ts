@@ -1,0 +1,6 @@
+/** Border styles of a text field. */
+export enum TextFormFiledEnum {
+  none = "none",
+  line = "line",
+  circle = "circle",
+}
