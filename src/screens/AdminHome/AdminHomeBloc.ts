@@ -1,0 +1,71 @@
+import { from, type Observable } from "rxjs";
+import { BlocBase } from "../../base/bloc_base";
+import { ApiEnum } from "../../enums/api_enum";
+import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
+import type { HeaderResponse } from "../../models/header/header_response";
+import type { AdminCompanyBranches, AdminLoginModel } from "../../models/login/admin_login_model";
+import { LatestValueSubject } from "../latest_value_subject";
+import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
+import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
+
+/** Admin home logic: the staff member's branches, the chosen branch and the appointment lookup. */
+export class AdminHomeBloc extends BlocBase {
+  /** The conditions of the most recent lookup. */
+  filterList: FilterRequestValue[] = [];
+  private readonly _selectedBranche = new LatestValueSubject<AdminCompanyBranches>();
+  private _isLoading = false;
+
+  constructor(
+    private readonly makeRepo: RepoFactory = repoOverCurrentClient,
+    private readonly store: () => StaffStore = staffStore,
+  ) {
+    super();
+  }
+
+  getBranchesList(): Promise<HeaderResponse<AdminLoginModel>> {
+    const userId = this.store().getStringFromShared(STAFF_USER_ID_KEY);
+    return this.makeRepo().adminBranches({ Id: userId });
+  }
+
+  /** Each read starts a new branch request. */
+  get companyBrancheList(): Observable<HeaderResponse<AdminLoginModel>> {
+    return from(this.getBranchesList());
+  }
+
+  get selectedBranche(): LatestValueSubject<AdminCompanyBranches> {
+    return this._selectedBranche;
+  }
+
+  setSelectedBranche(branch: AdminCompanyBranches): void {
+    this._selectedBranche.next(branch);
+  }
+
+  /** Looks an appointment up by the text of its QR code; undefined while a lookup is in flight. */
+  getAppointmentDetails(scanned: string, languageId: string): Observable<HeaderResponse<unknown>> | undefined {
+    this.filterList = [new FilterRequestValue("qrCode", FilterOperator.containExactly, scanned)];
+    if (this._isLoading) return undefined;
+    this._isLoading = true;
+    return from(
+      this.makeRepo().getSpecificDetails({
+        filterList: this.filterList,
+        apiEnum: ApiEnum.appointmentAdminDetails,
+        languageId,
+        needChild: true,
+        needParent: true,
+        needCompanyBranchesData: true,
+      }),
+    );
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+  }
+
+  dispose(): void {
+    this._selectedBranche.complete();
+  }
+}

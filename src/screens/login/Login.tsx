@@ -1,0 +1,141 @@
+import type { ReactNode } from "react";
+import type { Subscription } from "rxjs";
+import { BlocProvider } from "../../base/bloc_base";
+import { BaseState } from "../../base/BaseStatefulWidget";
+import { ButtonStateEnum } from "../../enums/btn_text_enum";
+import { AppEnumKey } from "../../enums/app_enums";
+import { TextFormFiledEnum } from "../../enums/text_form_field";
+import { S } from "../../generated/l10n";
+import type { HeaderResponse } from "../../models/header/header_response";
+import type { AdminLoginModel } from "../../models/login/admin_login_model";
+import type { BuildContext } from "../../platform/navigator";
+import { AppCommenWidget } from "../../utilies/AppCommenWidget";
+import { ViewHelper } from "../../utilies/view_helper";
+import { CustomTextFormField } from "../../widgets/custom_text_form_field";
+import { Form, FormController } from "../../widgets/form";
+import { FilteringTextInputFormatter } from "../../widgets/text_input";
+import { AdminHome } from "../AdminHome/AdminHome";
+import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import "./login.css";
+
+const TAG = "_LoginState";
+
+interface LoginState {
+  buttonState: ButtonStateEnum;
+  mobileError?: string;
+  passwordError?: string;
+}
+
+/** The sign-in screen. */
+export class Login extends BaseState<object, LoginState> {
+  private readonly bloc = new LoginBloc();
+  private readonly formKey = new FormController();
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(props: object) {
+    super(props);
+    this.state = { buttonState: ButtonStateEnum.idle };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount?.();
+    const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
+    console.log(`user id is after logout is${userId}`);
+    this.subscriptions.push(
+      this.bloc.mobileNumber.subscribe((v) => this.setState({ mobileError: v.error })),
+      this.bloc.password.subscribe((v) => this.setState({ passwordError: v.error })),
+    );
+  }
+
+  override componentWillUnmount(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    super.componentWillUnmount?.();
+  }
+
+  private setBtnState(buttonState: ButtonStateEnum): void {
+    this.setState({ buttonState });
+  }
+
+  private readonly onLoginTap = (): void => {
+    const context = this.context;
+    this.hideKeyboard(context);
+    if (!this.formKey.validate()) return;
+    this.setBtnState(ButtonStateEnum.loading);
+    const request = this.bloc.login();
+    if (!request) return;
+    request.subscribe((state) => this.onSignInState(context, state));
+  };
+
+  private onSignInState(context: BuildContext, state: HeaderResponse<AdminLoginModel>): void {
+    this.bloc.isLoading = false;
+    const shown = state.message !== undefined ? firstMessagePart(state.message) : undefined;
+    const answer = new ViewHelper().checkResponseState({
+      context,
+      networkEvent: state.networkEvent,
+      tag: TAG,
+      message: shown,
+      isFromProgressBtn: true,
+    });
+    this.setBtnState(answer);
+    console.log(`event message is ${String(state.message ?? null)}`);
+    if (answer !== ButtonStateEnum.success) return;
+
+    const staff = state.data?.data;
+    if (!staff) {
+      this.setBtnState(ButtonStateEnum.idle);
+      void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });
+      return;
+    }
+    const store = context.appModel;
+    store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
+    store.saveOpjectToShare(AppEnumKey.adminData, staff);
+    void new ViewHelper().pushToScreen({ context, screenName: <AdminHome /> });
+  }
+
+  /** A tap outside the fields closes the on-screen keyboard. */
+  private readonly onBackgroundTap = (event: React.MouseEvent): void => {
+    const target = event.target as HTMLElement;
+    if (!target.closest("input, button")) this.hideKeyboard(this.context);
+  };
+
+  override getBody(context: BuildContext): ReactNode {
+    const s = S.of(context);
+    return (
+      <BlocProvider bloc={this.bloc}>
+        <div className="login" onClick={this.onBackgroundTap}>
+          <h1 className="login-heading">{s.login}</h1>
+          <div className="login-intro">
+            <p className="login-have-account">{s.haveAccount}</p>
+            <div className="login-logo">{AppCommenWidget.setLogo(context)}</div>
+          </div>
+          <div className="login-form">
+            <Form controller={this.formKey}>
+              <CustomTextFormField
+                labelText={s.mobileNumber}
+                textInputType="number"
+                inputFormatterList={[FilteringTextInputFormatter.digitsOnly]}
+                focusedBorderEnum={TextFormFiledEnum.circle}
+                onChanged={(text) => this.bloc.updateMobileNumber(text)}
+                errorText={this.state.mobileError}
+                validator={(text) => this.bloc.validateEmpty(text)}
+                autoComplete="username"
+              />
+              <div className="login-gap" />
+              <CustomTextFormField
+                labelText={s.password}
+                isUseVisibility
+                onChanged={(text) => this.bloc.updatePassword(text)}
+                errorText={this.state.passwordError}
+                validator={(text) => this.bloc.validateEmpty(text)}
+                autoComplete="current-password"
+              />
+            </Form>
+          </div>
+          <div className="login-button">
+            {AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}
+          </div>
+        </div>
+      </BlocProvider>
+    );
+  }
+}
