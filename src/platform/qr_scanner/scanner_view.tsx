@@ -93,6 +93,15 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
+/** The current video frame, or null when the video has none to give right now (a resize, a stall). */
+async function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(video);
+  } catch {
+    return null;
+  }
+}
+
 interface ScannerScreenProps {
   readonly options: QrScanOptions;
   readonly onAnswer: (outcome: Outcome) => void;
@@ -106,10 +115,13 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
   const decoderRef = useRef<Promise<FrameDecoder> | null>(null);
   const closedRef = useRef(false);
+  const streamRef = useRef<MediaStream | null>(null);
 
   const finish = useCallback(
     (outcome: Outcome) => {
       closedRef.current = true;
+      // The camera goes off at once, not when the view is taken down after the answer.
+      if (streamRef.current) stopStream(streamRef.current);
       onAnswer(outcome);
     },
     [onAnswer],
@@ -128,7 +140,6 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   useEffect(() => {
     closedRef.current = false;
-    let stream: MediaStream | undefined;
     const decoderPromise = createFrameDecoder();
     decoderRef.current = decoderPromise;
     decoderPromise.catch((cause: unknown) => {
@@ -142,8 +153,10 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
           await nextFrame(video);
           if (closedRef.current) return;
           if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
+          const frame = await grabFrame(video);
+          if (!frame) continue;
           // One frame in flight at a time: the next is grabbed only when this one is decoded.
-          const text = await decoder.decode(await createImageBitmap(video));
+          const text = await decoder.decode(frame);
           if (text !== null && !closedRef.current) finish({ text });
         }
       } catch (cause) {
@@ -160,7 +173,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
         if (!closedRef.current) setMode({ kind: "photo", reason: camera.reason });
         return;
       }
-      stream = camera.stream;
+      streamRef.current = camera.stream;
       const video = videoRef.current;
       if (closedRef.current || !video) {
         stopStream(camera.stream);
@@ -185,7 +198,8 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
     return () => {
       closedRef.current = true;
-      if (stream) stopStream(stream);
+      if (streamRef.current) stopStream(streamRef.current);
+      streamRef.current = null;
       const video = videoRef.current;
       if (video) video.srcObject = null;
       decoderPromise.then((decoder) => decoder.close(), () => undefined);
