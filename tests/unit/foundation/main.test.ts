@@ -96,6 +96,7 @@ describe("main", () => {
       ["webform/userinfobyid", `Bearer ${TOKEN}`],
       ["webform/userinfobyid", `Bearer ${TOKEN}`],
     ]);
+    expect(server.received[1]?.body).toBe(server.received[2]?.body);
 
     const banner = consoleLines.lines.indexOf("[main] ============== main START ==============");
     expect(banner).toBe(0);
