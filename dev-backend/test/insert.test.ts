@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { filter, query, startBackend, update, type Backend } from "./support";
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend({ testHooks: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await fetch(`${backend.url}__test/reset`, { method: "POST" });
+});
+
+async function columns(transId: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${backend.url}__test/record/51/${transId}`);
+  return ((await res.json()) as { columns: Record<string, unknown> }).columns;
+}
+
+const ACCEPT: [string, unknown][] = [
+  ["staff", "401"],
+  ["scanDate", "03-05-2026 10:00:00"],
+  ["appointmentStatus", "16"],
+  ["scanLocationb", "Front desk"],
+];
+
+describe("record updates", () => {
+  it("writes the accept columns, keeps the scan location under its record name, and answers the record", async () => {
+    const { status, json } = await backend.post("webform/insert", update("5001", ACCEPT));
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: true, statusCode: 200 });
+    expect(json.result).toMatchObject({ status: true, data: { totalCount: 1, items: [{ mainTransId: "5001", staff: "401", scanDate: "03-05-2026 10:00:00", scanLocation: "Front desk", companyId: "101", branchesId: "201" }] } });
+    for (const key of ["mainTransId", "parentTransactionId", "parentProcessId", "companyId", "branchesId"]) {
+      expect(typeof json.result.data.items[0][key], key).toBe("string");
+    }
+    const lookup = await backend.post("webform/Specificdetails", query({ Filter: [filter("qrCode", "contain exactly", "TRN-0001-7f3a.png")] }));
+    expect(lookup.json.result.data.items[0]).toMatchObject({ appointmentStatus: { id: 16 }, staff: "401", scanLocation: "Front desk" });
+    expect(await columns("5001")).not.toHaveProperty("scanLocationb");
+  });
+
+  it("takes a done appointment off the waiting list of the day", async () => {
+    const waiting = () =>
+      backend.post("webform/Specificdetails", query({ PageNumber: -1, NeedParent: false, Filter: [filter("appointmentStatus", "equal", "14"), filter("AppointmentType", "equal", "62"), filter("branchesId", "equal", "201"), filter("appointmentDate", "date bigger or equal than", "2026-3-5"), filter("appointmentDate", "date smaller", "2026-3-6")] }));
+    expect((await waiting()).json.result.data).toHaveLength(7);
+    await backend.post("webform/insert", update("5003", [["appointmentStatus", "15"]], { LanguageID: "1" }));
+    const after = (await waiting()).json.result.data.map((i: { mainTransId: string }) => i.mainTransId);
+    expect(after).toHaveLength(6);
+    expect(after).not.toContain("5003");
+  });
+
+  it.each([
+    ["an unknown record", update("4999", [["appointmentStatus", "16"]]), 404, "No record 4999"],
+    ["an unknown column", update("5001", [["appointmentStatus", "16"], ["secret", "x"]]), 400, 'Unknown column "secret"'],
+    ["an unknown state", update("5001", [["staff", "401"], ["appointmentStatus", "99"]]), 400, "not an appointment state"],
+    ["an object for a text column", update("5001", [["staff", { id: 1 }]]), 400, '"staff" takes text'],
+    ["an appointment date in another form", update("5001", [["appointmentDate", "2026-03-05 10:00"]]), 400, "dd/MM/yyyy"],
+    ["two column names in one entry", update("5001", [], { FormData: [{ ID: "staff", ColumnNameField: "scanDate", Value: "1" }] }), 400, "names two columns"],
+    ["a transaction id as a number", update("5001", [["staff", "402"]], { TransactionID: 5001 }), 400, '"TransactionID" must be decimal text'],
+    ["an unknown process", update("5001", [["staff", "402"]], { processID: "77" }), 400, "Unknown process 77"],
+  ])("refuses %s and writes nothing", async (_case, body, statusCode, message) => {
+    const before = await columns("5001");
+    const { status, json } = await backend.post("webform/insert", body);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: false, statusCode, result: null });
+    expect(json.errorMessage).toContain(message);
+    expect(await columns("5001")).toEqual(before);
+  });
+
+  it("creates a record for the transaction id -1", async () => {
+    const { json } = await backend.post("webform/insert", {
+      ...update("-1", [["name", "Visitor"], ["message", "Hello"]]),
+      processID: "45",
+    });
+    expect(json.success).toBe(true);
+    const id = json.result.data.items[0].mainTransId;
+    expect(id).toMatch(/^\d+$/);
+    const { json: read } = await backend.post("webform/Specificdetails", query({ processID: 45, TransactionID: Number(id), NeedParent: false }));
+    expect(read.result.data.items[0]).toMatchObject({ name: "Visitor", message: "Hello", subject: "" });
+  });
+});
