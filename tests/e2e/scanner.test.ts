@@ -106,6 +106,18 @@ async function answerOf(page: Page): Promise<string> {
   return (await output.textContent()) ?? "";
 }
 
+const AXE_SOURCE = readFileSync(join(ROOT, "node_modules", "axe-core", "axe.min.js"), "utf8");
+
+/** Accessibility rule violations inside the scanner (ids with the failing nodes). */
+async function scannerA11yViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> } }).axe;
+    const { violations } = await axe.run(".qrs-host");
+    return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(" | ")}`);
+  });
+}
+
 async function cameraTracksState(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
@@ -201,6 +213,7 @@ describe("QR scanner with a camera", () => {
     const lineColor = await page.locator(".qrs-line").evaluate((line) => getComputedStyle(line).backgroundColor);
     expect(lineColor).toBe("rgb(255, 102, 102)");
     await page.screenshot({ path: join(SCREENSHOTS, `scanner-${language}.png`) });
+    expect(await scannerA11yViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: cancel, exact: true }).click();
     expect(await answerOf(page)).toBe("-1");
@@ -237,6 +250,7 @@ describe("QR scanner without a camera", () => {
     expect(await photo.getAttribute("accept")).toBe("image/*");
     expect(await photo.getAttribute("capture")).toBe("environment");
     if (!camera) await page.screenshot({ path: join(SCREENSHOTS, "scanner-photo-en.png") });
+    expect(await scannerA11yViolations(page)).toEqual([]);
 
     await photo.setInputFiles({ name: "empty.png", mimeType: "image/png", buffer: blankPng() });
     await expect
