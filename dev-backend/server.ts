@@ -3,8 +3,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { isObject, optInt, requireObject, text } from "./body";
 import { formatDay } from "./dates";
 import { badRequest, bilingual, ok, Refusal, refused, type Envelope } from "./envelope";
@@ -51,6 +51,8 @@ export interface RunningServer {
 }
 
 const API = "/api/";
+/** The project folder: data/ and dist/ are found there whatever the working directory. */
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ENDPOINTS = ["authorize", "webform/loginUser", "webform/userinfobyid", "webform/Specificdetails", "webform/insert", "webform/branch/services"] as const;
 type Endpoint = (typeof ENDPOINTS)[number];
 
@@ -93,7 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     password: options.clientPassword ?? DEFAULT_CLIENT_PASSWORD,
   };
   const staffPassword = options.staffPassword ?? DEFAULT_DEMO_PASSWORD;
-  const store = new Store(options.dbFile ?? resolve("data/dev.sqlite"));
+  const store = new Store(options.dbFile ?? resolve(PROJECT_ROOT, "data/dev.sqlite"));
   const reseed = () => seed(store, { now: now(), staffPassword });
   if (options.reset || store.isEmpty()) {
     reseed();
@@ -221,7 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hooks.clear();
   }, now);
 
-  const distDir = resolve(options.distDir ?? "dist");
+  const distDir = options.distDir ? resolve(options.distDir) : resolve(PROJECT_ROOT, "dist");
   const hasApp = existsSync(resolve(distDir, "index.html"));
   if (hasApp) {
     await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"] });
@@ -241,14 +243,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
-  const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
   const port = (app.server.address() as { port: number }).port;
   const shownHost = (() => {
     const h = options.host ?? "127.0.0.1";
     if (h === "0.0.0.0" || h === "::") return "127.0.0.1";
     return h.includes(":") ? `[${h}]` : h;
   })();
-  void address;
   return {
     url: `http://${shownHost}:${port}/`,
     port,

@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend({ testHooks: true, cors: "http://localhost:5173" });
+});
+afterAll(() => backend.close());
+
+const hook = async (path: string, body?: unknown) => {
+  const res = await fetch(`${backend.url}__test/${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+};
+
+describe("transport refusals", () => {
+  it.each([
+    { name: "malformed JSON", body: '{"processID": 51,', http: 400, statusCode: 400, message: "Malformed JSON body" },
+    { name: "a body over 256 KB", body: JSON.stringify(query({ Filter: [filter("title", "equal", "x".repeat(300 * 1024))] })), http: 413, statusCode: 413, message: "Request body too large" },
+    { name: "a JSON array", body: "[1,2]", http: 200, statusCode: 400, message: "body must be a JSON object" },
+  ])("$name is refused with an envelope", async ({ body, http, statusCode, message }) => {
+    const reply = await backend.post("webform/Specificdetails", body);
+    expect(reply.status).toBe(http);
+    expect(reply.json).toMatchObject({ success: false, statusCode });
+    expect(reply.json.errorMessage).toContain(message);
+  });
+
+  it("answers unknown API paths with an envelope", async () => {
+    const reply = await backend.post("webform/nothing", {});
+    expect(reply.status).toBe(404);
+    expect(reply.json.success).toBe(false);
+  });
+
+  it("never lets API replies be cached", async () => {
+    const reply = await backend.post("authorize", CLIENT, null);
+    expect(reply.headers.get("cache-control")).toBe("no-store");
+    expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("the app", () => {
+  it("is served with a strict Content-Security-Policy", async () => {
+    for (const path of ["", "some/screen", "demo"]) {
+      const res = await fetch(`${backend.url}${path}`);
+      expect(res.status, path).toBe(200);
+      const csp = res.headers.get("content-security-policy") ?? "";
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("connect-src 'self';");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toContain("unsafe-inline");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    }
+    expect(await (await fetch(backend.url)).text()).toContain('<div id="root">');
+  });
+
+  it("gets a config.json pointing at this server's API with the client credential", async () => {
+    const res = await fetch(`${backend.url}config.json`);
+    expect(res.headers.get("cache-control")).toBe("no-store");
+    const config = (await res.json()) as { apiBaseUrl: string; apiClientEmail: string; apiClientPassword: string };
+    expect(config).toEqual({ apiBaseUrl: `${backend.url}api/`, apiClientEmail: CLIENT.Email, apiClientPassword: CLIENT.password });
+    const auth = await fetch(`${config.apiBaseUrl}authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ Email: config.apiClientEmail, password: config.apiClientPassword }) });
+    expect(((await auth.json()) as { success: boolean }).success).toBe(true);
+  });
+
+  it("lets the config point at another backend and allows that origin to be reached", async () => {
+    const other = await startBackend({ backendUrl: "https://api.example.test/api/" });
+    try {
+      expect(((await (await fetch(`${other.url}config.json`)).json()) as { apiBaseUrl: string }).apiBaseUrl).toBe("https://api.example.test/api/");
+      expect((await fetch(other.url)).headers.get("content-security-policy")).toContain("connect-src 'self' https://api.example.test;");
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("lists every demo QR code as an inline image with its verdict and no script", async () => {
+    const html = await (await fetch(`${backend.url}demo`)).text();
+    expect(html).not.toMatch(/<script|style=/i);
+    expect(html.match(/<img src="data:image\/png;base64,/g)?.length).toBe(16);
+    for (const verdict of ["valid", "already used", "other company", "other branch: Riverside", "other day: 2026-03-06", "other day: 2026-03-04", "cancelled (opens details)", "skipped (opens details)", "not found"]) {
+      expect(html).toContain(`<div class="verdict">${verdict}</div>`);
+    }
+    expect(html).toContain("TRN-0007-ad5e.png");
+  });
+});
+
+describe("cross-origin calls", () => {
+  it("answers a preflight only for the allowed origin", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${backend.url}api/webform/insert`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" } });
+    const allowed = await preflight("http://localhost:5173");
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(allowed.headers.get("access-control-allow-headers")).toContain("Authorization");
+    const other = await preflight("http://evil.example");
+    expect(other.status).toBe(403);
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("test hooks", () => {
+  it("count requests and keep their bodies with passwords masked and no headers", async () => {
+    await hook("reset", {});
+    const token = await backend.token();
+    await backend.post("webform/loginUser", { password: "turnova123", email: "0500000001", languageId: 2 }, token);
+    const { json } = await hook("requests");
+    expect(json["counts"]).toEqual({ authorize: 1, "webform/loginUser": 1 });
+    expect(json["last"].at(-1)).toMatchObject({ path: "webform/loginUser", body: { password: "***", email: "0500000001", languageId: 2 } });
+    const text = JSON.stringify(json);
+    for (const secret of ["turnova123", CLIENT.password, token, "Bearer"]) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    ["envelope", 200, "5002"],
+    ["http500", 500, "5005"],
+  ])("refuse the next request to a path once (%s)", async (mode, status, transId) => {
+    expect((await hook("fail-next", { path: "webform/insert", mode })).json).toEqual({ ok: true });
+    const body = update(transId, [["appointmentStatus", "16"]]);
+    const refused = await backend.post("webform/insert", body);
+    expect(refused.status).toBe(status);
+    expect(refused.json).toMatchObject({ success: false, statusCode: 500 });
+    expect((await hook(`record/51/${transId}`)).json["columns"].appointmentStatus).toBe("14");
+    expect((await backend.post("webform/insert", body)).json.success).toBe(true);
+  });
+
+  it("delay the next reply when asked", async () => {
+    await hook("fail-next", { path: "webform/Specificdetails", mode: "delay", ms: 300 });
+    const started = Date.now();
+    expect((await backend.post("webform/Specificdetails", query({}))).json.success).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it("refuse unknown paths and modes", async () => {
+    expect((await hook("fail-next", { path: "webform/other", mode: "envelope" })).status).toBe(400);
+    expect((await hook("fail-next", { path: "webform/insert", mode: "slow" })).status).toBe(400);
+  });
+
+  it("reset re-seeds the records and clears the counters", async () => {
+    await backend.post("webform/insert", update("5006", [["appointmentStatus", "15"]]));
+    expect((await hook("record/51/5006")).json["columns"].appointmentStatus).toBe("15");
+    await hook("reset", {});
+    expect((await hook("record/51/5006")).json["columns"].appointmentStatus).toBe("14");
+    expect((await hook("requests")).json["counts"]).toEqual({});
+    expect((await hook("record/51/1")).status).toBe(404);
+  });
+
+  it("describe the demo codes", async () => {
+    const { json } = await hook("demo");
+    expect(json["codes"]).toContainEqual(expect.objectContaining({ content: "TRN-0001-7f3a", transId: "5001", verdict: "valid" }));
+  });
+
+  it("are absent unless asked for", async () => {
+    const plain = await startBackend();
+    try {
+      expect((await fetch(`${plain.url}__test/requests`)).status).toBe(404);
+      expect((await fetch(`${plain.url}__test/reset`, { method: "POST" })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("the store file", () => {
+  it("keeps changes across restarts and re-seeds them with reset", async () => {
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const { startServer } = await import("../server");
+    const dir = mkdtempSync(join(tmpdir(), "turnova-store-"));
+    const dbFile = join(dir, "dev.sqlite");
+    const start = (reset = false) => startServer({ port: 0, dbFile, distDir: dir, reset, testHooks: true, now: () => new Date(backend.clock.now), log: () => {} });
+    const status = async (url: string) => ((await (await fetch(`${url}__test/record/51/5004`)).json()) as { columns: { appointmentStatus: string } }).columns.appointmentStatus;
+    try {
+      let server = await start();
+      const auth = await fetch(`${server.url}api/authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(CLIENT) });
+      const token = ((await auth.json()) as { result: { token: string } }).result.token;
+      await fetch(`${server.url}api/webform/insert`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify(update("5004", [["appointmentStatus", "17"]])) });
+      await server.close();
+      server = await start();
+      expect(await status(server.url)).toBe("17");
+      await server.close();
+      server = await start(true);
+      expect(await status(server.url)).toBe("14");
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
