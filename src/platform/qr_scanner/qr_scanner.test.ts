@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import { QrScannerPlatformError, scanQrCode, type QrScanOptions } from "../qr_scanner";
+
+const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en" };
+
+describe("scanQrCode", () => {
+  it("rejects with a coded platform error where there is no page, answers -1 to a call made while one is open, and opens again afterwards", async () => {
+    const first = scanQrCode(options);
+    const second = scanQrCode(options);
+    await expect(second).resolves.toBe("-1");
+    const failure: unknown = await first.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(QrScannerPlatformError);
+    expect(failure).toMatchObject({ name: "QrScannerPlatformError", code: "UNAVAILABLE" });
+    await expect(scanQrCode(options)).rejects.toMatchObject({ code: "UNAVAILABLE" });
+  });
+});
