@@ -402,7 +402,9 @@ export function Navigator(props: NavigatorProps) {
   }, [textDirection, locale.languageCode]);
 
   const onNavigator = useRef(props.onNavigator);
-  useEffect(() => onNavigator.current?.(navigator), [navigator]);
+  useEffect(() => {
+    onNavigator.current?.(navigator);
+  }, [navigator]);
 
   const sources = useRef(props.backButtonSources ?? defaultBackButtonSources());
   useEffect(() => {

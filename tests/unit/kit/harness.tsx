@@ -1,0 +1,76 @@
+// Mounts the navigator with a fake app model and gives the test its navigator and contexts.
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { AppModel } from "../../../src/models/app_model";
+import {
+  Navigator,
+  useBuildContext,
+  type BackButtonSource,
+  type BuildContext,
+  type NavigatorObserver,
+  type NavigatorState,
+  type RouteTable,
+} from "../../../src/platform/navigator";
+import { S, type Locale } from "../../../src/generated/l10n";
+
+export interface Mounted {
+  navigator: NavigatorState;
+  /** The context of the first screen. */
+  context: BuildContext;
+  appModel: AppModel & { changeLanguage: (code: string) => Promise<boolean> };
+  rerender(locale?: Locale): void;
+}
+
+export const noBackSources: readonly BackButtonSource[] = [];
+
+export function fakeAppModel(): Mounted["appModel"] {
+  return { changeLanguage: async () => true, addListener() {}, removeListener() {} } as unknown as Mounted["appModel"];
+}
+
+function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) => void; children?: ReactNode }) {
+  onContext(useBuildContext());
+  return <>{children}</>;
+}
+
+export async function mountNavigator(options: {
+  home?: ReactNode;
+  routes?: RouteTable;
+  observers?: NavigatorObserver[];
+  locale?: Locale;
+  backButtonSources?: readonly BackButtonSource[];
+} = {}): Promise<Mounted> {
+  const appModel = fakeAppModel();
+  let navigator: NavigatorState | undefined;
+  let context: BuildContext | undefined;
+  const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
+  const tree = (locale: Locale) => (
+    <Navigator
+      appModel={appModel}
+      locale={locale}
+      localizations={S.current}
+      routes={options.routes}
+      home={home}
+      observers={options.observers}
+      backButtonSources={options.backButtonSources ?? noBackSources}
+      onNavigator={(n) => (navigator = n)}
+    />
+  );
+  const result = render(tree(options.locale ?? { languageCode: "en" }));
+  await act(async () => {});
+  if (!navigator || !context) throw new Error("navigator did not mount");
+  return {
+    navigator,
+    get context() {
+      return context!;
+    },
+    appModel,
+    rerender: (locale = { languageCode: "en" }) => result.rerender(tree(locale)),
+  };
+}
+
+/** Lets the after-frame callbacks and settled promises run. */
+export async function flushFrames(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 40));
+  });
+}

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { useState } from "react";
+import { DialogRoute, PageRoute, NavigatorObserver, type Route } from "../../../src/platform/navigator";
+import { browserHistoryBackSource } from "../../../src/platform/back_button";
+import { flushFrames, mountNavigator } from "./harness";
+
+afterEach(cleanup);
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+describe("Navigator", () => {
+  it("settles a push with the pop result and keeps covered screens alive", async () => {
+    const { navigator } = await mountNavigator({ home: <Counter label="home" /> });
+    act(() => screen.getByRole("button", { name: "home 0" }).click());
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = navigator.push(new PageRoute(() => <p>second</p>));
+    });
+    expect(screen.getByText("second")).toBeTruthy();
+    // The covered screen is hidden, not unmounted.
+    expect(screen.queryByRole("button", { name: "home 1" })).toBeNull();
+    act(() => {
+      navigator.pop("done");
+    });
+    await expect(popped).resolves.toBe("done");
+    expect(screen.getByRole("button", { name: "home 1" })).toBeTruthy();
+  });
+
+  it("never pops the last route", async () => {
+    const { navigator } = await mountNavigator();
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it("pushAndRemoveUntil leaves the new screen as the only one and settles the removed ones", async () => {
+    const { navigator } = await mountNavigator({ routes: { "/login": () => <p>login</p> } });
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = navigator.push(new PageRoute(() => <p>second</p>));
+    });
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil("/login", () => false);
+    });
+    expect(navigator.history.map((r) => r.name)).toEqual(["/login"]);
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText("home")).toBeNull();
+    expect(screen.getByText("login")).toBeTruthy();
+  });
+
+  it("pushReplacement settles the replaced route and tells observers", async () => {
+    const seen: string[] = [];
+    const observer = new (class extends NavigatorObserver {
+      override didPush(r: Route) { seen.push(`push ${r.name}`); }
+      override didPop(r: Route, p: Route | null) { seen.push(`pop ${r.name} -> ${p?.name}`); }
+      override didReplace(n: Route | null, o: Route | null) { seen.push(`replace ${o?.name} -> ${n?.name}`); }
+    })();
+    const { navigator } = await mountNavigator({ observers: [observer], routes: { "/a": () => <p>a</p>, "/b": () => <p>b</p> } });
+    let a: Promise<unknown> | undefined;
+    act(() => { a = navigator.pushNamed("/a"); });
+    act(() => { void navigator.pushReplacementNamed("/b"); });
+    act(() => { navigator.pop(); });
+    await expect(a).resolves.toBeUndefined();
+    expect(seen).toEqual(["push /", "push /a", "replace /a -> /b", "pop /b -> /"]);
+  });
+
+  it("throws for an unknown route name", async () => {
+    const { navigator } = await mountNavigator();
+    expect(() => navigator.pushNamed("/nowhere")).toThrow(/nowhere/);
+  });
+
+  it("closes a dialog on a barrier tap only when it is dismissible", async () => {
+    const { navigator } = await mountNavigator();
+    act(() => { void navigator.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false })); });
+    act(() => screen.getByTestId("modal-barrier").click());
+    await flushFrames();
+    expect(screen.getByText("sticky")).toBeTruthy();
+    act(() => { void navigator.push(new DialogRoute(() => <p>light</p>)); });
+    const barriers = screen.getAllByTestId("modal-barrier");
+    act(() => barriers[barriers.length - 1]!.click());
+    await flushFrames();
+    expect(screen.queryByText("light")).toBeNull();
+    expect(screen.getByText("sticky")).toBeTruthy();
+  });
+
+  it("the browser back button pops the top route, and a guarded route stays", async () => {
+    const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
+    act(() => { void navigator.push(new PageRoute(() => <p>second</p>)); });
+    expect(history.state?.turnovaBackTrap).toBe(true);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(navigator.history).toHaveLength(1);
+    expect(screen.getByText("home")).toBeTruthy();
+
+    act(() => { void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false })); });
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText("stays")).toBeTruthy();
+    // The guard consumed the back action but re-armed it.
+    expect(history.state?.turnovaBackTrap).toBe(true);
+  });
+
+  it("sets the reading direction and language on the document", async () => {
+    const mounted = await mountNavigator({ locale: { languageCode: "ar" } });
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(document.documentElement.lang).toBe("ar");
+    act(() => mounted.rerender({ languageCode: "en" }));
+    expect(document.documentElement.dir).toBe("ltr");
+    vi.restoreAllMocks();
+  });
+});
