@@ -15,6 +15,7 @@ import {
 import type { AppModel } from "../models/app_model";
 import { S, type Locale, type LocalizationsContext } from "../generated/l10n";
 import { defaultBackButtonSources, type BackButtonSource } from "./back_button";
+export type { BackButtonSource } from "./back_button";
 import "../styles/global.css";
 
 export type TextDirection = "ltr" | "rtl";
