@@ -1,0 +1,195 @@
+// The built app against the development backend in Debian's Chromium, for journey tests.
+//
+//   const backend = await startBackend();                  // temp DB, serves dist/, test hooks on
+//   const app = await openApp(backend, { camera: "TRN-0001-7f3a" });   // one browser per camera code
+//   await signIn(app.page);  ...  await app.close();  await backend.close();
+//
+// `camera` is the text of the QR code the fake camera shows (a y4m made from its picture), "blank"
+// for a camera that shows no code, or absent for a device without a camera (the scanner then offers
+// its photo fallback). The fake camera file is fixed when the browser starts, so a browser serves
+// one code; `openPage` gives further fresh pages (own storage) in the same browser.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startServer } from "../../../dev-backend/server";
+import { blankY4m, qrY4m } from "./qr_fixtures";
+
+export const ROOT = resolve(import.meta.dirname, "../../..");
+export const SCREENSHOTS = join(ROOT, "test-output", "screenshots");
+export const DEMO_MOBILE = "0500000001";
+export const DEMO_PASSWORD = "turnova123";
+
+export interface RequestLog {
+  /** Requests per endpoint path ("webform/Specificdetails", …). */
+  counts: Record<string, number>;
+  /** The latest request bodies (passwords masked by the backend). */
+  last: { path: string; at: string; body: unknown }[];
+}
+
+export interface Backend {
+  readonly url: string;
+  requests(): Promise<RequestLog>;
+  /** Number of requests to one endpoint so far. */
+  count(path: string): Promise<number>;
+  /** Refuses (or delays) the next request to the endpoint. */
+  failNext(path: string, mode: "envelope" | "http500" | "delay", ms?: number): Promise<void>;
+  /** A stored record as the backend holds it. */
+  record(processId: number, transId: number | string): Promise<Record<string, unknown>>;
+  /** Re-seeds the demo data and clears the request log. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), "journey-db-"));
+  const server = await startServer({
+    port: 0,
+    dbFile: join(dir, "turnova.db"),
+    reset: true,
+    distDir: join(ROOT, "dist"),
+    testHooks: true,
+    log: () => undefined,
+  });
+  const hook = async (path: string, init?: RequestInit): Promise<unknown> => {
+    const reply = await fetch(new URL(path, server.url), init);
+    if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+    return reply.json();
+  };
+  const requests = async () => (await hook("__test/requests")) as RequestLog;
+  return {
+    url: server.url,
+    requests,
+    count: async (path) => (await requests()).counts[path] ?? 0,
+    failNext: async (path, mode, ms) => {
+      await hook("__test/fail-next", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ path, mode, ...(ms === undefined ? {} : { ms }) }),
+      });
+    },
+    record: async (processId, transId) => (await hook(`__test/record/${processId}/${transId}`)) as Record<string, unknown>,
+    reset: async () => {
+      await hook("__test/reset", { method: "POST" });
+    },
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every console line of the page, in order. */
+  readonly logs: string[];
+}
+
+export interface App extends AppPage {
+  readonly browser: Browser;
+  /** A further page with its own storage in the same browser (same camera). */
+  openPage(): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export async function openApp(backend: Backend, { camera }: { camera?: string } = {}): Promise<App> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  let videoDir: string | undefined;
+  if (camera !== undefined) {
+    videoDir = mkdtempSync(join(tmpdir(), "journey-camera-"));
+    const video = camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
+    args.push("--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const openPage = async (): Promise<AppPage> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      permissions: camera !== undefined ? ["camera"] : [],
+    });
+    // Nothing leaves the machine: only the backend's origin is reachable.
+    const origin = new URL(backend.url).origin;
+    await context.route((url) => url.origin !== origin, (route) => route.abort());
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    await page.goto(backend.url);
+    return { page, context, logs };
+  };
+  const first = await openPage();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    ...first,
+    browser,
+    openPage,
+    close: async () => {
+      await browser.close();
+      if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app's stored value under a settings key ("AppEnum.userId"), or undefined. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`CapacitorStorage.${k}`);
+    if (text === null) return undefined;
+    const stored = JSON.parse(text) as { v?: unknown };
+    return stored.v;
+  }, key);
+}
+
+/** The settings keys the app has stored. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith("CapacitorStorage."))
+      .map((k) => k.substring("CapacitorStorage.".length))
+      .sort(),
+  );
+}
+
+/** Signs the demo staff member in through the login form and waits for the admin home. */
+export async function signIn(page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel("Mobile Number").fill(mobile);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+}
+
+/** Chooses a branch in the admin home's branch chooser by its shown name. */
+export async function chooseBranch(page: Page, name = "Downtown"): Promise<void> {
+  const chooser = page.getByRole("combobox", { name: /Select branch|اختر فرع الشركه/ });
+  await chooser.waitFor();
+  await chooser.selectOption({ label: name });
+}
+
+/** The messages of the open message dialogs, bottom first (the last one is on top). */
+export async function dialogMessages(page: Page): Promise<string[]> {
+  return page.locator(".message-dialog-text").allTextContents();
+}
+
+/** Waits for a message dialog with exactly this text and closes it with its button. */
+export async function confirmDialog(page: Page, message: string, button = "OK"): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: message, exact: true });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
