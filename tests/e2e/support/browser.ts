@@ -1,0 +1,74 @@
+// Starts Debian's Chromium through playwright-core and opens phone-sized pages.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("Chromium not found: install it (scripts/ensure-chromium.sh) or set CHROMIUM_PATH");
+}
+
+export interface LaunchOptions {
+  /** A .y4m file the fake camera plays. */
+  fakeCameraFile?: string;
+}
+
+/** A Chromium with a fresh profile; closing the browser removes the profile. */
+export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
+  const userDataDir = mkdtempSync(join(tmpdir(), "turnova-chromium-"));
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    `--user-data-dir=${userDataDir}`,
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (opts.fakeCameraFile) {
+    args.push(
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+  browser.on("disconnected", () => rmSync(userDataDir, { recursive: true, force: true }));
+  return browser;
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/** A page in a new context sized and behaving like a phone (390x844, touch). */
+export async function newPhonePage(browser: Browser, options: { permissions?: string[] } = {}): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    permissions: options.permissions,
+  });
+  return context.newPage();
+}
+
+/** Saves a full-page screenshot as test-output/screenshots/<name>.png; returns the path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), "test-output", "screenshots");
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
