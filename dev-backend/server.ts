@@ -226,7 +226,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = options.distDir ? resolve(options.distDir) : resolve(PROJECT_ROOT, "dist");
   const hasApp = existsSync(resolve(distDir, "index.html"));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      index: ["index.html"],
+      // the page and the service worker are revalidated on every load so a rebuild shows at once
+      setHeaders: (reply, filePath) => {
+        if (/(?:^|[\\/])(?:index\.html|sw\.js)$/.test(filePath)) reply.header("Cache-Control", "no-cache");
+      },
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(

@@ -50,7 +50,9 @@ describe("the app", () => {
       expect(csp).not.toContain("unsafe-inline");
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     }
-    expect(await (await fetch(backend.url)).text()).toContain('<div id="root">');
+    const page = await fetch(backend.url);
+    expect(await page.text()).toContain('<div id="root">');
+    expect(page.headers.get("cache-control")).toBe("no-cache");
   });
 
   it("gets a config.json pointing at this server's API with the client credential", async () => {
