@@ -1,6 +1,5 @@
 // Starts Debian's Chromium through playwright-core and opens phone-sized pages.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -24,9 +23,11 @@ export interface LaunchOptions {
   fakeCameraFile?: string;
 }
 
-/** A Chromium with a fresh profile; closing the browser removes the profile. */
+/**
+ * A Chromium with a fresh profile. playwright-core gives every launch its own new user-data-dir
+ * (it refuses one passed as a flag) and removes it when the browser closes.
+ */
 export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "turnova-chromium-"));
   const args = [
     "--headless",
     "--disable-gpu",
@@ -35,7 +36,6 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    `--user-data-dir=${userDataDir}`,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   if (opts.fakeCameraFile) {
@@ -45,9 +45,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
       `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`,
     );
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
-  browser.on("disconnected", () => rmSync(userDataDir, { recursive: true, force: true }));
-  return browser;
+  return chromium.launch({ executablePath: findChromium(), args, headless: true });
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
