@@ -251,7 +251,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
-  await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  try {
+    await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  } catch (error) {
+    await app.close();
+    store.close();
+    throw error;
+  }
   const port = (app.server.address() as { port: number }).port;
   const shownHost = (() => {
     const h = options.host ?? "127.0.0.1";
