@@ -39,7 +39,7 @@ export function CheckCircleIcon({ size }: IconProps): ReactElement {
 /** The back arrow; it points to the leading side, so it turns round in right-to-left text. */
 export function BackArrowIcon({ size }: IconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor" className="tw-mirror-rtl">
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor" className="wl-mirror">
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
