@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import base from "./vite.config";
+
+// The kit preview page on its own, built into dist-kit/ (never part of the app build).
+export default mergeConfig(
+  base,
+  defineConfig({
+    build: {
+      outDir: "dist-kit",
+      emptyOutDir: true,
+      rollupOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
+    },
+  }),
+);
