@@ -48,7 +48,8 @@ export async function startBackend(): Promise<Backend> {
     port: 0,
     dbFile: join(dir, "turnova.db"),
     reset: true,
-    distDir: join(ROOT, "dist"),
+    // TURNOVA_DIST: a build elsewhere, so a run need not rebuild the shared dist/.
+    distDir: process.env.TURNOVA_DIST ?? join(ROOT, "dist"),
     testHooks: true,
     log: () => undefined,
   });
