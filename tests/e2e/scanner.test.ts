@@ -5,10 +5,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage } from "./support/browser";
 import { blankPng, blankY4m, qrPng, qrY4m } from "./support/qr_fixtures";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -30,27 +30,9 @@ let server: Server;
 let baseUrl = "";
 const browsers: Browser[] = [];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
 /** A browser with the given fake camera video; `prompt` leaves the camera permission to the page's context. */
 async function launch(fakeCameraFile?: string, { prompt = false } = {}): Promise<Browser> {
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  if (fakeCameraFile) {
-    if (!prompt) args.push("--use-fake-ui-for-media-stream");
-    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${fakeCameraFile}`);
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchBrowser({ fakeCameraFile, cameraPermissionFromContext: prompt });
   browsers.push(browser);
   return browser;
 }
@@ -68,14 +50,8 @@ interface ScannerPage {
  * its worker is what decodes; every request off our server is refused and recorded.
  */
 async function openHarness(browser: Browser, { camera }: { camera: boolean }): Promise<ScannerPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    permissions: camera ? ["camera"] : [],
-  });
-  const page = await context.newPage();
+  const page = await newPhonePage(browser, { permissions: camera ? ["camera"] : [] });
+  const context = page.context();
   const requests: string[] = [];
   const workers: string[] = [];
   page.on("request", (request) => requests.push(request.url()));

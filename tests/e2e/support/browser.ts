@@ -21,6 +21,8 @@ function findChromium(): string {
 export interface LaunchOptions {
   /** A .y4m file the fake camera plays. */
   fakeCameraFile?: string;
+  /** Leave the camera permission to each context's permissions instead of granting it to every page. */
+  cameraPermissionFromContext?: boolean;
 }
 
 /**
@@ -39,11 +41,8 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   if (opts.fakeCameraFile) {
-    args.push(
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`,
-    );
+    if (!opts.cameraPermissionFromContext) args.push("--use-fake-ui-for-media-stream");
+    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`);
   }
   return chromium.launch({ executablePath: findChromium(), args, headless: true });
 }
