@@ -1,7 +1,7 @@
 // The labelled text field with an optional show/hide toggle for passwords.
 import { Component, createRef, type ChangeEvent, type CSSProperties, type KeyboardEvent } from "react";
 import { TextFormFiledEnum } from "../enums/text_form_field";
-import { AppColors, KitColors, type AppColor } from "../utilies/colors";
+import { AppColors, KitColors, argbToCss, type AppColor } from "../utilies/colors";
 import { AppTextStyle, type TextStyle } from "../utilies/text_style";
 import { a11yLabel } from "./a11y_labels";
 import { FormContext, type FormController, type FormField } from "./form";
@@ -130,7 +130,8 @@ export class CustomTextFormField extends Component<CustomTextFormFieldProps, Sta
     const padV = p.contentPaddingVertical ?? 0;
     const iconPadding = p.iconPadding ?? 8;
     const iconColor = colorCss(p.iconColor) ?? AppColors.disabledColorLight.css;
-    const labelStyle: TextStyle = p.labelStyle ?? { color: AppColors.greyText.css };
+    // The label grey drawn opaque: at its 0.8 opacity it falls below 4.5:1 on white.
+    const labelStyle: TextStyle = p.labelStyle ?? { color: argbToCss(AppColors.greyText.argb | 0xff000000) };
     const helperStyle: TextStyle = p.helperStyle ?? AppTextStyle.getMedium({ fontSize: 15 });
     const error = this.state.validationError ?? p.errorText ?? null;
     const floated = this.state.focused || this.state.text.length > 0;

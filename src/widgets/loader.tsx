@@ -16,7 +16,7 @@ export function BouncingDots({ color = KitColors.accent, size = 70, label }: Bou
   return (
     <div className="bouncing-dots" style={style} role="progressbar" aria-label={label} aria-busy="true">
       {[0, 1, 2].map((i) => (
-        <span key={i} className="bouncing-dot" style={{ background: dotColor, animationDelay: `${-1400 + i * 160}ms` }} />
+        <span key={i} className="bouncing-dot" style={{ background: dotColor, animationDelay: `${(i - 2) * 160}ms` }} />
       ))}
     </div>
   );

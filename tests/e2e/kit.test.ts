@@ -6,7 +6,19 @@ import type { AddressInfo } from "node:net";
 import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createRequire } from "node:module";
 import { launchBrowser, newPhonePage, screenshot } from "./support/browser";
+
+const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(o?: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run({ resultTypes: ["violations"] });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(", ")}`);
+  });
+}
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const DIST = join(ROOT, "dist-kit");
@@ -138,6 +150,7 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
     await page.getByRole("button", { name: "Loading overlay" }).tap();
     const overlay = page.getByRole("dialog", { name: ar ? "تحميل" : "Loading" });
     await overlay.waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, `kit-${lang}-loading-overlay`);
     await page.touchscreen.tap(40, 40);
     await page.goBack().catch(() => undefined);
@@ -149,8 +162,19 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
     await page.getByRole("button", { name: "Progress dialog" }).tap();
     const progress = page.getByRole("dialog", { name: ar ? "تحميل..." : "Loading..." });
     await progress.waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, `kit-${lang}-progress-dialog`);
     await progress.waitFor({ state: "detached", timeout: 5000 });
+    await page.close();
+  });
+
+  it("passes an accessibility audit, also with a dialog open", async () => {
+    const page = await openKit(lang);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Two-button question" }).tap();
+    await page.getByRole("alertdialog").waitFor();
+    await page.waitForTimeout(300);
+    expect(await axeViolations(page)).toEqual([]);
     await page.close();
   });
 
