@@ -22,7 +22,18 @@ type Mode =
 
 type PhotoStatus = "idle" | "reading" | "noCode" | "unreadable";
 
+let scannerSheet: CSSStyleSheet | undefined;
+
+/** The scanner's styles as a constructed sheet: a page whose policy forbids inline styles still applies it. */
+function adoptScannerStyles(): void {
+  if (scannerSheet) return;
+  scannerSheet = new CSSStyleSheet();
+  scannerSheet.replaceSync(SCANNER_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, scannerSheet];
+}
+
 export function openScannerView(options: QrScanOptions): Promise<string> {
+  adoptScannerStyles();
   return new Promise((resolve, reject) => {
     const host = document.createElement("div");
     host.className = "qrs-host";
@@ -249,7 +260,6 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   return (
     <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.title} style={lineStyle}>
-      <style>{SCANNER_CSS}</style>
       {mode.kind !== "photo" && (
         <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />
       )}
