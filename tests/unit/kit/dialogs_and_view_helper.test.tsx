@@ -165,3 +165,40 @@ describe("ProgressDialog", () => {
     expect(screen.getByText("list")).toBeTruthy();
   });
 });
+
+describe("BaseState.initProgressDialog", () => {
+  it.each([
+    ["en", "Loading...", "ltr", "roboto_bold"],
+    ["ar", "تحميل...", "rtl", "tajawal_bold"],
+  ])("in %s shows %j, %s, and ignores barrier taps until hidden", async (language, message, direction, family) => {
+    const { Constant } = await import("../../../src/utilies/constant");
+    const { BaseState } = await import("../../../src/base/BaseStatefulWidget");
+    Constant.appLanguage = language;
+    try {
+      const { context } = await mountNavigator();
+      class Details extends BaseState {
+        override getBody() {
+          return null;
+        }
+      }
+      const details = new Details({});
+      details.initProgressDialog(context);
+      const dialog = details.pr!;
+      expect(dialog.settings).toMatchObject({ message, textDirection: direction, isDismissible: false, borderRadius: 10, elevation: 10 });
+      expect(dialog.settings.messageTextStyle).toEqual({ fontFamily: family, fontSize: 13, color: "rgb(0, 135, 255)" });
+      await act(async () => {
+        await dialog.show();
+      });
+      expect(screen.getByRole("dialog", { name: message })).toBeTruthy();
+      fireEvent.click(screen.getByTestId("modal-barrier"));
+      expect(dialog.isShowing()).toBe(true);
+      await act(async () => {
+        expect(await dialog.hide()).toBe(true);
+      });
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(await dialog.hide()).toBe(false);
+    } finally {
+      Constant.appLanguage = "en";
+    }
+  });
+});
