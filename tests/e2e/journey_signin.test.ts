@@ -1,0 +1,167 @@
+// The first run, sign-in, restart, language switching and sign-out, on a phone-sized page whose
+// camera shows no code (so the scanner stays open until it is cancelled).
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  chooseBranch,
+  confirmDialog,
+  dialogMessages,
+  openApp,
+  SCREENSHOTS,
+  signIn,
+  startBackend,
+  storedKeys,
+  storedValue,
+  type App,
+  type Backend,
+} from "./support/app_harness";
+
+let backend: Backend;
+let app: App;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  app = await openApp(backend, { camera: "blank" });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await backend?.close();
+});
+
+describe("first run and sign-in", () => {
+  it("shows the launch screen, then the login screen in English", async () => {
+    const { page, logs } = await app.openPage();
+    // Hold the settings file back so the launch screen can be seen before start-up ends.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/config.json", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator("#launch").waitFor();
+    expect(await page.getByRole("heading", { name: "Login" }).count()).toBe(0);
+    release();
+    await page.getByRole("heading", { name: "Login" }).waitFor();
+    expect(await page.locator("#launch").count()).toBe(0);
+    expect(await page.title()).toBe("Turnova");
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["en", "ltr"]);
+    expect(logs).toContain("logged in is false");
+    expect(logs).toContain("user id is after logout is");
+    await page.screenshot({ path: join(SCREENSHOTS, "login-en.png") });
+    await page.context().close();
+  });
+
+  it("checks the form, cuts the refusal at its '&', sends one sign-in per tap and stores the staff member", async () => {
+    const { page, logs } = app;
+    const mobile = page.getByLabel("Mobile Number");
+    const password = page.getByLabel("Password", { exact: true });
+    const button = page.getByRole("button", { name: "LOGIN" });
+
+    await button.click();
+    expect(await page.getByText("Required", { exact: true }).count()).toBe(2);
+    await mobile.pressSequentially("ab5");
+    expect(await mobile.inputValue()).toBe("5");
+    expect(await page.getByText("Required", { exact: true }).count()).toBe(1);
+    expect(await backend.count("webform/loginUser")).toBe(0);
+
+    await mobile.fill("0500000001");
+    await password.fill("not-the-password");
+    await button.click();
+    await confirmDialog(page, "Wrong mobile number or password");
+    expect(logs).toContain("event message is Wrong mobile number or password&رقم الهاتف أو كلمة المرور غير صحيحة");
+    expect(await page.getByRole("button", { name: "FAILED" }).count()).toBe(1);
+
+    await password.fill("turnova123");
+    await backend.failNext("webform/loginUser", "delay", 800);
+    await page.getByRole("button", { name: "FAILED" }).click();
+    await page.getByRole("button", { name: /LOADING/ }).click();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    expect(await backend.count("webform/loginUser")).toBe(2);
+    const body = (await backend.requests()).last.find((r) => r.path === "webform/loginUser")?.body;
+    expect(body).toMatchObject({ email: "0500000001", languageId: 2 });
+
+    expect(await storedValue(page, "AppEnum.userId")).toBe("401");
+    const staff = JSON.parse(String(await storedValue(page, "AppEnum.adminData"))) as Record<string, unknown>;
+    expect(staff).toMatchObject({ userId: "401", mobile: "0500000001", companies: [{ companyId: "101" }] });
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain("turnova123");
+    // The admin home lies above the login screen, which stays below it.
+    expect(await page.locator(".route-page").count()).toBe(2);
+    expect(logs).toContain("screenName null");
+  });
+
+  it("starts on the admin home after a restart and asks for a branch before scanning or the waiting list", async () => {
+    const { page, logs } = app;
+    logs.length = 0;
+    await page.reload();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    expect(logs).toContain("logged in is false");
+    expect(await page.locator(".route-page").count()).toBe(1);
+    await page.getByRole("combobox", { name: "Select branch" }).waitFor();
+    await page.getByRole("button", { name: "SCAN QR CODE" }).click();
+    await confirmDialog(page, "Select branch");
+    await page.getByRole("button", { name: "WAITING LIST" }).click();
+    await confirmDialog(page, "Select branch");
+    expect(await page.locator(".qrs-host").count()).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOTS, "admin-home-en.png") });
+  });
+
+  it("sends no lookup when the scanner is cancelled", async () => {
+    const { page } = app;
+    await chooseBranch(page, "Downtown");
+    await page.getByRole("button", { name: "SCAN QR CODE" }).click();
+    await page.locator(".qrs-line").waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "scanner-en.png") });
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.locator(".qrs-host").waitFor({ state: "detached" });
+    expect(await backend.count("webform/Specificdetails")).toBe(0);
+    expect(await dialogMessages(page)).toEqual([]);
+    expect(await page.getByRole("button", { name: "SCAN QR CODE" }).count()).toBe(1);
+  });
+
+  it("switches the admin home to Arabic and back without leaving it", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
+    expect(await page.getByRole("combobox", { name: "اختر فرع الشركه" }).inputValue()).not.toBe("");
+    expect(await page.getByRole("button", { name: "تسجيل الخروج" }).count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, "admin-home-ar.png") });
+    await page.getByRole("button", { name: "امسح الكود" }).click();
+    await page.locator(".qrs-line").waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "scanner-ar.png") });
+    await page.getByRole("button", { name: "إلغاء", exact: true }).click();
+    await page.locator(".qrs-host").waitFor({ state: "detached" });
+    expect(await storedValue(page, "AppEnum.appLanguage")).toBe("ar");
+
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+  });
+
+  it("signs out to a login screen that is the only screen, keeping only the language", async () => {
+    const { page } = app;
+    // Cancel only closes the question.
+    await page.getByRole("button", { name: "تسجيل الخروج" }).click();
+    await confirmDialog(page, "هل أنت متأكد من تسجيل الخروج", "إلغاء");
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    expect(await storedValue(page, "AppEnum.userId")).toBe("401");
+
+    await page.getByRole("button", { name: "تسجيل الخروج" }).click();
+    await confirmDialog(page, "هل أنت متأكد من تسجيل الخروج", "موافق");
+    await page.getByRole("heading", { name: "تسجيل الدخول" }).waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "login-ar.png") });
+    expect(await page.locator(".route-page").count()).toBe(1);
+    await expect.poll(() => storedKeys(page)).toEqual(["AppEnum.appLanguage"]);
+
+    // Back from the only screen leaves the app (as on a phone); it never shows the admin home again.
+    await page.goBack();
+    expect(await page.getByRole("heading", { name: "التحقق من الرمز" }).count()).toBe(0);
+    await page.goForward();
+    await page.getByRole("heading", { name: "تسجيل الدخول" }).waitFor();
+    expect(await page.getByRole("heading", { name: "التحقق من الرمز" }).count()).toBe(0);
+  });
+});
