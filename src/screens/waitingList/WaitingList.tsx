@@ -229,7 +229,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           context,
           networkEvent: state.networkEvent,
           tag: TAG,
-          message: state.message || S.of(context).failed,
+          message: shownFailure(state.message) || S.of(context).failed,
           isFromProgressBtn: false,
         });
       },
@@ -237,6 +237,11 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
     });
     this.updates.add(subscription);
   }
+}
+
+/** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
+function shownFailure(message: string | undefined): string {
+  return (message ?? "").split("&")[0]!.trim();
 }
 
 interface CardActions {

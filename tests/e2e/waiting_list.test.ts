@@ -1,0 +1,296 @@
+// The branch's waiting list on a phone-sized page: service tabs, filtering, done and cancel against
+// the development backend, the dialler link, the empty day, and both languages.
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+
+const APPOINTMENTS = 51;
+const BLUE = "rgb(0, 135, 255)";
+const GREY = "rgba(204, 204, 204, 0.953)";
+const TOP_LEVEL_SERVICES = ["General Consultation", "Laboratory", "Vaccination", "Radiology"];
+// Downtown's waiting appointments today: transaction id and customer (Blood Test is a sub-service of
+// Laboratory). Their times are relative to the moment of seeding.
+const DOWNTOWN_TODAY: [number, string][] = [
+  [5001, "Omar Farouk"], [5002, "Lina Saleh"], [5003, "Yusuf Karim"], [5004, "Maya Nasser"],
+  [5005, "Adam Rahman"], [5006, "Sara Haddad"], [5007, "Omar Farouk"],
+];
+const LABORATORY = ["Maya Nasser", "Omar Farouk"];
+
+let backend: Backend;
+let app: App;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  app = await openApp(backend);
+  await signIn(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await backend?.close();
+});
+
+/** From the admin home: choose the branch and open its waiting list. */
+async function openWaitingList(page: Page, branch = "Downtown", buttonName: string | RegExp = "WAITING LIST"): Promise<void> {
+  await chooseBranch(page, branch);
+  await page.getByRole("button", { name: buttonName }).click();
+  await page.locator(".wl-tabs, .wl-tabs-area .bouncing-dots").first().waitFor();
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^(Back|رجوع)$/ }).click();
+  await page.locator(".wl").waitFor({ state: "detached" });
+}
+
+const tabs = (page: Page) => page.locator(".wl-tab");
+const cardNames = (page: Page) => page.locator(".wl-card-name").allTextContents();
+const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function tabLook(page: Page): Promise<[string, string | null, string][]> {
+  return tabs(page).evaluateAll((elements) =>
+    elements.map((e) => [e.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string]),
+  );
+}
+
+/** Waits until the list shows exactly these customers, in any order. */
+async function expectCards(page: Page, names: string[]): Promise<void> {
+  await expect.poll(async () => (await cardNames(page)).sort()).toEqual([...names].sort());
+}
+
+/** Minutes into the day of a stored "d/M/yyyy h:mm…" date. */
+function minuteOf(date: string): number {
+  const [hour, minute] = (date.split(" ")[1] ?? "").split(":").map(Number);
+  return hour! * 60 + minute!;
+}
+
+/**
+ * Whether the shown names follow the appointments' times. A name that appears twice is matched to
+ * its earliest appointment not yet matched.
+ */
+async function inTimeOrder(names: string[]): Promise<boolean> {
+  const pending = await Promise.all(
+    DOWNTOWN_TODAY.map(async ([transId, name]) => ({ name, at: minuteOf(String((await backend.record(APPOINTMENTS, transId)).columns["appointmentDate"])) })),
+  );
+  let previous = -1;
+  for (const name of names) {
+    const candidates = pending.filter((p) => p.name === name).sort((a, b) => a.at - b.at);
+    const match = candidates[0];
+    if (!match || match.at < previous) return false;
+    previous = match.at;
+    pending.splice(pending.indexOf(match), 1);
+  }
+  return pending.length === 0;
+}
+
+describe("waiting list", () => {
+  beforeEach(async () => {
+    await backend.reset();
+    // Each case starts from a fresh start on the admin home (the staff member stays signed in).
+    await app.page.goto(backend.url);
+    await app.page.getByRole("heading", { name: "Scan Code" }).waitFor();
+  });
+
+  it("opens with All selected before the top-level services and every waiting card in time order", async () => {
+    const { page } = app;
+    await openWaitingList(page);
+    await page.getByRole("heading", { name: "Waiting List" }).waitFor();
+    await expect.poll(() => tabs(page).allTextContents()).toEqual(["All", ...TOP_LEVEL_SERVICES]);
+    expect((await tabLook(page)).map(([, pressed, colour]) => [pressed, colour])).toEqual([
+      ["true", BLUE],
+      ...TOP_LEVEL_SERVICES.map(() => ["false", GREY]),
+    ]);
+    await page.locator(".wl-card").first().waitFor();
+    const names = await cardNames(page);
+    expect(names).toHaveLength(7);
+    expect(await inTimeOrder(names)).toBe(true);
+    // Surrounding spaces of a stored name are not shown; the sub-service's appointment is under All.
+    expect(names).toContain("Sara Haddad");
+    expect(names).toContain("Adam Rahman");
+    expect(await page.getByText("Blood Test", { exact: true }).count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-en.png") });
+
+    await leave(page);
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+  });
+
+  it("turns the tapped tab blue and the others grey, and filters the cards by its service", async () => {
+    const { page } = app;
+    await openWaitingList(page);
+    await page.locator(".wl-card").first().waitFor();
+    const queries = await backend.count("webform/Specificdetails");
+
+    await tab(page, "Laboratory").click();
+    await expectCards(page, LABORATORY);
+    expect(await tabLook(page)).toEqual([
+      ["All", "false", GREY],
+      ["General Consultation", "false", GREY],
+      ["Laboratory", "true", BLUE],
+      ["Vaccination", "false", GREY],
+      ["Radiology", "false", GREY],
+    ]);
+
+    await tab(page, "Radiology").click();
+    await page.getByText("No Data Found", { exact: true }).waitFor();
+    expect(await page.locator(".wl-card").count()).toBe(0);
+
+    await tab(page, "All").click();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(7);
+    expect(await inTimeOrder(await cardNames(page))).toBe(true);
+    expect((await tabLook(page))[0]).toEqual(["All", "true", BLUE]);
+    // Tabs filter what was loaded; nothing is asked again.
+    expect(await backend.count("webform/Specificdetails")).toBe(queries);
+    await leave(page);
+  });
+
+  it("sends nothing when the confirmation is answered with Cancel", async () => {
+    const { page } = app;
+    await openWaitingList(page);
+    await tab(page, "Laboratory").click();
+    await expectCards(page, LABORATORY);
+
+    await page.getByRole("button", { name: "Mark the appointment of Maya Nasser done" }).click();
+    const question = page.getByRole("alertdialog", { name: "Are you sure you want to done from waiting list now?" });
+    await question.waitFor();
+    await question.getByRole("button", { name: "Cancel", exact: true }).click();
+    await question.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Cancel the appointment of Maya Nasser" }).click();
+    await page.getByRole("alertdialog", { name: "Are you sure you want to cancel from waiting list now?" }).waitFor();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.locator(".message-dialog").waitFor({ state: "detached" });
+
+    expect(await backend.count("webform/insert")).toBe(0);
+    await expectCards(page, LABORATORY);
+    await leave(page);
+  });
+
+  it.each([
+    ["done", "Mark the appointment of", "Are you sure you want to done from waiting list now?", "16"],
+    ["cancel", "Cancel the appointment of", "Are you sure you want to cancel from waiting list now?", "15"],
+  ])("on %s with Yes, stores the new state and drops exactly that card", async (_, button, question, status) => {
+    const { page } = app;
+    await openWaitingList(page);
+    await tab(page, "Laboratory").click();
+    await expectCards(page, LABORATORY);
+
+    await page.getByRole("button", { name: `${button} Maya Nasser` }).click();
+    const dialog = page.getByRole("alertdialog", { name: question });
+    await dialog.getByRole("button", { name: "Yes", exact: true }).click();
+    await expectCards(page, ["Omar Farouk"]);
+    await page.locator(".progress-overlay").waitFor({ state: "detached" });
+
+    const writes = (await backend.requests()).last.filter((r) => r.path.endsWith("webform/insert"));
+    expect(writes).toHaveLength(1);
+    const transId = (writes[0]!.body as { TransactionID: string }).TransactionID;
+    expect((await backend.record(APPOINTMENTS, transId)).columns).toMatchObject({ appointmentStatus: status, customer: "414" });
+
+    // The day list lost it too.
+    await tab(page, "All").click();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(6);
+    expect(await cardNames(page)).not.toContain("Maya Nasser");
+    await leave(page);
+  });
+
+  it.each([
+    ["refused", "envelope" as const, "Simulated failure"],
+    ["failing", "http500" as const, "Request failed with status code 500"],
+  ])("keeps the card and says why when the backend answers %s", async (_, mode, message) => {
+    const { page } = app;
+    await openWaitingList(page);
+    await tab(page, "Laboratory").click();
+    await expectCards(page, LABORATORY);
+    await backend.failNext("webform/insert", mode);
+
+    await page.getByRole("button", { name: "Mark the appointment of Omar Farouk done" }).click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    const error = page.getByRole("alertdialog", { name: message });
+    await error.waitFor();
+    expect(await page.locator(".progress-overlay").count()).toBe(0);
+    await error.getByRole("button", { name: "OK", exact: true }).click();
+    await error.waitFor({ state: "detached" });
+
+    await expectCards(page, LABORATORY);
+    expect(await dialogMessages(page)).toEqual([]);
+    await leave(page);
+  });
+
+  it("hands tel:// and the customer's mobile number to the dialler", async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as { dialled: string[] };
+      w.dialled = [];
+      document.addEventListener(
+        "click",
+        (event) => {
+          const link = (event.target as Element).closest?.("a");
+          const href = link?.getAttribute("href") ?? "";
+          if (href.startsWith("tel:")) {
+            w.dialled.push(href);
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    await openWaitingList(page);
+    await page.getByRole("button", { name: "Call Maya Nasser" }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(["tel://0551000004"]);
+    expect(await page.locator(".wl").count()).toBe(1);
+    await leave(page);
+  });
+
+  it("shows No Data Found for a branch with no appointment today, in English and Arabic", async () => {
+    const { page } = app;
+    await openWaitingList(page, "Airport");
+    await page.getByText("No Data Found", { exact: true }).waitFor();
+    await expect.poll(() => tabs(page).allTextContents()).toEqual(["All", ...TOP_LEVEL_SERVICES]);
+    await leave(page);
+
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    try {
+      await openWaitingList(page, "Airport", "قائمة الانتظار");
+      await page.getByText("لا يوجد بيانات", { exact: true }).waitFor();
+      await leave(page);
+    } finally {
+      await page.getByRole("button", { name: "ع | EN" }).click();
+      await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    }
+  });
+
+  it("mirrors the layout in Arabic", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    try {
+      await openWaitingList(page, "Downtown", "قائمة الانتظار");
+      await page.getByRole("heading", { name: "قائمة الانتظار" }).waitFor();
+      await expect.poll(() => tabs(page).first().textContent()).toBe("الكل");
+      await page.locator(".wl-card").first().waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+
+      // "All" sits at the right edge; on a card the name is on the right and the buttons on the left.
+      const all = (await tabs(page).first().boundingBox())!;
+      const second = (await tabs(page).nth(1).boundingBox())!;
+      expect(all.x).toBeGreaterThan(second.x);
+      const card = page.locator(".wl-card").first();
+      const name = (await card.locator(".wl-card-name").boundingBox())!;
+      const call = (await card.getByRole("button", { name: /^اتصال بـ/ }).boundingBox())!;
+      const done = (await card.getByRole("button", { name: /^إنهاء موعد/ }).boundingBox())!;
+      expect(name.x).toBeGreaterThan(call.x);
+      expect(call.x).toBeGreaterThan(done.x);
+      await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-ar.png") });
+
+      await page.getByRole("button", { name: /^إنهاء موعد/ }).first().click();
+      await page.getByRole("alertdialog", { name: "هل أنت متأكد أنك تريد أن تنتهي من قائمة الانتظار الآن؟" }).waitFor();
+      await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-confirm-ar.png") });
+      await page.getByRole("button", { name: "إلغاء", exact: true }).click();
+      await page.locator(".message-dialog").waitFor({ state: "detached" });
+      await leave(page);
+    } finally {
+      await page.getByRole("button", { name: "ع | EN" }).click();
+      await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    }
+  });
+});
