@@ -17,6 +17,32 @@ export interface BackButtonSource {
 
 const TRAP_KEY = "turnovaBackTrap";
 
+// A full-screen overlay outside the navigator (the QR scanner) claims the back action while it is
+// open, so back closes the overlay instead of the screen beneath it or the app.
+const backClaims: Array<() => void> = [];
+const claimListeners = new Set<() => void>();
+
+/** While held, the system back action runs `onBack` instead of popping a route. */
+export function claimBackAction(onBack: () => void): () => void {
+  backClaims.push(onBack);
+  claimListeners.forEach((listener) => listener());
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const index = backClaims.lastIndexOf(onBack);
+    if (index >= 0) backClaims.splice(index, 1);
+    claimListeners.forEach((listener) => listener());
+  };
+}
+
+function runBackClaim(): boolean {
+  const onBack = backClaims[backClaims.length - 1];
+  if (!onBack) return false;
+  onBack();
+  return true;
+}
+
 /**
  * Keeps one extra history entry while the navigator can pop, so the browser's back button lands
  * on our own entry and pops a route instead of leaving the app.
@@ -28,7 +54,7 @@ export function browserHistoryBackSource(win: Window = window): BackButtonSource
       const trapShown = () => (win.history.state as Record<string, unknown> | null)?.[TRAP_KEY] === true;
       const sync = () => {
         if (leavingTrap) return;
-        const wanted = navigator.canPop();
+        const wanted = navigator.canPop() || backClaims.length > 0;
         if (wanted && !trapShown()) {
           win.history.pushState({ ...(win.history.state ?? {}), [TRAP_KEY]: true }, "");
         } else if (!wanted && trapShown()) {
@@ -43,7 +69,9 @@ export function browserHistoryBackSource(win: Window = window): BackButtonSource
           return;
         }
         // The user went back past our entry.
-        if (navigator.canPop()) {
+        if (runBackClaim()) {
+          sync();
+        } else if (navigator.canPop()) {
           void navigator.maybePop().finally(sync);
         } else {
           sync();
@@ -51,9 +79,11 @@ export function browserHistoryBackSource(win: Window = window): BackButtonSource
       };
       win.addEventListener("popstate", onPopState);
       const unsubscribe = navigator.subscribe(sync);
+      claimListeners.add(sync);
       sync();
       return () => {
         unsubscribe();
+        claimListeners.delete(sync);
         win.removeEventListener("popstate", onPopState);
       };
     },
@@ -68,6 +98,7 @@ export function androidBackButtonSource(): BackButtonSource {
       let handle: PluginListenerHandle | undefined;
       let detached = false;
       void App.addListener("backButton", () => {
+        if (runBackClaim()) return;
         if (navigator.canPop()) void navigator.maybePop();
         else void App.exitApp();
       }).then((h) => {

@@ -3,6 +3,7 @@
 // page and removes it when it answers.
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
+import { claimBackAction } from "../back_button";
 import { QR_SCAN_CANCELLED, QrScannerPlatformError, type QrScanOptions } from "../qr_scanner";
 import { openRearCamera, stopStream, type CameraUnavailableReason } from "./camera";
 import { createFrameDecoder, type FrameDecoder } from "./frame_decoder";
@@ -146,7 +147,11 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       if (event.key === "Escape") cancel();
     };
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    const releaseBack = claimBackAction(cancel);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      releaseBack();
+    };
   }, [cancel]);
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { useState } from "react";
 import { DialogRoute, PageRoute, NavigatorObserver, type Route } from "../../../src/platform/navigator";
-import { browserHistoryBackSource } from "../../../src/platform/back_button";
+import { browserHistoryBackSource, claimBackAction } from "../../../src/platform/back_button";
 import { flushFrames, mountNavigator } from "./harness";
 
 afterEach(cleanup);
@@ -111,6 +111,26 @@ describe("Navigator", () => {
     expect(screen.getByText("stays")).toBeTruthy();
     // The guard consumed the back action but re-armed it.
     expect(history.state?.turnovaBackTrap).toBe(true);
+  });
+
+  it("an overlay that claims the back action gets it, also on the first screen", async () => {
+    const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
+    // Let the history settle from the tests before.
+    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    const onBack = vi.fn();
+    let release = () => {};
+    act(() => { release = claimBackAction(onBack); });
+    // Nothing to pop, yet back must not leave the page while the overlay is open.
+    expect(history.state?.turnovaBackTrap).toBe(true);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.history).toHaveLength(1);
+    act(() => release());
+    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    expect(history.state?.turnovaBackTrap).not.toBe(true);
   });
 
   it("sets the reading direction and language on the document", async () => {
