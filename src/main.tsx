@@ -28,19 +28,11 @@ export interface StartupPlatform {
   registerServiceWorker(): void;
 }
 
-type ShellModule = { startShell(appModel: AppModel): unknown };
-
-// The shell, loaded lazily; while it is not part of the build, start-up ends after step 9.
-const shellModules = import.meta.glob<ShellModule>("./screens/myApp/start_shell.{ts,tsx}");
-
-function firstLoader<T>(modules: Record<string, () => Promise<T>>): (() => Promise<T>) | undefined {
-  return Object.values(modules)[0];
-}
-
-async function startShellModule(appModel: AppModel): Promise<void> {
-  const load = firstLoader(shellModules);
-  if (!load) return;
-  await (await load()).startShell(appModel);
+// The shell's code loads while the settings and the token are fetched, not after.
+function loadShell(): (appModel: AppModel) => Promise<unknown> {
+  const shell = import("./screens/myApp/start_shell");
+  shell.catch(() => {}); // a failed load is reported when the shell is started
+  return async (appModel) => (await shell).startShell(appModel);
 }
 
 function documentReady(): Promise<void> {
@@ -63,7 +55,7 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     connectivity: given.connectivity ?? new CapacitorConnectivity(),
     jsonDecoder: given.jsonDecoder ?? jsonDecoder(),
     createAppModel: given.createAppModel ?? (() => new AppModel()),
-    startShell: given.startShell ?? startShellModule,
+    startShell: given.startShell ?? loadShell(),
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
     registerServiceWorker: given.registerServiceWorker ?? (() => void registerServiceWorker()),
   };
