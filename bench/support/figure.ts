@@ -5,7 +5,7 @@ export interface Figure {
   readonly name: string;
   /** The measured value, undefined when it could not be measured. */
   readonly value?: number;
-  readonly unit: string;
+  readonly unit?: string;
   /** The goal as printed beside the value, e.g. "<= 600 ms". */
   readonly goal: string;
   /** Whether the goal is met; undefined when there is nothing to judge. */
