@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_CLIENT_EMAIL, DEFAULT_CLIENT_PASSWORD } from "../../dev-backend/server";
 import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 
 const APPOINTMENTS = 51;
@@ -51,6 +52,43 @@ async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>
     elements.map((e) => [e.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string]),
   );
+}
+
+/** Books `count` more waiting appointments at Downtown for today, through the backend's own API. */
+async function bookMore(count: number): Promise<void> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const reply = await fetch(new URL(`api/${path}`, backend.url), {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await reply.json()) as { success: boolean; result: { token?: string } };
+    if (!envelope.success) throw new Error(`${path} refused`);
+    return envelope.result;
+  };
+  const { token } = await post("authorize", { Email: DEFAULT_CLIENT_EMAIL, password: DEFAULT_CLIENT_PASSWORD });
+  const now = new Date();
+  const day = `${String(now.getDate()).padStart(2, "0")}/${String(now.getMonth() + 1).padStart(2, "0")}/${now.getFullYear()}`;
+  for (let i = 0; i < count; i++) {
+    const columns: Record<string, string> = {
+      customer: String(411 + (i % 6)),
+      branchService: String([301, 302, 303, 305][i % 4]),
+      appointmentDate: `${day} ${String(8 + (i % 14)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`,
+      branchesId: "201",
+      companyId: "101",
+      appointmentStatus: "14",
+      AppointmentType: "62",
+    };
+    await post(
+      "webform/insert",
+      {
+        processID: "51", ActorID: "-1", LanguageID: "2", TransactionID: "-1", ParentTransID: "-1",
+        FormData: Object.entries(columns).map(([ID, Value]) => ({ ID, ColumnNameField: ID, Value })),
+        ChildForm: [], multiLang: [], companyId: "-1", branchId: "-1", ParentProcessID: "-1",
+      },
+      token,
+    );
+  }
 }
 
 /** Waits until the list shows exactly these customers, in any order. */
@@ -212,6 +250,35 @@ describe("waiting list", () => {
 
     await expectCards(page, LABORATORY);
     expect(await dialogMessages(page)).toEqual([]);
+    await leave(page);
+  });
+
+  it("draws a long day list only near the view, scrolls to its last card and drops it on done", async () => {
+    const { page } = app;
+    await bookMore(150);
+    await openWaitingList(page);
+    const rows = page.locator(".wl-row");
+    await expect.poll(() => rows.first().getAttribute("aria-setsize")).toBe("157");
+    expect(await page.locator(".wl-card").count()).toBeLessThan(60);
+
+    await page.locator(".wl-scroll").evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const last = rows.last();
+    await expect.poll(() => last.getAttribute("aria-posinset")).toBe("157");
+    expect(await last.isVisible()).toBe(true);
+    const writes = await backend.count("webform/insert");
+    const doneService = await last.locator(".wl-card-service").textContent();
+    await last.getByRole("button", { name: /^Mark the appointment of .* done$/ }).click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(() => rows.first().getAttribute("aria-setsize")).toBe("156");
+    expect(await backend.count("webform/insert")).toBe(writes + 1);
+    await expect.poll(() => rows.last().getAttribute("aria-posinset")).toBe("156");
+
+    // A shorter tab chosen while far down the list shows its own cards, not an empty page.
+    await tab(page, "Radiology").click();
+    // Every fourth booking above is a Radiology one: 37 of 150.
+    const radiology = 37 - (doneService === "Radiology" ? 1 : 0);
+    await expect.poll(() => rows.first().getAttribute("aria-setsize")).toBe(String(radiology));
+    expect(await page.locator(".wl-card").last().isVisible()).toBe(true);
     await leave(page);
   });
 

@@ -19,11 +19,14 @@ import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { BackArrowIcon, CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
 import { waitingLabels } from "./labels";
+import { VirtualList } from "./virtual_list";
 import { allServiceTab, tabListOf, WaitingListBloc } from "./waiting_list_bloc";
 import "./waiting_list.css";
 
 const TAG = "_WaitingListState";
 const ICON_SIZE = 35;
+/** A card of two one-line texts with its gap to the next one. */
+const CARD_HEIGHT_ESTIMATE = 80;
 
 export interface WaitingListProps {
   branchId: number;
@@ -259,11 +262,15 @@ interface ListProps {
 
 const AppointmentList = memo(function AppointmentList({ state, language, actions }: ListProps) {
   return (
-    <ul className="wl-list">
-      {(state.data ?? []).map((appointment) => (
-        <AppointmentCard key={appointment.transactionId} appointment={appointment} language={language} actions={actions} />
-      ))}
-    </ul>
+    <VirtualList
+      className="wl-scroll"
+      listClassName="wl-list"
+      rowClassName="wl-row"
+      items={state.data ?? []}
+      itemKey={(appointment) => appointment.transactionId}
+      estimatedHeight={CARD_HEIGHT_ESTIMATE}
+      renderItem={(appointment) => <AppointmentCard appointment={appointment} language={language} actions={actions} />}
+    />
   );
 });
 
@@ -285,7 +292,7 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
   const service = shownName(appointment.serviceName);
   const labels = waitingLabels();
   return (
-    <li className="wl-card">
+    <div className="wl-card">
       <div className="wl-card-texts">
         <p className="wl-card-name" style={AppTextStyle.getBold({ color: AppColors.mainBlueColor, fontSize: 16 })}>
           <bdi>{customer}</bdi>
@@ -299,7 +306,7 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
         {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, labels.cancel(customer), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
         {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, labels.done(customer), () => actions.done(appointment), !(appointment.transactionId > 0))}
       </div>
-    </li>
+    </div>
   );
 });
 
