@@ -133,14 +133,14 @@ export function watchConsole(page: Page): ConsoleWatch {
   };
 }
 
-/** Fails when any line holds any of the secrets; the message names the secret by position only. */
+/** Fails when any line (console lines, page text, stored values) holds a secret; names it by position only. */
 export function expectNoSecrets(lines: readonly string[], secrets: readonly string[]): void {
   const leaks: string[] = [];
   secrets.forEach((secret, index) => {
     if (secret.length === 0) throw new Error(`secret #${index + 1} is empty`);
     const forms = [secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)];
     const found = lines.filter((line) => forms.some((form) => line.includes(form)));
-    if (found.length > 0) leaks.push(`secret #${index + 1} appears in ${found.length} console line(s), first at line ${lines.indexOf(found[0]!) + 1}`);
+    if (found.length > 0) leaks.push(`secret #${index + 1} appears in ${found.length} of the lines, first at line ${lines.indexOf(found[0]!) + 1}`);
   });
-  if (leaks.length > 0) throw new Error(`console leaks: ${leaks.join("; ")}`);
+  if (leaks.length > 0) throw new Error(`secrets leaked: ${leaks.join("; ")}`);
 }
