@@ -7,6 +7,11 @@ import { DEFAULT_CLIENT_EMAIL, DEFAULT_CLIENT_PASSWORD } from "../../dev-backend
 import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 
 const APPOINTMENTS = 51;
+
+/** A stored record's columns, as the backend's test hook returns them. */
+async function columnsOf(transId: number | string): Promise<Record<string, unknown>> {
+  return (await backend.record(APPOINTMENTS, transId))["columns"] as Record<string, unknown>;
+}
 const BLUE = "rgb(0, 135, 255)";
 const GREY = "rgba(204, 204, 204, 0.953)";
 const TOP_LEVEL_SERVICES = ["General Consultation", "Laboratory", "Vaccination", "Radiology"];
@@ -108,7 +113,7 @@ function minuteOf(date: string): number {
  */
 async function inTimeOrder(names: string[]): Promise<boolean> {
   const pending = await Promise.all(
-    DOWNTOWN_TODAY.map(async ([transId, name]) => ({ name, at: minuteOf(String((await backend.record(APPOINTMENTS, transId)).columns["appointmentDate"])) })),
+    DOWNTOWN_TODAY.map(async ([transId, name]) => ({ name, at: minuteOf(String((await columnsOf(transId))["appointmentDate"])) })),
   );
   let previous = -1;
   for (const name of names) {
@@ -221,7 +226,7 @@ describe("waiting list", () => {
     const writes = (await backend.requests()).last.filter((r) => r.path.endsWith("webform/insert"));
     expect(writes).toHaveLength(1);
     const transId = (writes[0]!.body as { TransactionID: string }).TransactionID;
-    expect((await backend.record(APPOINTMENTS, transId)).columns).toMatchObject({ appointmentStatus: status, customer: "414" });
+    expect(await columnsOf(transId)).toMatchObject({ appointmentStatus: status, customer: "414" });
 
     // The day list lost it too.
     await tab(page, "All").click();
