@@ -91,6 +91,16 @@ describe("a working day", () => {
   it("shows names with markup as text and never runs it", async () => {
     const { page } = app;
     await signIn(page);
+    // at another branch the refusal names the appointment's branch, markup and all, as text
+    await chooseBranch(page, "Riverside");
+    await page.getByRole("button", { name: "SCAN QR CODE" }).click();
+    const refusal = page.getByRole("alertdialog");
+    await refusal.waitFor();
+    expect(await refusal.locator(".message-dialog-text").textContent()).toBe(`Not valid , your Appointment branch in ${BRANCH_NAME}`);
+    expect(await refusal.locator('img[src="x"]').count()).toBe(0);
+    await refusal.getByRole("button", { name: "OK", exact: true }).click();
+    await refusal.waitFor({ state: "detached" });
+
     await chooseBranch(page, BRANCH_NAME);
     expect(await page.locator(".branch-select option:checked").textContent()).toBe(BRANCH_NAME);
 
