@@ -8,7 +8,7 @@ import { ApiState } from "../../models/api_state";
 import type { HeaderResponse } from "../../models/header/header_response";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
-import { linkOpener, type LinkOpener } from "../../platform/link_opener";
+import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors, KitColors } from "../../utilies/colors";
@@ -31,8 +31,6 @@ const CARD_HEIGHT_ESTIMATE = 80;
 export interface WaitingListProps {
   branchId: number;
   companyId: number;
-  /** Opens the dialler; the process's link opener by default. */
-  links?: LinkOpener;
 }
 
 /** The branch's waiting appointments of the day, grouped into service tabs. */
@@ -176,7 +174,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private readonly cardActions: CardActions = {
     call: (appointment) => {
       if (!appointment.mobile) return;
-      (this.props.links ?? linkOpener()).open({ url: "tel://" + appointment.mobile });
+      linkOpener().open({ url: "tel://" + appointment.mobile });
     },
     cancel: (appointment) => {
       if (appointment.transactionId > 0) this._showMessageDialog(true, appointment.transactionId);
