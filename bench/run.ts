@@ -83,8 +83,10 @@ function shorten(line: string): string {
   return text.length > 220 ? `${text.slice(0, 217)}...` : text;
 }
 
-function lastLine(text: string): string {
-  return shorten(text.trim().split("\n").filter(Boolean).pop() ?? "");
+/** The line that says what went wrong: the first naming an error, else the last one. */
+function failureLine(text: string): string {
+  const lines = text.trim().split("\n").filter((line) => line.trim() !== "");
+  return shorten(lines.find((line) => /\b\w*Error\b|\berror:/i.test(line)) ?? lines.pop() ?? "");
 }
 
 async function scriptFigure(bench: ScriptBench): Promise<Figure> {
@@ -93,7 +95,7 @@ async function scriptFigure(bench: ScriptBench): Promise<Figure> {
   if (result.timedOut) return notMeasured(bench.name, bench.goal, `${bench.file} ran longer than ${CHILD_TIME_LIMIT_MS / 60_000} minutes`);
   const read = readMedian(result.out);
   if (!read || !Number.isFinite(read.value)) {
-    const why = lastLine(result.err) || lastLine(result.out) || `exit code ${String(result.code)}`;
+    const why = failureLine(result.err) || failureLine(result.out) || `exit code ${String(result.code)}`;
     return notMeasured(bench.name, bench.goal, `${bench.file} failed: ${why}`);
   }
   const met = bench.strict ? read.value < bench.limitMs : read.value <= bench.limitMs;
