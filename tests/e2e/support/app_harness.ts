@@ -110,9 +110,7 @@ export async function openApp(backend: Backend, { camera }: { camera?: string } 
     "--disable-sync",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  let videoDir: string | undefined;
   if (camera !== undefined) {
-    videoDir = mkdtempSync(join(tmpdir(), "journey-camera-"));
     const video = camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
     args.push("--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`);
   }
@@ -142,7 +140,6 @@ export async function openApp(backend: Backend, { camera }: { camera?: string } 
     openPage,
     close: async () => {
       await browser.close();
-      if (videoDir) rmSync(videoDir, { recursive: true, force: true });
     },
   };
 }
