@@ -12,7 +12,7 @@ import { dayListReplyOfSize } from "./support/replies";
 import { serveFiles } from "./support/static_server";
 import { median } from "./support/stats";
 
-const RUNS = 7;
+const RUNS = 11;
 const WARM_UP = 2;
 const FRAME_MS = 16;
 const PAGE_SOURCE = join(ROOT, "bench", "support", "json_decode_page");
