@@ -116,8 +116,21 @@ describe("first run and sign-in", () => {
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     await page.locator(".qrs-host").waitFor({ state: "detached" });
     expect(await backend.count("webform/Specificdetails")).toBe(0);
+    expect(app.logs.some((line) => line.startsWith("barcode"))).toBe(true);
     expect(await dialogMessages(page)).toEqual([]);
     expect(await page.getByRole("button", { name: "SCAN QR CODE" }).count()).toBe(1);
+  });
+
+  it("opens the chosen branch's waiting list above the admin home", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "WAITING LIST" }).click();
+    await page.getByRole("heading", { name: "Waiting List" }).waitFor();
+    await expect.poll(() => backend.count("webform/Specificdetails")).toBeGreaterThan(0);
+    const query = (await backend.requests()).last.find((r) => r.path === "webform/Specificdetails");
+    expect(JSON.stringify(query?.body)).toContain('"201"');
+    await page.goBack();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    expect(await page.getByRole("combobox", { name: "Select branch" }).inputValue()).not.toBe("");
   });
 
   it("switches the admin home to Arabic and back without leaving it", async () => {
