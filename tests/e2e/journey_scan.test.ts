@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  a11yViolations,
   chooseBranch,
   confirmDialog,
   dialogMessages,
@@ -78,6 +79,7 @@ describe("scanning a booked appointment", () => {
     expect(lines[4]).toMatch(/^\d{1,2}:\d\d (AM|PM)$/);
     expect(lines[5]).toMatch(/^Remaning time is \d\d:\d\d:\d\d$/);
     await page.screenshot({ path: join(SCREENSHOTS, "details-en.png") });
+    expect(await a11yViolations(page)).toEqual([]);
 
     // The close icon goes back without writing anything.
     await page.getByRole("button", { name: "Close" }).click();
@@ -108,6 +110,7 @@ describe("scanning a booked appointment", () => {
     expect(lines[4]).toMatch(/^\d{1,2}:\d\d (AM|PM)$/);
     expect(await page.locator(".details-line bdi").count()).toBeGreaterThanOrEqual(6);
     await page.screenshot({ path: join(SCREENSHOTS, "details-ar.png") });
+    expect(await a11yViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "إغلاق" }).click();
     await page.getByRole("button", { name: "ع | EN" }).click();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  a11yViolations,
   chooseBranch,
   confirmDialog,
   dialogMessages,
@@ -50,6 +51,7 @@ describe("first run and sign-in", () => {
     expect(logs).toContain("logged in is false");
     expect(logs).toContain("user id is after logout is");
     await page.screenshot({ path: join(SCREENSHOTS, "login-en.png") });
+    expect(await a11yViolations(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -105,6 +107,7 @@ describe("first run and sign-in", () => {
     await confirmDialog(page, "Select branch");
     expect(await page.locator(".qrs-host").count()).toBe(0);
     await page.screenshot({ path: join(SCREENSHOTS, "admin-home-en.png") });
+    expect(await a11yViolations(page)).toEqual([]);
   });
 
   it("sends no lookup when the scanner is cancelled", async () => {
@@ -141,6 +144,7 @@ describe("first run and sign-in", () => {
     expect(await page.getByRole("combobox", { name: "اختر فرع الشركه" }).inputValue()).not.toBe("");
     expect(await page.getByRole("button", { name: "تسجيل الخروج" }).count()).toBe(1);
     await page.screenshot({ path: join(SCREENSHOTS, "admin-home-ar.png") });
+    expect(await a11yViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "امسح الكود" }).click();
     await page.locator(".qrs-line").waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, "scanner-ar.png") });

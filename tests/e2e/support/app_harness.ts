@@ -9,7 +9,7 @@
 // its photo fallback). The fake camera file is fixed when the browser starts, so a browser serves
 // one code; `openPage` gives further fresh pages (own storage) in the same browser.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -190,4 +190,17 @@ export async function confirmDialog(page: Page, message: string, button = "OK"):
   await dialog.waitFor();
   await dialog.getByRole("button", { name: button, exact: true }).click();
   await dialog.waitFor({ state: "detached" });
+}
+
+const AXE_SOURCE = readFileSync(join(ROOT, "node_modules", "axe-core", "axe.min.js"), "utf8");
+
+/** Accessibility rule violations of what the page shows ("rule: nodes"). */
+export async function a11yViolations(page: Page): Promise<string[]> {
+  // Evaluated through the test channel: the page's own policy forbids inline scripts.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type Axe = { run(context: Element): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> };
+    const { violations } = await (window as unknown as { axe: Axe }).axe.run(document.documentElement);
+    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`);
+  });
 }
