@@ -8,12 +8,12 @@
 // for a camera that shows no code, or absent for a device without a camera (the scanner then offers
 // its photo fallback). The fake camera file is fixed when the browser starts, so a browser serves
 // one code; `openPage` gives further fresh pages (own storage) in the same browser.
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../../dev-backend/server";
+import { launchBrowser, PHONE_VIEWPORT } from "./browser";
 import { blankY4m, qrY4m } from "./qr_fixtures";
 
 export const ROOT = resolve(import.meta.dirname, "../../..");
@@ -81,11 +81,6 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
 export interface AppPage {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -101,23 +96,11 @@ export interface App extends AppPage {
 }
 
 export async function openApp(backend: Backend, { camera }: { camera?: string } = {}): Promise<App> {
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  if (camera !== undefined) {
-    const video = camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
-    args.push("--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`);
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const fakeCameraFile = camera === undefined ? undefined : camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
+  const browser = await launchBrowser({ fakeCameraFile });
   const openPage = async (): Promise<AppPage> => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
