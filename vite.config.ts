@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { serviceWorkerPlugin } from "./build/sw-plugin.js";
@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
   base: "./",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // Packages that ship a separate ES2015 build (RxJS) are taken in it: smaller, no down-levelled helpers.
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false, target: "es2022" },
   worker: { format: "es" },
 });

@@ -1,8 +1,7 @@
-import { Observable } from "rxjs";
+// The record kinds of the generic query and write: process, columns and decoder of each. Loaded with
+// the first query or write, so none of these records is in the code the sign-in screen waits for.
 import { ApiEnum } from "../enums/api_enum";
-import type { ApiState } from "../models/api_state";
 import { CalenderModel } from "../models/calender/calender_model";
-import type { ImageResponse } from "../models/calender/image_response";
 import { AppointmentResponseModel } from "../models/categoy/appointment_response_model";
 import { BookNowResponseModel } from "../models/categoy/book_now_response_model";
 import { FavoriteCompanyModel } from "../models/categoy/favorite_company_model";
@@ -153,35 +152,4 @@ export function isWritable(kind: ApiEnum): kind is WritableKind {
 
 export function isQueried(kind: ApiEnum): kind is Exclude<ApiEnum, UnqueriedKind> {
   return Object.prototype.hasOwnProperty.call(QUERY_KINDS, kind);
-}
-
-/**
- * The URL of a record's main image: "" without images, absent when none is marked main, and the
- * first marked one when the backend marks several.
- */
-export function mainImageUrl(images: (ImageResponse | undefined)[] | undefined): string | undefined {
-  if (!images || images.length === 0) return "";
-  return images.find((image) => image?.isMain === true)?.url;
-}
-
-/**
- * A cold stream of one operation: `loading` on subscription, then the single final state, then the
- * end. The work starts per subscriber; after an unsubscribe nothing more is published.
- */
-export function oneShotStream<T>(loading: ApiState<T>, run: () => Promise<ApiState<T>>, onError: (error: unknown) => ApiState<T>): Observable<ApiState<T>> {
-  return new Observable<ApiState<T>>((subscriber) => {
-    subscriber.next(loading);
-    if (subscriber.closed) return;
-    let cancelled = false;
-    run()
-      .catch(onError)
-      .then((state) => {
-        if (cancelled) return;
-        subscriber.next(state);
-        subscriber.complete();
-      });
-    return () => {
-      cancelled = true;
-    };
-  });
 }

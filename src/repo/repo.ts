@@ -7,32 +7,27 @@ import { AdminBranchesRequest, AdminLoginRequest } from "../models/login/admin_l
 import { AdminLoginModel } from "../models/login/admin_login_model";
 import { Constant } from "../utilies/constant";
 import type { Observable } from "rxjs";
-import { ApiEnum } from "../enums/api_enum";
-import { S } from "../generated/l10n";
+import type { ApiEnum } from "../enums/api_enum";
 import { ApiState } from "../models/api_state";
 import type { ImageResponse } from "../models/calender/image_response";
 import type { InsertWebForm } from "../models/detaiksWebForm/insert_web_form";
 import { RegisterRequest } from "../models/detaiksWebForm/register_request";
 import { FilterOperator, FilterRequestValue } from "../models/filter/filter_request_value";
-import { ResultDefaultResponse, ResultResponseWithoutPagging } from "../models/header/header_response";
-import { ServiceMapper } from "../models/service/service_mapper";
+import type { ServiceMapper } from "../models/service/service_mapper";
 import { ServiceRequest } from "../models/service/service_request";
-import { ServiceResponse } from "../models/service/service_response";
-import { IdRequest } from "../models/specificDetails/request/id_request";
+import type { IdRequest } from "../models/specificDetails/request/id_request";
 import type { ParentDataRequest } from "../models/specificDetails/request/parent_data_request";
 import type { ParentFilterRequest } from "../models/specificDetails/request/parent_filter_request";
 import { SpecificRequest } from "../models/specificDetails/request/specific_request";
-import { AppointmentMapper, mapWaitingAppointment, parseDecimal } from "../models/waitingList/appointment_mapper";
-import {
-  isQueried,
-  isWritable,
-  mainImageUrl,
-  oneShotStream,
-  QUERY_KINDS,
-  WRITE_KINDS,
-  type InsertData,
-  type SpecificDetailsData,
-} from "./record_kinds";
+import type { AppointmentMapper } from "../models/waitingList/appointment_mapper";
+import { mainImageUrl } from "./main_image";
+import { oneShotStream } from "./one_shot_stream";
+import type { InsertData, SpecificDetailsData } from "./record_kinds";
+
+// The record families load with the first operation that needs them: the code that runs before
+// sign-in holds none of them.
+const loadRecordKinds = () => import("./record_kinds");
+const loadWaitingListRecords = () => import("./waiting_list_records");
 
 /** The text of a failure, as a state's message carries it. Never the failure's request or headers. */
 export function errorText(error: unknown): string {
@@ -63,9 +58,7 @@ export class Repo {
       if (isSuccessEnvelope(reply)) return HeaderResponse.state(NetworkEvent.success, decode(reply.data));
       return HeaderResponse.state(NetworkEvent.failed, reply as HeaderResponse<never>, reply.errorMessage ?? "") as HeaderResponse<T>;
     } catch (error) {
-      const text = errorText(error);
-      console.log(text);
-      return HeaderResponse.state<T>(NetworkEvent.error, undefined, text);
+      return errorState<T>(error);
     }
   }
 
@@ -105,29 +98,32 @@ export class Repo {
     needParent = true,
     needCompanyBranchesData = true,
   }: SpecificDetailsArgs & { apiEnum: K }): Promise<HeaderResponse<SpecificDetailsData[K]>> {
-    if (!isQueried(apiEnum)) return Promise.resolve(HeaderResponse.state<SpecificDetailsData[K]>(NetworkEvent.loading));
-    const kind = QUERY_KINDS[apiEnum];
-    return Repo.toState(
-      () => {
-        const request = new SpecificRequest({
-          processID: kind.processID,
-          ActorID: actorId,
-          LanguageID: languageId === "en" ? 2 : 1,
-          TransactionID: transactionId,
-          PageNumber: pageNumber,
-          Filter: [...filterList],
-          cols: kind.cols,
-          ParentData: [...parentList],
-          CountOfProcessId: [...countOfProcessIdList],
-          NeedChild: needChild,
-          NeedParent: needParent,
-          NeedCompanyBranchesData: needCompanyBranchesData,
-        });
-        kind.adjust?.(request, parentFilterList);
-        return this.client.getSpecificDetails(request);
-      },
-      (result) => kind.decode(result) as SpecificDetailsData[K],
-    );
+    type Data = SpecificDetailsData[K];
+    return loadRecordKinds().then(({ isQueried, QUERY_KINDS }) => {
+      if (!isQueried(apiEnum)) return HeaderResponse.state<Data>(NetworkEvent.loading);
+      const kind = QUERY_KINDS[apiEnum];
+      return Repo.toState(
+        () => {
+          const request = new SpecificRequest({
+            processID: kind.processID,
+            ActorID: actorId,
+            LanguageID: languageId === "en" ? 2 : 1,
+            TransactionID: transactionId,
+            PageNumber: pageNumber,
+            Filter: [...filterList],
+            cols: kind.cols,
+            ParentData: [...parentList],
+            CountOfProcessId: [...countOfProcessIdList],
+            NeedChild: needChild,
+            NeedParent: needParent,
+            NeedCompanyBranchesData: needCompanyBranchesData,
+          });
+          kind.adjust?.(request, parentFilterList);
+          return this.client.getSpecificDetails(request);
+        },
+        (result) => kind.decode(result) as Data,
+      );
+    }, errorState<Data>);
   }
 
   /** The URL of the main image of a record's images (see `mainImageUrl`). */
@@ -148,29 +144,31 @@ export class Repo {
     branchId = -1,
   }: InsertDataArgs & { apiEnum: K }): Promise<HeaderResponse<K extends keyof InsertData ? InsertData[K] : never>> {
     type Data = K extends keyof InsertData ? InsertData[K] : never;
-    if (!isWritable(apiEnum)) {
-      const text = `Records of the kind "${apiEnum}" cannot be written`;
-      console.log(text);
-      return Promise.resolve(HeaderResponse.state<Data>(NetworkEvent.error, undefined, text));
-    }
-    const kind = WRITE_KINDS[apiEnum];
-    return Repo.toState(
-      () => {
-        const request = new RegisterRequest({
-          processID: kind.processID,
-          ActorID: actorId,
-          LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
-          TransactionID: transactionId,
-          ParentTransID: parentTransID,
-          FormData: [...formData],
-          companyId,
-          branchId,
-          ParentProcessID,
-        });
-        return this.client.insertWebForm(request);
-      },
-      (result) => kind.decode(result) as Data,
-    );
+    return loadRecordKinds().then(({ isWritable, WRITE_KINDS }) => {
+      if (!isWritable(apiEnum)) {
+        const text = `Records of the kind "${apiEnum}" cannot be written`;
+        console.log(text);
+        return HeaderResponse.state<Data>(NetworkEvent.error, undefined, text);
+      }
+      const kind = WRITE_KINDS[apiEnum];
+      return Repo.toState(
+        () => {
+          const request = new RegisterRequest({
+            processID: kind.processID,
+            ActorID: actorId,
+            LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
+            TransactionID: transactionId,
+            ParentTransID: parentTransID,
+            FormData: [...formData],
+            companyId,
+            branchId,
+            ParentProcessID,
+          });
+          return this.client.insertWebForm(request);
+        },
+        (result) => kind.decode(result) as Data,
+      );
+    }, errorState<Data>);
   }
 
   /** Today's waiting appointments of a branch, earliest first: `loading`, then one final state. */
@@ -178,15 +176,9 @@ export class Repo {
     return oneShotStream<AppointmentMapper[]>(
       new ApiState<AppointmentMapper[]>(NetworkEvent.loading, undefined, ""),
       async () => {
-        const reply = await this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId));
+        const [records, reply] = await Promise.all([loadWaitingListRecords(), this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId))]);
         if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], "");
-        const payload = ResultResponseWithoutPagging.fromJson(reply.data);
-        if (payload.status !== true) return new ApiState(NetworkEvent.failed, [], "");
-        if (!payload.data) throw new TypeError("result.data: expected array, got null");
-        if (payload.data.length === 0) return new ApiState(NetworkEvent.failed, [], "");
-        const list = payload.data.map((element, i) => mapWaitingAppointment(element, `result.data[${i}]`));
-        list.sort((a, b) => a.time.getTime() - b.time.getTime());
-        return new ApiState(NetworkEvent.success, list, "");
+        return records.appointmentsState(reply.data);
       },
       (error) => {
         const text = errorText(error);
@@ -214,18 +206,10 @@ export class Repo {
           Branches: [...branchList],
           LanguageID: Constant.appLanguage === "en" ? "2" : "1",
         });
-        const reply = await this.client.getServiceApi(request);
+        const [records, reply] = await Promise.all([loadWaitingListRecords(), this.client.getServiceApi(request)]);
         // A refused query must end the stream with a state the screen can show, not leave it loading.
         if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], reply.errorMessage ?? "");
-        const page = ResultDefaultResponse.fromJson(reply.data);
-        if (!page.data) throw new TypeError("result.data: expected object, got null");
-        const items = page.data.items;
-        if (!items) return new ApiState(NetworkEvent.failed, [], S.current.noDataFound);
-        const list = items.map((item, i) => {
-          const service = ServiceResponse.fromJson(item, `result.data.items[${i}]`);
-          return new ServiceMapper(parseDecimal(service.id, "The service id"), service.name ?? "", false, parseDecimal(service.parentid, "The parent service id"));
-        });
-        return new ApiState(NetworkEvent.success, list, "");
+        return records.servicesState(reply.data);
       },
       (error) => {
         const text = errorText(error);
@@ -270,6 +254,13 @@ export class Repo {
     const today = this.now();
     return dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
   }
+}
+
+/** A failure as a state: `error` with the failure's text, which is logged. */
+function errorState<T>(error: unknown): HeaderResponse<T> {
+  const text = errorText(error);
+  console.log(text);
+  return HeaderResponse.state<T>(NetworkEvent.error, undefined, text);
 }
 
 function dateText(date: Date): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { HeaderResponse } from "../../../src/models/header/header_response";
@@ -94,6 +94,10 @@ function tab(tabs: ServiceMapper[], name: string): ServiceMapper {
 }
 
 describe("WaitingListBloc", () => {
+  // The repository loads its waiting-list records with its first query; loaded beforehand, a state is
+  // published one task after its reply, which is what `flush` waits for.
+  beforeAll(() => import("../../../src/repo/waiting_list_records"));
+
   let client: FakeClient;
   let bloc: WaitingListBloc;
   let reposMade: number;
