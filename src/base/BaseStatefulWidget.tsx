@@ -5,7 +5,7 @@ import { PageFrame } from "../platform/page_frame";
 import { hideKeyboard } from "../platform/focus";
 import { PlatformProgressDialog } from "../platform/progress_dialog";
 import { Constant } from "../utilies/constant";
-import { AppColors } from "../utilies/colors";
+import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 
 export class BaseStatefulWidget {
@@ -105,7 +105,8 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
       progress: 0,
       maxProgress: 100,
       progressTextStyle: AppTextStyle.getMedium({ color: AppColors.mainBlueColor, fontSize: 9 }),
-      messageTextStyle: AppTextStyle.getBold({ color: AppColors.mainBlueColor, fontSize: 13 }),
+      // The accent blue gives 3.5:1 on white; its darker shade keeps the message readable.
+      messageTextStyle: AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 13 }),
     });
   }
 

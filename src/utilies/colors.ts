@@ -56,4 +56,9 @@ export const KitColors = Object.freeze({
   // use a shade of it that keeps 4.5:1 for text of normal size.
   accentFillUnderLightText: new AppColor(0xff0073db),
   accentFillUnderDarkText: new AppColor(0xff2e9bff),
+  // Accent-coloured text on white, and the service-name grey drawn opaque: both keep 4.5:1.
+  accentTextOnLight: new AppColor(0xff0073db),
+  greyTextOnLight: new AppColor(0xff676767),
+  // The unselected tab's grey under white text (the palette's light grey gives 1.6:1).
+  unselectedFillUnderLightText: new AppColor(0xff6e6e6e),
 });

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { chooseBranch, openApp, SCREENSHOTS, startBackend, DEMO_MOBILE, DEMO_PASSWORD, type App, type Backend } from "./support/app_harness";
-import { auditA11y, type KnownFinding } from "./support/audit";
+import { auditA11y } from "./support/audit";
 
 const CODE = "TRN-0001-7f3a";
 const LOOKUP = "webform/Specificdetails";
@@ -61,20 +61,6 @@ const TEXTS = {
 } as const;
 type Language = keyof typeof TEXTS;
 
-// Contrast findings of the brand palette, waiting for a decision on darker shades (white on the
-// accent blue #0087ff is 3.55:1; 4.5:1 is needed below 24px). Every other finding fails the audit.
-const ACCENT = "brand accent #0087ff with white, 3.55:1";
-const KNOWN: KnownFinding[] = [
-  { rule: "color-contrast", target: /\.staff-bar-(title|action)$/, why: ACCENT },
-  { rule: "color-contrast", target: /^#select-branch-/, why: `${ACCENT} (accent text on white)` },
-  { rule: "color-contrast", target: /\.details-line(:nth-child\(\d+\))? > bdi$/, why: ACCENT },
-  { rule: "color-contrast", target: /\.details-state > bdi$/, why: "green #008001 on the accent blue, 1.44:1" },
-  { rule: "color-contrast", target: /^\.platform-progress-message$/, why: `${ACCENT} (accent text on white)` },
-  { rule: "color-contrast", target: /^\.wl-bar-title$/, why: ACCENT },
-  { rule: "color-contrast", target: /\.wl-tab > bdi$/, why: `${ACCENT}; white on the unselected tab grey #cecece is 1.57:1` },
-  { rule: "color-contrast", target: /\.wl-card-name > bdi$/, why: `${ACCENT} (accent text on white)` },
-  { rule: "color-contrast", target: /\.wl-card-service > bdi$/, why: "grey #858585 on white, 3.69:1" },
-];
 
 let backend: Backend;
 let app: App;
@@ -100,7 +86,7 @@ async function audit(page: Page, language: Language, label: string): Promise<voi
     ),
   );
   await page.screenshot({ path: join(SCREENSHOTS, `audit-${language}-${label.replace(/\W+/g, "-")}.png`) });
-  await auditA11y(page, `${label} (${language})`, { known: KNOWN });
+  await auditA11y(page, `${label} (${language})`);
 }
 
 const dialog = (page: Page, name: string) => page.getByRole("alertdialog", { name, exact: true });

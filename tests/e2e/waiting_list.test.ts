@@ -12,8 +12,9 @@ const APPOINTMENTS = 51;
 async function columnsOf(transId: number | string): Promise<Record<string, unknown>> {
   return (await backend.record(APPOINTMENTS, transId))["columns"] as Record<string, unknown>;
 }
-const BLUE = "rgb(0, 135, 255)";
-const GREY = "rgba(204, 204, 204, 0.953)";
+// The selected tab's blue and the others' grey, in the shades that keep white text readable.
+const BLUE = "rgb(0, 115, 219)";
+const GREY = "rgb(110, 110, 110)";
 const TOP_LEVEL_SERVICES = ["General Consultation", "Laboratory", "Vaccination", "Radiology"];
 // Downtown's waiting appointments today: transaction id and customer (Blood Test is a sub-service of
 // Laboratory). Their times are relative to the moment of seeding.

@@ -104,7 +104,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
 
   private _myAppBar(context: BuildContext): ReactNode {
     return (
-      <header className="wl-bar" style={{ background: AppColors.mainBlueColor.css }}>
+      <header className="wl-bar" style={{ background: KitColors.accentFillUnderLightText.css }}>
         <button type="button" className="wl-back" aria-label={waitingLabels().back()} onClick={() => context.navigator.pop()}>
           <BackArrowIcon size={24} />
         </button>
@@ -148,11 +148,11 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   }
 
   private _selectedText() {
-    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: KitColors.accent.css, padding: 10 };
+    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: KitColors.accentFillUnderLightText.css, padding: 10 };
   }
 
   private _unSelectedText() {
-    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: AppColors.disabledColorDark.css, padding: 5 };
+    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: KitColors.unselectedFillUnderLightText.css, padding: 5 };
   }
 
   private _appointmentArea(context: BuildContext, state: ApiState<AppointmentMapper[]> | undefined): ReactNode {
@@ -161,7 +161,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
         return <AppointmentList state={state} language={Constant.appLanguage} actions={this.cardActions} />;
       case NetworkEvent.failed:
         return (
-          <p className="wl-empty" style={AppTextStyle.getBold({ color: AppColors.mainBlueColor, fontSize: 18 })}>
+          <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
             {S.of(context).noDataFound}
           </p>
         );
@@ -292,10 +292,10 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
   return (
     <div className="wl-card">
       <div className="wl-card-texts">
-        <p className="wl-card-name" style={AppTextStyle.getBold({ color: AppColors.mainBlueColor, fontSize: 16 })}>
+        <p className="wl-card-name" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 16 })}>
           <bdi>{customer}</bdi>
         </p>
-        <p className="wl-card-service" style={AppTextStyle.getMedium({ color: AppColors.greyText, fontSize: 16 })}>
+        <p className="wl-card-service" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
           <bdi>{service}</bdi>
         </p>
       </div>

@@ -61,36 +61,18 @@ export function formatFindings(label: string, findings: readonly A11yFinding[]):
   return lines.join("\n");
 }
 
-/** A finding that is known and waiting for a decision: axe rule id, the nodes it may be on, and why. */
-export interface KnownFinding {
-  readonly rule: string;
-  readonly target: RegExp;
-  readonly why: string;
-}
-
 export interface AuditOptions {
   /** Audit only this part of the page. */
   readonly selector?: string;
-  /** Serious or critical findings that are printed but do not fail the audit. */
-  readonly known?: readonly KnownFinding[];
-}
-
-/** The finding without the nodes that a known finding covers; undefined when none is left. */
-function uncovered(finding: A11yFinding, known: readonly KnownFinding[]): A11yFinding | undefined {
-  const nodes = finding.nodes.filter((node) => !known.some((k) => k.rule === finding.id && k.target.test(node.target)));
-  return nodes.length === 0 ? undefined : { ...finding, nodes };
 }
 
 /**
  * Audits the page with axe and fails on any serious or critical finding, listing each with the
- * nodes it was found on. Lesser findings, and the known ones, are printed and answered.
+ * nodes it was found on. Lesser findings are printed and answered.
  */
 export async function auditA11y(page: Page, label: string, options: AuditOptions = {}): Promise<A11yFinding[]> {
   const findings = await a11yFindings(page, options.selector);
-  const blocking = findings
-    .filter((f) => BLOCKING.includes(f.impact))
-    .map((f) => uncovered(f, options.known ?? []))
-    .filter((f): f is A11yFinding => f !== undefined);
+  const blocking = findings.filter((f) => BLOCKING.includes(f.impact));
   if (blocking.length > 0) throw new Error(formatFindings(label, blocking));
   if (findings.length > 0) console.warn(formatFindings(label, findings));
   return findings;
