@@ -1,4 +1,4 @@
-import { answerDecodeRequest, type JsonDecodeReply, type JsonDecodeRequest } from "./json_decoder_protocol";
+import { answerDecodeRequest, ReplyAssembly, type AssemblyStep, type JsonDecodeReply, type JsonDecodeRequest } from "./json_decoder_protocol";
 
 /** Turns JSON text into a value; a text that is not JSON fails with a SyntaxError. */
 export interface JsonDecoder {
@@ -19,11 +19,12 @@ export interface DecoderWorker {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-type Pending = { text: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { text: string; assembly: ReplyAssembly; resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 /**
- * One long-lived worker decodes every body, matched by request id. Should the worker break (it
- * cannot be loaded, or it dies), every waiting and later body is decoded inline instead.
+ * One long-lived worker decodes every body, matched by request id; a large body comes back in
+ * parts, put together here. Should the worker break (it cannot be loaded, or it dies), every
+ * waiting and later body is decoded inline instead.
  */
 export class WorkerJsonDecoder implements JsonDecoder {
   private worker: DecoderWorker | undefined;
@@ -39,7 +40,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
     if (!worker) return this.fallback.decode(text);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { text, resolve, reject });
+      this.pending.set(id, { text, assembly: new ReplyAssembly(), resolve, reject });
       worker.postMessage({ id, text });
     });
   }
@@ -60,8 +61,10 @@ export class WorkerJsonDecoder implements JsonDecoder {
   private settle(reply: JsonDecodeReply): void {
     const job = this.pending.get(reply.id);
     if (!job) return;
+    const step = job.assembly.take(reply);
+    if (!step.done) return;
     this.pending.delete(reply.id);
-    finish(job, reply);
+    finish(job, step);
   }
 
   private breakDown(reason: string): void {
@@ -70,13 +73,14 @@ export class WorkerJsonDecoder implements JsonDecoder {
     this.worker = undefined;
     const jobs = [...this.pending.entries()];
     this.pending.clear();
-    for (const [id, job] of jobs) finish(job, answerDecodeRequest({ id, text: job.text }));
+    for (const [id, job] of jobs) finish(job, new ReplyAssembly().take(answerDecodeRequest({ id, text: job.text })));
   }
 }
 
-function finish(job: Pending, reply: JsonDecodeReply): void {
-  if (reply.ok) job.resolve(reply.value);
-  else job.reject(new SyntaxError(reply.message));
+function finish(job: Pending, step: AssemblyStep): void {
+  if (!step.done) return;
+  if (step.ok) job.resolve(step.value);
+  else job.reject(new SyntaxError(step.message));
 }
 
 /** The worker of this app's bundle; the bundler emits it as a module of its own. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { InlineJsonDecoder, WorkerJsonDecoder, type DecoderWorker } from "../../../src/platform/json_decoder";
-import { answerDecodeRequest, type JsonDecodeReply, type JsonDecodeRequest } from "../../../src/platform/json_decoder_protocol";
+import {
+  answerDecodeRequest,
+  answerInParts,
+  ReplyAssembly,
+  type AssemblyStep,
+  type JsonDecodeReply,
+  type JsonDecodeRequest,
+  type SplitOptions,
+} from "../../../src/platform/json_decoder_protocol";
 import { recordConsole } from "./support";
 
 /** A worker running the real message handler on a later task, answering out of order when asked. */
@@ -62,5 +70,99 @@ describe("WorkerJsonDecoder", () => {
   it("the inline decoder agrees", async () => {
     await expect(new InlineJsonDecoder().decode('{"n":1.5}')).resolves.toEqual({ n: 1.5 });
     await expect(new InlineJsonDecoder().decode("{")).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe("replies in parts", () => {
+  const small: SplitOptions = { minTextLength: 0, partLength: 2, maxDepth: 4 };
+  const list = (n: number, tag = "x") => Array.from({ length: n }, (_, i) => ({ i, tag }));
+
+  /** The worker's replies as the page receives them (copied), put back together. */
+  function roundTrip(value: unknown, options = small): { replies: JsonDecodeReply[]; result: AssemblyStep | undefined } {
+    const replies = answerInParts({ id: 1, text: JSON.stringify(value) }, options).map((r) => structuredClone(r));
+    const assembly = new ReplyAssembly();
+    let result: AssemblyStep | undefined;
+    for (const reply of replies) {
+      expect(result?.done ?? false).toBe(false);
+      result = assembly.take(reply);
+    }
+    return { replies, result };
+  }
+
+  it.each<[string, unknown, number]>([
+    ["a nested list, in order", { success: true, result: { data: { totalCount: 5, items: list(5) } } }, 4],
+    ["a list at the top", list(3), 3],
+    ["the longest of several lists", { a: list(3, "a"), b: { c: list(7, "c") }, d: [1] }, 5],
+    ["an empty list", { result: { data: [] } }, 1],
+    ["a list no longer than a part", { data: list(2) }, 1],
+    ["a list deeper than looked for", { a: { b: { c: { d: { e: list(9) } } } } }, 1],
+    ["no list at all", { result: { status: true, text: "a", n: 1.5, none: null } }, 1],
+    ["plain values", "text", 1],
+    ["null", null, 1],
+  ])("%s comes back whole (%s messages)", (_name, value, messages) => {
+    const { replies, result } = roundTrip(value);
+    expect(replies).toHaveLength(messages);
+    expect(result).toEqual({ done: true, ok: true, value });
+  });
+
+  it("answers a text shorter than the threshold in one message", () => {
+    const value = { data: list(10) };
+    expect(answerInParts({ id: 1, text: JSON.stringify(value) }, { ...small, minTextLength: 10_000 })).toEqual([{ id: 1, ok: true, value }]);
+  });
+
+  it("reports a text that is not JSON, and replies that do not fit together, as failures", () => {
+    expect(answerInParts({ id: 4, text: "{oops" })).toEqual([{ id: 4, ok: false, message: expect.any(String) }]);
+    expect(new ReplyAssembly().take({ id: 1, ok: true, part: [1] })).toMatchObject({ done: true, ok: false });
+    expect(new ReplyAssembly().take({ id: 1, ok: true, value: { a: 1 }, split: { path: ["a"], parts: 1 } })).toMatchObject({ done: true, ok: false });
+    expect(new ReplyAssembly().take({ id: 1, ok: true, value: {}, split: { path: ["__proto__"], parts: 1 } })).toMatchObject({ done: true, ok: false });
+  });
+
+  /** A worker answering in parts of two, each message on a task of its own, parts of bodies interleaved. */
+  class PartsWorker implements DecoderWorker {
+    onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    readonly queued: JsonDecodeReply[][] = [];
+    postMessage(message: JsonDecodeRequest) {
+      this.queued.push(answerInParts(message, small).map((r) => structuredClone(r)));
+    }
+    /** Delivers the queued replies round-robin, one body's message after the other's. */
+    async deliver(stopAfter = Infinity): Promise<void> {
+      for (let sent = 0; this.queued.some((q) => q.length > 0) && sent < stopAfter; ) {
+        for (const queue of this.queued) {
+          const reply = queue.shift();
+          if (!reply) continue;
+          await new Promise((r) => setTimeout(r, 0));
+          this.onmessage?.({ data: reply } as MessageEvent<JsonDecodeReply>);
+          sent++;
+        }
+      }
+    }
+  }
+
+  it("puts two bodies answered in interleaved parts back together, each for its own caller", async () => {
+    const worker = new PartsWorker();
+    const decoder = new WorkerJsonDecoder(() => worker);
+    const first = { result: { data: list(5, "first") } };
+    const second = { result: { data: { items: list(4, "second") } } };
+    const decoded = Promise.allSettled([JSON.stringify(first), "[1", JSON.stringify(second)].map((text) => decoder.decode(text)));
+    await worker.deliver();
+    const [a, failed, b] = await decoded;
+    expect([a, b]).toEqual([
+      { status: "fulfilled", value: first },
+      { status: "fulfilled", value: second },
+    ]);
+    expect(failed).toMatchObject({ status: "rejected", reason: expect.any(SyntaxError) });
+  });
+
+  it("a worker breaking halfway through a body's parts leaves it decoded inline, whole", async () => {
+    const consoleLines = recordConsole();
+    const worker = new PartsWorker();
+    const decoder = new WorkerJsonDecoder(() => worker);
+    const value = { result: { data: list(9) } };
+    const decoded = decoder.decode(JSON.stringify(value));
+    await worker.deliver(2);
+    worker.onerror?.({ message: "worker died" } as ErrorEvent);
+    await expect(decoded).resolves.toEqual(value);
+    consoleLines.restore();
   });
 });
