@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../../dev-backend/server";
-import { launchBrowser, PHONE_VIEWPORT } from "./browser";
+import { launchBrowser, PHONE_CONTEXT } from "./browser";
 import { blankY4m, qrY4m } from "./qr_fixtures";
 
 export const ROOT = resolve(import.meta.dirname, "../../..");
@@ -99,13 +99,7 @@ export async function openApp(backend: Backend, { camera }: { camera?: string } 
   const fakeCameraFile = camera === undefined ? undefined : camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
   const browser = await launchBrowser({ fakeCameraFile });
   const openPage = async (): Promise<AppPage> => {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      permissions: camera !== undefined ? ["camera"] : [],
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: camera !== undefined ? ["camera"] : [] });
     // Nothing leaves the machine: only the backend's origin is reachable.
     const origin = new URL(backend.url).origin;
     await context.route((url) => url.origin !== origin, (route) => route.abort());

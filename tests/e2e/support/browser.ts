@@ -2,9 +2,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ["chromium", "chromium-browser"]) {
@@ -23,6 +23,8 @@ export interface LaunchOptions {
   fakeCameraFile?: string;
   /** Leave the camera permission to each context's permissions instead of granting it to every page. */
   cameraPermissionFromContext?: boolean;
+  /** Further Chromium flags. */
+  extraArgs?: string[];
 }
 
 /**
@@ -39,6 +41,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     "--disable-component-update",
     "--disable-sync",
   ];
+  args.push(...(opts.extraArgs ?? []));
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   if (opts.fakeCameraFile) {
     if (!opts.cameraPermissionFromContext) args.push("--use-fake-ui-for-media-stream");
@@ -49,15 +52,12 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
-/** A page in a new context sized and behaving like a phone (390x844, touch). */
+/** A context sized and behaving like a phone (390x844, touch). */
+export const PHONE_CONTEXT: BrowserContextOptions = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+
+/** A page in a new phone-sized context. */
 export async function newPhonePage(browser: Browser, options: { permissions?: string[] } = {}): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    permissions: options.permissions,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: options.permissions });
   return context.newPage();
 }
 
