@@ -1,21 +1,17 @@
-import type { ComponentType } from "react";
+import { S } from "../../generated/l10n";
 import type { BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 
-interface WaitingListModule {
-  WaitingList: ComponentType<{ branchId: number; companyId: number }>;
-}
-
-// The waiting-list screen is its own chunk, loaded the first time it opens.
-const waitingListModules = import.meta.glob<WaitingListModule>("../waitingList/WaitingList.tsx");
-
-/** Opens the branch's waiting list of the day on top of the current screen. */
+/** Opens the branch's waiting list of the day on top of the current screen; its code is a chunk of its own. */
 export async function openWaitingList(context: BuildContext, branchId: number, companyId: number): Promise<void> {
-  const load = Object.values(waitingListModules)[0];
-  if (!load) {
-    console.log("The waiting list is not part of this build");
+  let screen: typeof import("../waitingList/WaitingList");
+  try {
+    screen = await import("../waitingList/WaitingList");
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : String(error));
+    void new ViewHelper().showMessageDialog({ context, message: S.of(context).failed });
     return;
   }
-  const { WaitingList } = await load();
+  const { WaitingList } = screen;
   void new ViewHelper().pushToScreen({ context, screenName: <WaitingList branchId={branchId} companyId={companyId} /> });
 }

@@ -8,13 +8,14 @@ import { TextFormFiledEnum } from "../../enums/text_form_field";
 import { S } from "../../generated/l10n";
 import type { HeaderResponse } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
+import { addPostFrameCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { CustomTextFormField } from "../../widgets/custom_text_form_field";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter } from "../../widgets/text_input";
-import { AdminHome } from "../AdminHome/AdminHome";
+import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
 import "./login.css";
 
@@ -41,6 +42,8 @@ export class Login extends BaseState<object, LoginState> {
     super.componentDidMount?.();
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
+    // The admin home's code comes in while the staff member types.
+    addPostFrameCallback(() => void loadAdminHome().catch(() => undefined));
     this.subscriptions.push(
       this.bloc.mobileNumber.subscribe((v) => this.setState({ mobileError: v.error })),
       this.bloc.password.subscribe((v) => this.setState({ passwordError: v.error })),
@@ -89,7 +92,7 @@ export class Login extends BaseState<object, LoginState> {
     const store = context.appModel;
     store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
     store.saveOpjectToShare(AppEnumKey.adminData, staff);
-    void new ViewHelper().pushToScreen({ context, screenName: <AdminHome /> });
+    void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
   }
 
   /** A tap outside the fields closes the on-screen keyboard. */

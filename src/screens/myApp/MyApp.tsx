@@ -5,7 +5,7 @@ import { AppModel } from "../../models/app_model";
 import { Navigator, type BuildContext } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 import { MyRouteObserver } from "../../utilies/route_observer";
-import { AdminHome } from "../AdminHome/AdminHome";
+import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
 import { getLightTheme, themeVariables } from "./theme";
 import "./app.css";
@@ -42,7 +42,7 @@ export class MyApp extends Component<MyAppProps, MyAppState> {
     super(props);
     this.appModel = props.appModel;
     this.state = { locale: appLocale(), localizations: props.localizations };
-    this.home = AppModel.userId === "" ? () => <Login /> : () => <AdminHome />;
+    this.home = AppModel.userId === "" ? () => <Login /> : () => <AdminHomeScreen />;
   }
 
   private readonly onAppModelChanged = (): void => {

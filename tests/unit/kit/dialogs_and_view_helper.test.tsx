@@ -185,7 +185,7 @@ describe("BaseState.initProgressDialog", () => {
       details.initProgressDialog(context);
       const dialog = details.pr!;
       expect(dialog.settings).toMatchObject({ message, textDirection: direction, isDismissible: false, borderRadius: 10, elevation: 10 });
-      expect(dialog.settings.messageTextStyle).toEqual({ fontFamily: family, fontSize: 13, color: "rgb(0, 135, 255)" });
+      expect(dialog.settings.messageTextStyle).toEqual({ fontFamily: family, fontSize: 13, color: "rgb(0, 115, 219)" });
       await act(async () => {
         await dialog.show();
       });

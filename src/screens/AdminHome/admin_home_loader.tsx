@@ -1,0 +1,45 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { S } from "../../generated/l10n";
+import { AppCommenWidget } from "../../utilies/AppCommenWidget";
+import type { AdminHome } from "./AdminHome";
+
+type AdminHomeComponent = typeof AdminHome;
+
+// The admin home and everything behind it are a chunk of their own: the login screen does not
+// need them, so a first start shows sooner.
+let loading: Promise<AdminHomeComponent> | undefined;
+let loaded: AdminHomeComponent | undefined;
+
+export function loadAdminHome(): Promise<AdminHomeComponent> {
+  loading ??= import("./AdminHome").then(
+    (module) => (loaded = module.AdminHome),
+    (error: unknown) => {
+      loading = undefined; // the next attempt asks again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The admin home screen, drawn at once when its code is loaded, after a short loader otherwise. */
+export function AdminHomeScreen(): ReactNode {
+  const [Screen, setScreen] = useState<AdminHomeComponent | undefined>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    loadAdminHome().then(
+      (component) => live && setScreen(() => component),
+      (error: unknown) => {
+        console.log(error instanceof Error ? error.message : String(error));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen]);
+  if (Screen) return <Screen />;
+  if (failed) return <p className="screen-load-failed" role="alert">{S.current.failed}</p>;
+  return <div className="screen-loading">{AppCommenWidget.getLoader({})}</div>;
+}
