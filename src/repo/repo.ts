@@ -26,8 +26,18 @@ import type { InsertData, SpecificDetailsData } from "./record_kinds";
 
 // The record families load with the first operation that needs them: the code that runs before
 // sign-in holds none of them.
-const loadRecordKinds = () => import("./record_kinds");
-const loadWaitingListRecords = () => import("./waiting_list_records");
+// The loaded module is kept: a new import() of it would still wait for a turn of the event loop,
+// ahead of the request, on every lookup.
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let module: Promise<T> | undefined;
+  return () =>
+    (module ??= load().catch((error: unknown) => {
+      module = undefined; // the next operation asks again
+      throw error;
+    }));
+}
+const loadRecordKinds = onDemand(() => import("./record_kinds"));
+const loadWaitingListRecords = onDemand(() => import("./waiting_list_records"));
 
 /** The text of a failure, as a state's message carries it. Never the failure's request or headers. */
 export function errorText(error: unknown): string {
