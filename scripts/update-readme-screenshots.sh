@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Copies the screenshots the browser tests wrote (npm test) into docs/screenshots for the README.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p docs/screenshots
+for name in login admin-home scanner details waiting-list; do
+  for lang in en ar; do
+    cp "test-output/screenshots/${name}-${lang}.png" "docs/screenshots/${name}-${lang}.png"
+  done
+done
+echo "docs/screenshots updated"
