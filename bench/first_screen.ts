@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { startBenchBackend } from "./support/backend";
 import { launchChromium, newPhoneContext } from "./support/chromium";
 import { ensureDist } from "./support/dist";
-import { figureLine, type Figure } from "./support/figure";
+import { type Figure, runWhenStarted } from "./support/figure";
 import { median, spread } from "./support/stats";
 
 const SIZE_GOAL_KB = 120;
@@ -195,12 +195,4 @@ export async function run(): Promise<Figure[]> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().then(
-    (figures) => figures.forEach((f) => console.log(figureLine(f))),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, run);

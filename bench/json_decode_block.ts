@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { launchChromium, newPhoneContext } from "./support/chromium";
 import { ROOT } from "./support/dist";
-import { figureLine, type Figure } from "./support/figure";
+import { type Figure, runWhenStarted } from "./support/figure";
 import { dayListReplyOfSize } from "./support/replies";
 import { serveFiles } from "./support/static_server";
 import { median } from "./support/stats";
@@ -102,12 +102,4 @@ export async function run(): Promise<Figure[]> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().then(
-    (figures) => figures.forEach((f) => console.log(figureLine(f))),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, run);

@@ -34,3 +34,15 @@ export function figureLine(figure: Figure): string {
   const detail = figure.detail ? ` [${figure.detail}]` : "";
   return `${figure.name}: ${value} (goal ${figure.goal})${verdict}${detail}`;
 }
+
+/** Runs a bench when its file is the script started, printing one line per figure. */
+export function runWhenStarted(moduleUrl: string, run: () => Promise<Figure[]>): void {
+  if (moduleUrl !== `file://${process.argv[1]}`) return;
+  run().then(
+    (figures) => figures.forEach((f) => console.log(figureLine(f))),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
