@@ -10,6 +10,17 @@ export class FormatException extends Error {
   override name = "FormatException";
 }
 
+/**
+ * The local date-time of the pieces, lenient like the backend's own dates (an hour of 25 rolls into
+ * the next day). Set field by field: the Date constructor would read a year below 100 as 19xx.
+ */
+function localTime(year: number, month: number, day: number, hour: number, minute: number): Date {
+  const time = new Date(0);
+  time.setFullYear(year, month - 1, day);
+  time.setHours(hour, minute, 0, 0);
+  return time;
+}
+
 /** One waiting appointment, flattened for the list, with its time parsed. */
 export class AppointmentMapper {
   readonly customerName: string;
@@ -28,8 +39,7 @@ export class AppointmentMapper {
     this.transactionId = parseDecimal(calender.mainTransId, "The appointment id");
     this.serviceId = parseDecimal(service.id, "The service id");
     const date = calender.appointmentDate;
-    // Lenient like the backend's own dates: an hour of 25 rolls into the next day.
-    this.time = new Date(this._getYear(date), this._getMonth(date) - 1, this._getDay(date), this._getHour(date), this._getMinute(date), 0);
+    this.time = localTime(this._getYear(date), this._getMonth(date), this._getDay(date), this._getHour(date), this._getMinute(date));
   }
 
   // "d/M/yyyy h:mm[:ss …]": date and time of day are separated by a space; further pieces are ignored.

@@ -206,6 +206,8 @@ describe("Repo.getServiceApi", () => {
 });
 
 describe("AppointmentMapper", () => {
+  // The Date constructor cannot make a year below 100; the year is set on its own.
+  const yearOf = (year: number, time: Date) => (time.setFullYear(year), time);
   const calender = (appointmentDate: string, mainTransId = "901") => CalenderResponse.fromJson({ mainTransId, appointmentDate });
   const who = new WaitingCustomerResponse("c1", "Sara", "0500");
   const what = new WaitingServiceResponse("Haircut", "7");
@@ -216,6 +218,7 @@ describe("AppointmentMapper", () => {
     ["05/03/2021 09:07:30 PM", new Date(2021, 2, 5, 9, 7)],
     ["31/12/2021 14:00", new Date(2021, 11, 31, 14, 0)],
     ["31/12/2021 25:00", new Date(2022, 0, 1, 1, 0)],
+    ["5/3/21 9:07", yearOf(21, new Date(2021, 2, 5, 9, 7))],
   ])("reads %s", (date, time) => {
     expect(new AppointmentMapper(calender(date), who, what).time).toEqual(time);
   });
