@@ -111,17 +111,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
 
-  app.addHook("onRequest", async (request, reply) => {
-    const path = pathOf(request.url);
-    if (!isApi(path) || request.method === "OPTIONS" || path === `${API}authorize`) return;
+  // Attached to the routes themselves: the router also matches percent-encoded and absolute-form
+  // request targets ("/%61pi/...", "http://host/api/..."), so the raw URL cannot tell an API call.
+  const requireToken = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = bearer(request);
     if (!token || !tokens.isValid(token)) {
       await reply.code(401).send(refused(401, UNAUTHORIZED));
     }
-  });
+  };
 
   app.addHook("onSend", async (request, reply, payload) => {
-    const path = pathOf(request.url);
+    const path = request.routeOptions.url ?? pathOf(request.url);
     reply.header("X-Content-Type-Options", "nosniff");
     if (isApi(path) || path.startsWith("/__test/") || path === "/config.json") {
       reply.header("Cache-Control", "no-store");
@@ -192,7 +192,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   for (const endpoint of ENDPOINTS) {
-    app.post(`${API}${endpoint}`, async (request: FastifyRequest, reply: FastifyReply) => {
+    const onRequest = endpoint === "authorize" ? [] : [requireToken];
+    app.post(`${API}${endpoint}`, { onRequest }, async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.testHooks) {
         hooks.record(endpoint, request.body, now());
         const failure = hooks.take(endpoint);

@@ -30,6 +30,26 @@ describe("transport refusals", () => {
     expect(reply.json.success).toBe(false);
   });
 
+  it.each([
+    ["percent-encoded letters", "/%61pi/webform/userinfobyid"],
+    ["absolute-form target", "http://127.0.0.1/api/webform/userinfobyid"],
+    ["plain path", "/api/webform/userinfobyid"],
+  ])("asks for the token whatever the spelling of the path (%s)", async (_case, target) => {
+    const { request } = await import("node:http");
+    const body = JSON.stringify({ Id: "401", languageId: 2 });
+    const reply = await new Promise<{ status: number; text: string }>((done, fail) => {
+      const req = request({ host: "127.0.0.1", port: backend.server.port, method: "POST", path: target, headers: { "content-type": "application/json" } }, (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        res.on("end", () => done({ status: res.statusCode ?? 0, text }));
+      });
+      req.on("error", fail);
+      req.end(body);
+    });
+    expect(reply.text).not.toContain("Demo Staff");
+    if (reply.status !== 404) expect([reply.status, JSON.parse(reply.text).statusCode]).toEqual([401, 401]);
+  });
+
   it("never lets API replies be cached", async () => {
     const reply = await backend.post("authorize", CLIENT, null);
     expect(reply.headers.get("cache-control")).toBe("no-store");
