@@ -81,7 +81,8 @@ export class Repo {
       Constant.appToken = AuthResponse.fromJson(reply.data).token;
       console.log("Api Token:  received");
     } catch (error) {
-      console.log(errorText(error));
+      // A parse error quotes the reply's text, and this reply's text holds the token.
+      console.log(error instanceof SyntaxError ? "The authorize reply is not valid JSON" : errorText(error));
     }
   }
 

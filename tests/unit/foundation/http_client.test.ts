@@ -151,6 +151,17 @@ describe("replies that are not a usable envelope", () => {
     expect(line).toMatch(/^ERROR \[ 404 \]\n error meesage => \{"message":"gone"\} \n error header => \{.*"x-test":"yes".*\}$/s);
   });
 
+  it.each([
+    ["the bare token", TOKEN],
+    ["an unquoted token", `{"success":true,"statusCode":200,"result":{"token":${TOKEN}}}`],
+  ])("an authorize reply that is not JSON (%s) is logged without quoting it", async (_label, body) => {
+    replies["authorize"] = { body };
+    await new Repo(ApiClient.create(buildHttpClient())).getToken();
+    expect(Constant.appToken).toBeUndefined();
+    expect(consoleLines.lines).toContain("The authorize reply is not valid JSON");
+    expectNoSecretLogged();
+  });
+
   it("an error reply of authorize is logged without its body", async () => {
     replies["authorize"] = { status: 401, body: `{"token":"${TOKEN}"}` };
     await new Repo(ApiClient.create(buildHttpClient())).getToken();
