@@ -117,9 +117,17 @@ export class AppModel {
     if (at >= 0) this.listeners.splice(at, 1);
   }
 
-  /** Calls every listener; the first one that raises stops the round and the error goes on. */
+  /** Calls every listener, also after one has raised; then the first error goes on. */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    const failures: unknown[] = [];
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Reads the device profile into `Constant` and writes it to the debug log. */

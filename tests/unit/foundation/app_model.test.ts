@@ -170,13 +170,17 @@ describe("changeLanguage", () => {
     expect(heard).toEqual(["ar"]);
   });
 
-  it("answers false when a listener raises", async () => {
+  it("answers false when a listener raises, after notifying the others too", async () => {
     const m = new AppModel();
+    const heard: string[] = [];
     m.addListener(() => {
       throw new Error("rebuild failed");
     });
+    m.addListener(() => heard.push(Constant.appLanguage));
     expect(await m.changeLanguage("ar")).toBe(false);
     expect(Constant.appLanguage).toBe("ar");
+    expect(heard).toEqual(["ar"]);
+    expect(consoleLines.lines).toContain("rebuild failed");
   });
 
   it("survives a restart", async () => {
