@@ -41,6 +41,7 @@ describe("checkAppointment", () => {
     ["another company, even on this branch and day", reply([item({ companyId: "4" })]), texts.differentCompanyMessage],
     ["another branch", reply([item({ "branche(s)": [{ name: "South", mainTransId: "12" }] })]), texts.notValide + "South"],
     ["no branch summary", reply([item({ "branche(s)": null })]), texts.invalidCode],
+    ["a branch summary without its id", reply([item({ "branche(s)": [{ name: "South" }] })]), texts.notValide + "South"],
     ["tomorrow", reply([item({ appointmentDate: "21/05/2024 08:00:00" })]), `${texts.dateNotValide} 2024-05-21 `],
     ["an unreadable date", reply([item({ appointmentDate: "2024-05-20T10:00" })]), texts.invalidCode],
     ["attended", reply([item({ appointmentStatus: { id: 16 } })]), texts.alreadyUsed],

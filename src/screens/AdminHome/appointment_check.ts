@@ -52,10 +52,13 @@ export function checkAppointment(
   const staffCompanyId = staff.companies?.[0]?.companyId;
   if (staffCompanyId === undefined || item.companyId !== staffCompanyId) return message(texts.differentCompanyMessage);
 
-  // Without a branch summary the appointment cannot be placed at this door.
+  // Without a branch summary the appointment cannot be placed at this door. A summary that names
+  // no branch id belongs to no chosen branch: it is answered with the branch it names.
   const itemBranch = item.branches?.[0];
-  if (itemBranch?.mainTransId === undefined) return message(texts.invalidCode);
-  if (itemBranch.mainTransId !== branch?.branchId) return message(texts.notValide + (itemBranch.name ?? ""));
+  if (!itemBranch) return message(texts.invalidCode);
+  if (itemBranch.mainTransId === undefined || itemBranch.mainTransId !== branch?.branchId) {
+    return message(texts.notValide + (itemBranch.name ?? ""));
+  }
 
   const day = appointmentDay(item.appointmentDate, now, texts.today);
   if (day === undefined) return message(texts.invalidCode);
