@@ -34,10 +34,13 @@ interface DetailsState {
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
   private readonly bloc = new UpdateBloc();
   private accepting = false;
+  private opened = false;
 
-  constructor(props: AppointmentDetailsProps) {
+  constructor(props: AppointmentDetailsProps, context?: BuildContext) {
     super(props);
     this.state = { buttonState: ButtonStateEnum.idle };
+    // The opening steps come before the first build, so their lines lead the screen's log.
+    if (context) this.openScreen(context);
   }
 
   private now(): Date {
@@ -46,14 +49,20 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
 
   override componentDidMount(): void {
     super.componentDidMount?.();
+    if (!this.opened) this.openScreen(this.context);
+  }
+
+  /** Opening the screen: the state line of the log, the progress dialog and the values of the accept. */
+  private openScreen(context: BuildContext): void {
+    this.opened = true;
     const item = this.props.calenderItems;
     console.log(`status ${String(item.appointmentStatus?.id ?? null)}`);
-    this.initProgressDialog(this.context);
+    this.initProgressDialog(context);
     this.getDifference(item.appointmentDate);
     this.bloc.setAppointmentId(item.mainTransId);
     this.bloc.setScanDate(this.getTodayDate());
     this.bloc.setScanLocation(item.scanLocation);
-    this.bloc.setStaff(this.context.appModel.getStringFromShared(AppEnumKey.userId));
+    this.bloc.setStaff(context.appModel.getStringFromShared(AppEnumKey.userId));
   }
 
   /** The moment of opening, as the scan date is written: "MM-dd-yyyy HH:mm:ss". */
