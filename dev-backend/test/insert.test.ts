@@ -55,6 +55,11 @@ describe("record updates", () => {
     ["two column names in one entry", update("5001", [], { FormData: [{ ID: "staff", ColumnNameField: "scanDate", Value: "1" }] }), 400, "names two columns"],
     ["a transaction id as a number", update("5001", [["staff", "402"]], { TransactionID: 5001 }), 400, '"TransactionID" must be decimal text'],
     ["an unknown process", update("5001", [["staff", "402"]], { processID: "77" }), 400, "Unknown process 77"],
+    ["a QR code entry with a numeric id", update("5001", [["qrCode", [{ url: "/qr/x.png", id: 7 }]]]), 400, '"qrCode" takes objects with url (text), id (text)'],
+    ["a QR code list nested 50,000 deep", update("5001", [["qrCode", "[".repeat(50_000) + "]".repeat(50_000)]]), 400, '"qrCode" takes objects'],
+    ["an image id as text", update("5001", [["name", "x"]], { processID: "29", TransactionID: "411", FormData: [{ ID: "image", Value: [{ url: "/a.png", id: "1", isMain: true }] }] }), 400, '"image" takes objects with url (text), id (int), isMain (bool)'],
+    ["a name pair with a text id", update("5001", [], { processID: "29", TransactionID: "411", FormData: [{ ID: "gender", Value: '{"id": "1", "name": "x"}' }] }), 400, '"gender" takes objects with id (int), name (text)'],
+    ["the company list of a branch", update("5001", [], { processID: "42", TransactionID: "201", FormData: [{ ID: "company", Value: [] }] }), 400, "answered from the linked record"],
   ])("refuses %s and writes nothing", async (_case, body, statusCode, message) => {
     const before = await columns("5001");
     const { status, json } = await backend.post("webform/insert", body);
@@ -62,6 +67,14 @@ describe("record updates", () => {
     expect(json).toMatchObject({ success: false, statusCode, result: null });
     expect(json.errorMessage).toContain(message);
     expect(await columns("5001")).toEqual(before);
+  });
+
+  it("keeps only the members the app reads from a written QR code list", async () => {
+    const written = JSON.stringify([{ url: "/qr/NEW-1.png", id: "9001", note: { deep: [1] } }]);
+    expect((await backend.post("webform/insert", update("5001", [["qrCode", written]]))).json.success).toBe(true);
+    expect((await columns("5001"))["qrCode"]).toEqual([{ url: "/qr/NEW-1.png", id: "9001" }]);
+    const lookup = await backend.post("webform/Specificdetails", query({ Filter: [filter("qrCode", "contain exactly", "NEW-1.png")] }));
+    expect(lookup.json.result.data.items[0]).toMatchObject({ mainTransId: "5001", qrCode: [{ url: "/qr/NEW-1.png", id: "9001" }] });
   });
 
   it("creates a record for the transaction id -1", async () => {
