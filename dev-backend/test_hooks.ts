@@ -17,15 +17,17 @@ export interface RecordedRequest {
 
 export const KEPT_REQUESTS = 50;
 
+/** Bodies are kept to this depth; a body can nest far deeper than the call stack allows. */
+export const KEPT_DEPTH = 32;
+
 /** A copy of the body with every password member masked; headers are never recorded. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === "object" && value !== null) {
-    const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /password/i.test(k) ? "***" : redact(v);
-    return out;
-  }
-  return value;
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  if (depth >= KEPT_DEPTH) return "[nested too deeply]";
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(value)) out[k] = /password/i.test(k) ? "***" : redact(v, depth + 1);
+  return out;
 }
 
 export class TestHooks {

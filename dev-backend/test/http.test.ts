@@ -131,6 +131,14 @@ describe("test hooks", () => {
     for (const secret of ["turnova123", CLIENT.password, token, "Bearer"]) expect(text).not.toContain(secret);
   });
 
+  it("keep a body nested deeper than the call stack without failing the request", async () => {
+    const deep = "[".repeat(100_000) + "]".repeat(100_000);
+    const reply = await backend.post("webform/loginUser", `{"email": ${deep}, "password": "x"}`);
+    expect(reply.json).toMatchObject({ success: false, statusCode: 400 });
+    const { json } = await hook("requests");
+    expect(JSON.stringify(json["last"].at(-1).body)).toContain("[nested too deeply]");
+  });
+
   it.each([
     ["envelope", 200, "5002"],
     ["http500", 500, "5005"],
