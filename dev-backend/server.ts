@@ -97,19 +97,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staffPassword = options.staffPassword ?? DEFAULT_DEMO_PASSWORD;
   const store = new Store(options.dbFile ?? resolve(PROJECT_ROOT, "data/dev.sqlite"));
   const reseed = () => seed(store, { now: now(), staffPassword });
-  if (options.reset || store.isEmpty()) {
-    reseed();
-  } else if (store.meta("seededOn") !== formatDay(now())) {
-    // yesterday's demo would have no appointment left for today
+  // yesterday's demo would have no appointment left for today, also for a server left running overnight
+  const keepDemoDated = () => {
+    if (store.meta("seededOn") === formatDay(now())) return;
     reseed();
     log("demo data re-dated for today");
-  }
+  };
+  if (options.reset || store.isEmpty()) reseed();
+  else keepDemoDated();
   const tokens = new Tokens(store, now);
   const hooks = new TestHooks();
   const backendOrigin = options.backendUrl ? new URL(options.backendUrl).origin : undefined;
   const csp = contentSecurityPolicy(backendOrigin);
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+
+  app.addHook("onRequest", async (request) => {
+    const route = request.routeOptions.url ?? "";
+    if (isApi(route) || route.startsWith("/demo") || route.startsWith("/__test/")) keepDemoDated();
+  });
 
   // Attached to the routes themselves: the router also matches percent-encoded and absolute-form
   // request targets ("/%61pi/...", "http://host/api/..."), so the raw URL cannot tell an API call.

@@ -189,6 +189,25 @@ describe("test hooks", () => {
   });
 });
 
+describe("the demo data", () => {
+  it("is re-dated when the day changes while the server runs", async () => {
+    const running = await startBackend();
+    try {
+      const waiting = async (day: string, next: string) => {
+        const { json } = await running.post("webform/Specificdetails", query({ PageNumber: -1, NeedParent: false, Filter: [filter("appointmentStatus", "equal", "14"), filter("AppointmentType", "equal", "62"), filter("branchesId", "equal", "201"), filter("appointmentDate", "date bigger or equal than", day), filter("appointmentDate", "date smaller", next)] }), await running.token());
+        return (json.result.data as { mainTransId: string }[]).map((i) => i.mainTransId);
+      };
+      await running.post("webform/insert", update("5001", [["appointmentStatus", "16"]]));
+      expect(await waiting("2026-3-5", "2026-3-6")).not.toContain("5001");
+      running.clock.now = new Date(2026, 2, 6, 0, 5);
+      expect(await waiting("2026-3-6", "2026-3-7")).toContain("5001");
+      expect(running.logLines).toContain("demo data re-dated for today");
+    } finally {
+      await running.close();
+    }
+  });
+});
+
 describe("the store file", () => {
   it("keeps changes across restarts and re-seeds them with reset", async () => {
     const { mkdtempSync, rmSync } = await import("node:fs");
