@@ -7,6 +7,7 @@ import type { ServiceMapper } from "../../../src/models/service/service_mapper";
 import type { AppointmentMapper } from "../../../src/models/waitingList/appointment_mapper";
 import { ApiClient, type RequestRecord } from "../../../src/Network/api_client";
 import { Repo } from "../../../src/repo/repo";
+import { ApiEnum } from "../../../src/enums/api_enum";
 import { Constant } from "../../../src/utilies/constant";
 import { allServiceTab, tabListOf, WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
 
@@ -94,9 +95,13 @@ function tab(tabs: ServiceMapper[], name: string): ServiceMapper {
 }
 
 describe("WaitingListBloc", () => {
-  // The repository loads its waiting-list records with its first query; loaded beforehand, a state is
-  // published one task after its reply, which is what `flush` waits for.
-  beforeAll(() => import("../../../src/repo/waiting_list_records"));
+  // The repository loads its record modules with its first query and its first write; loaded
+  // beforehand, a state is published one task after its reply, which is what `flush` waits for.
+  beforeAll(async () => {
+    await import("../../../src/repo/waiting_list_records");
+    // A write of a kind that cannot be written sends nothing, but loads the write tables.
+    await new Repo(new FakeClient()).webformInsertData({ apiEnum: ApiEnum.branch });
+  });
 
   let client: FakeClient;
   let bloc: WaitingListBloc;
