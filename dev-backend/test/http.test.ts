@@ -24,6 +24,28 @@ describe("transport refusals", () => {
     expect(reply.json.errorMessage).toContain(message);
   });
 
+  it("answers every wrongly typed member of every endpoint's body with a refusal, never HTTP 500", async () => {
+    const bodies: Record<string, Record<string, unknown>> = {
+      authorize: CLIENT,
+      "webform/loginUser": { password: "x", email: "0500000001", languageId: 2 },
+      "webform/userinfobyid": { Id: "401", languageId: 2 },
+      "webform/Specificdetails": query({ Filter: [filter("qrCode", "contain exactly", "x")], ParentData: [{ ID: "34", ColumnNameField: "name", ParentFilter: [] }] }),
+      "webform/insert": update("5001", [["title", "x"]]),
+      "webform/branch/services": { ProcessId: "11", CategoryId: "-1", Companies: [{ id: 101 }], Branches: [{ id: 201 }], LanguageID: "2", Country: [{ id: -1 }], Customer: [{ id: -1 }], ServiceType: [{ id: 58 }] },
+    };
+    const wrong: unknown[] = [{}, [null], ["x"], [[1]], [{ ID: {} }], "x", 1.5, true];
+    const crashed: string[] = [];
+    for (const [path, body] of Object.entries(bodies)) {
+      for (const key of Object.keys(body)) {
+        for (const value of wrong) {
+          const reply = await backend.post(path, { ...body, [key]: value }, path === "authorize" ? null : undefined);
+          if (reply.status >= 500 || reply.json.statusCode >= 500) crashed.push(`${path} ${key}=${JSON.stringify(value)}`);
+        }
+      }
+    }
+    expect(crashed).toEqual([]);
+  });
+
   it("answers unknown API paths with an envelope", async () => {
     const reply = await backend.post("webform/nothing", {});
     expect(reply.status).toBe(404);
