@@ -4,7 +4,14 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
 bash scripts/ensure-chromium.sh
+mkdir -p test-output
 npx tsc -p tsconfig.json --noEmit
-npx vitest run --config vitest.config.ts
+npx vitest run --config vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-output/unit.json
 npx vite build --logLevel warn
-npx vitest run --config vitest.e2e.config.ts
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-output/e2e.json
+# One closing line over both runs.
+node -e '
+  const runs = ["test-output/unit.json", "test-output/e2e.json"].map((f) => JSON.parse(require("fs").readFileSync(f, "utf8")));
+  const sum = (key) => runs.reduce((n, r) => n + r[key], 0);
+  console.log(`Tests: ${sum("numPassedTests")} passed, ${sum("numFailedTests")} failed, ${sum("numPendingTests") + sum("numTodoTests")} skipped`);
+'
