@@ -12,8 +12,10 @@ const PRECACHE = __PRECACHE__;
 const CACHE_NAME = CACHE_PREFIX + BUILD_ID;
 // Deployers edit this file on the server, so it is fetched fresh and the cached copy is only a fallback.
 const FRESH_FIRST = "config.json";
-// A navigation waits this long for the network before the cached page is used (weak signal at the door).
-const NAVIGATION_TIMEOUT_MS = 4000;
+// The page and the settings file wait this long for the network before their cached copies are used
+// (weak signal at the door).
+const NETWORK_TIMEOUT_MS = 4000;
+const TIMED_OUT = "timeout";
 
 const scopeUrl = new URL("./", self.location.href);
 const shellFiles = new Set(PRECACHE);
@@ -65,7 +67,7 @@ self.addEventListener("fetch", (event) => {
   if (request.mode === "navigate") {
     event.respondWith(navigation(request));
   } else if (path === FRESH_FIRST) {
-    event.respondWith(freshFirst(request, path));
+    event.respondWith(freshFirst(event, path));
   } else if (shellFiles.has(path)) {
     event.respondWith(cacheFirst(request, path));
   }
@@ -76,37 +78,47 @@ async function cacheFirst(request, path) {
   return cached ?? fetch(request);
 }
 
-async function freshFirst(request, path) {
+async function freshFirst(event, path) {
   const key = new URL(path, scopeUrl);
-  try {
-    const reply = await fetch(request, { cache: "no-store" });
+  const network = fetch(event.request, { cache: "no-store" }).then(async (reply) => {
     if (reply.ok) {
-      const cache = await caches.open(CACHE_NAME);
-      await cache.put(key, reply.clone());
+      try {
+        const cache = await caches.open(CACHE_NAME);
+        await cache.put(key, reply.clone());
+      } catch {
+        // a full store keeps the older copy; the fresh reply is still answered
+      }
     }
     return reply;
-  } catch (error) {
-    const cached = await caches.match(key, { cacheName: CACHE_NAME });
-    if (cached) return cached;
-    throw error;
-  }
+  });
+  // A reply that arrives after the cached copy was answered still refreshes that copy.
+  event.waitUntil(network.catch(() => undefined));
+  return networkFirst(network, caches.match(key, { cacheName: CACHE_NAME }));
 }
 
 async function navigation(request) {
-  const cachedPage = caches.match(new URL("index.html", scopeUrl), { cacheName: CACHE_NAME });
-  const network = fetch(request);
-  // When the cached page wins the race, a later network failure has nobody left to tell.
+  return networkFirst(fetch(request), caches.match(new URL("index.html", scopeUrl), { cacheName: CACHE_NAME }));
+}
+
+/**
+ * The network's reply when it comes in time and is not a server failure; otherwise the cached copy,
+ * where there is one. Without a cached copy the network's reply or error is passed on as it is.
+ */
+async function networkFirst(network, cachedCopy) {
+  // When the cached copy wins the race, a later network failure has nobody left to tell.
   network.catch(() => undefined);
   let timer;
   const timeout = new Promise((resolve) => {
-    timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS, "timeout");
+    timer = setTimeout(resolve, NETWORK_TIMEOUT_MS, TIMED_OUT);
   });
   try {
     const first = await Promise.race([network, timeout]);
-    if (first !== "timeout") return first;
-    return (await cachedPage) ?? (await network);
+    if (first !== TIMED_OUT && first.status < 500) return first;
+    const cached = await cachedCopy;
+    if (cached) return cached;
+    return first === TIMED_OUT ? await network : first;
   } catch (error) {
-    const cached = await cachedPage;
+    const cached = await cachedCopy;
     if (cached) return cached;
     throw error;
   } finally {
