@@ -197,6 +197,56 @@ describe("QR scanner with a camera", () => {
     expect(await cameraTracksState(page)).toEqual(["ended"]);
   });
 
+  it("gives the camera back and answers -1 when the page is hidden, and falls back to a photo when the camera is lost", async () => {
+    const browser = await launch(blankY4m());
+    const { page } = await openHarness(browser, { camera: true });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.locator(".qrs-line").waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(await answerOf(page)).toBe("-1");
+    expect(await cameraTracksState(page)).toEqual(["ended"]);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.locator(".qrs-line").waitFor();
+    // The system takes the camera away (another app claims it): the track ends without a stop() of ours.
+    await page.evaluate(() => {
+      const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
+      streams.at(-1)?.getVideoTracks()[0]?.dispatchEvent(new Event("ended"));
+    });
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("The camera could not be started. You can take or choose a photo of the QR code instead.");
+    expect(await cameraTracksState(page)).toEqual(["ended", "ended"]);
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    expect(await answerOf(page)).toBe("-1");
+  });
+
+  it("stops its decoder worker when cancelled while the decoder is still loading", async () => {
+    const browser = await launch(blankY4m());
+    const { page, context } = await openHarness(browser, { camera: true });
+    // A wasm file that never arrives, as on a stalled network.
+    await context.route(/\.wasm$/, () => undefined);
+    const workerClosed = new Promise<void>((resolve) => {
+      page.on("worker", (worker) => {
+        if (worker.url().includes("decoder.worker")) worker.on("close", () => resolve());
+      });
+    });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.getByRole("dialog").waitFor();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("decoder.worker")))).toBe(true);
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    expect(await answerOf(page)).toBe("-1");
+    await expect(Promise.race([workerClosed.then(() => "closed"), new Promise((resolve) => setTimeout(resolve, 5000, "still running"))])).resolves.toBe(
+      "closed",
+    );
+  });
+
   it("rejects with a platform error when the decoder cannot be loaded", async () => {
     const browser = await launch(qrY4m(CODE_TEXT, { frames: 1 }));
     const { page, context } = await openHarness(browser, { camera: true });

@@ -98,18 +98,25 @@ class WorkerDecoder implements FrameDecoder {
   }
 }
 
-async function workerDecoder(): Promise<FrameDecoder> {
+async function workerDecoder(signal: AbortSignal): Promise<FrameDecoder> {
+  signal.throwIfAborted();
   const worker = new Worker(new URL("./decoder.worker.ts", import.meta.url), { type: "module", name: "qr-decoder" });
   const decoder = new WorkerDecoder(worker);
+  // Closing rejects the wait for the wasm module, so an abort ends up in the catch below.
+  const abort = () => decoder.close();
+  signal.addEventListener("abort", abort, { once: true });
   try {
     await decoder.ready();
   } catch (error) {
     decoder.close();
     throw error;
+  } finally {
+    signal.removeEventListener("abort", abort);
   }
   return decoder;
 }
 
-export async function createFrameDecoder(): Promise<FrameDecoder> {
-  return (await nativeDecoder()) ?? (await workerDecoder());
+/** The decoder for this browser; an abort while it is still loading stops the load and rejects. */
+export async function createFrameDecoder(signal: AbortSignal = new AbortController().signal): Promise<FrameDecoder> {
+  return (await nativeDecoder()) ?? (await workerDecoder(signal));
 }

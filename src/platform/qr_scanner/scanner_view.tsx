@@ -156,27 +156,45 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   useEffect(() => {
     closedRef.current = false;
-    const decoderPromise = createFrameDecoder();
+    // Closing before the decoder is ready stops its loading too (a worker waiting for its wasm file).
+    const decoderLoad = new AbortController();
+    const decoderPromise = createFrameDecoder(decoderLoad.signal);
     decoderRef.current = decoderPromise;
     decoderPromise.catch((cause: unknown) => {
       if (!closedRef.current) finish({ error: decoderFailure(cause) });
     });
+    let cameraOn = false;
+    const stopped = () => closedRef.current || !cameraOn;
+
+    const cameraLost = () => {
+      if (!cameraOn) return;
+      cameraOn = false;
+      if (streamRef.current) stopStream(streamRef.current);
+      if (!closedRef.current) setMode({ kind: "photo", reason: "failed" });
+    };
+
+    // A page sent to the background (another app, the screen locked) gives the camera back at once;
+    // the scan counts as cancelled. The photo fallback stays open: its picker hides the page itself.
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden" && cameraOn && !closedRef.current) finish({ text: QR_SCAN_CANCELLED });
+    };
+    document.addEventListener("visibilitychange", onVisibility);
 
     const scanFrames = async (video: HTMLVideoElement) => {
       try {
         const decoder = await decoderPromise;
-        while (!closedRef.current) {
+        while (!stopped()) {
           await nextFrame(video);
-          if (closedRef.current) return;
+          if (stopped()) return;
           if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
           const frame = await grabFrame(video);
           if (!frame) continue;
           // One frame in flight at a time: the next is grabbed only when this one is decoded.
           const text = await decoder.decode(frame);
-          if (text !== null && !closedRef.current) finish({ text });
+          if (text !== null && !stopped()) finish({ text });
         }
       } catch (cause) {
-        if (!closedRef.current) finish({ error: decoderFailure(cause) });
+        if (!stopped()) finish({ error: decoderFailure(cause) });
       }
     };
 
@@ -195,18 +213,15 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
         stopStream(camera.stream);
         return;
       }
-      for (const track of camera.stream.getVideoTracks()) {
-        track.addEventListener("ended", () => {
-          if (!closedRef.current) setMode({ kind: "photo", reason: "failed" });
-        });
-      }
+      cameraOn = true;
+      for (const track of camera.stream.getVideoTracks()) track.addEventListener("ended", cameraLost);
       video.srcObject = camera.stream;
       try {
         await video.play();
       } catch {
         // Autoplay of a muted inline video is allowed; a refusal still leaves frames to read.
       }
-      if (closedRef.current) return;
+      if (stopped()) return;
       setMode({ kind: "live" });
       void scanFrames(video);
     };
@@ -214,6 +229,9 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
     return () => {
       closedRef.current = true;
+      cameraOn = false;
+      document.removeEventListener("visibilitychange", onVisibility);
+      decoderLoad.abort();
       if (streamRef.current) stopStream(streamRef.current);
       streamRef.current = null;
       const video = videoRef.current;
