@@ -3,7 +3,7 @@ import type { CapacitorConfig } from "@capacitor/cli";
 // Native shells (Android, iOS) around the built web app in dist/. The plugins the app uses
 // (Preferences, Network, Device, App, ScreenOrientation) work with their defaults.
 // Camera and photo permission texts are added to the generated projects by
-// scripts/native-permissions.mjs (see native/permissions.md).
+// scripts/native-permissions.ts (see native/permissions.md).
 const config: CapacitorConfig = {
   appId: "app.turnova.staff",
   appName: "Turnova",
