@@ -40,10 +40,22 @@ function documentReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
+// On a weak signal the settings file must not keep the launch screen up for ever.
+const PAGE_FILE_TIMEOUT_MS = 20000;
+
 async function readPageFile(file: string): Promise<string> {
-  const reply = await fetch(new URL(file, document.baseURI), { cache: "no-store" });
-  if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
-  return reply.text();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PAGE_FILE_TIMEOUT_MS);
+  try {
+    const reply = await fetch(new URL(file, document.baseURI), { cache: "no-store", signal: abort.signal });
+    if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
+    return await reply.text();
+  } catch (error) {
+    if (abort.signal.aborted) throw new Error(`no answer within ${PAGE_FILE_TIMEOUT_MS / 1000} s`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The real platform, each piece built only when not handed in. */
