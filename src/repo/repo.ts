@@ -53,11 +53,6 @@ export class Repo {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** The endpoint client this repository sends through. */
-  get apiClient(): ApiClient {
-    return this.client;
-  }
-
   /**
    * The reply-to-state rule: success → the decoded payload; an envelope that fails the success test →
    * `failed` with the envelope and its message; any error → `error` with the error's text. Never throws.
