@@ -16,6 +16,7 @@ import { CloseIcon } from "./icons";
 import { screenLabel } from "./labels";
 import { UpdateBloc } from "./UpdateBloc";
 import "./appointment_details.css";
+import { AppointmentStatusId } from "../../models/calender/appointment_status";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
@@ -144,8 +145,8 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         <bdi>{text}</bdi>
       </p>
     );
-    if (state === 15) return bold(AppColors.redColor.css, s.appointmentCancelled);
-    if (state === 17) return bold(AppColors.redColor.css, s.appointmentSkipped);
+    if (state === AppointmentStatusId.cancelled) return bold(AppColors.redColor.css, s.appointmentCancelled);
+    if (state === AppointmentStatusId.skipped) return bold(AppColors.redColor.css, s.appointmentSkipped);
     const difference = this.getDifference(item.appointmentDate);
     return difference === "" ? null : bold(AppColors.green.css, difference);
   }
@@ -171,7 +172,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
           ))}
           {this.stateLine(item, s)}
         </div>
-        {item.appointmentStatus?.id === 14 && (
+        {item.appointmentStatus?.id === AppointmentStatusId.booked && (
           <div className="details-accept">
             {AppCommenWidget.getMainButton(this.onAcceptTap, ButtonStateEnum.idle, s.accept, 50, 50, true)}
           </div>

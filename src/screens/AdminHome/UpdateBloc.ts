@@ -8,9 +8,10 @@ import { HeaderResponse } from "../../models/header/header_response";
 import { LatestValueSubject } from "../latest_value_subject";
 import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
 import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
+import { AppointmentStatusId } from "../../models/calender/appointment_status";
 
 /** The state number an accepted appointment is written with (attended). */
-export const ATTENDED_STATE = "16";
+export const ATTENDED_STATE = String(AppointmentStatusId.attended);
 
 /** A record identifier that is a plain decimal integer, or undefined. */
 export function decimalId(text: string | undefined): number | undefined {

@@ -3,6 +3,7 @@
 import { CalenderModel, type CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { formatDay, parseAppointmentDate } from "../../utilies/date_format";
+import { AppointmentStatusId } from "../../models/calender/appointment_status";
 
 /** The texts the check can answer with. */
 export interface CheckTexts {
@@ -19,7 +20,7 @@ export type AppointmentVerdict =
   | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
-const OPENABLE_STATES: ReadonlySet<number> = new Set([14, 15, 17]);
+const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
 
 /**
  * The shown day of an appointment: the `today` text when it falls on the day of `now`, else its

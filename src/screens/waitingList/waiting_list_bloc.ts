@@ -11,13 +11,14 @@ import type { AppointmentMapper } from "../../models/waitingList/appointment_map
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../latest_value_subject";
+import { AppointmentStatusId } from "../../models/calender/appointment_status";
 
 /** The part of the repository the waiting list talks to. */
 export type WaitingListRepo = Pick<Repo, "appointments" | "getServiceApi" | "webformInsertData">;
 
 /** Column values of the appointment state written by done and cancel. */
-const DONE_STATUS = "16";
-const CANCELLED_STATUS = "15";
+const DONE_STATUS = String(AppointmentStatusId.attended);
+const CANCELLED_STATUS = String(AppointmentStatusId.cancelled);
 
 function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
   let kept = 0;
