@@ -1,5 +1,6 @@
 import { asJsonObject, encodeList, readBool, readInt, readList, readObject, readText, type JsonObject } from "../json_readers";
 import { AppointmentStatus, CodeResponse } from "./appointment_status";
+import { AppointmentTexts } from "./appointment_texts";
 import { ImageResponse } from "./image_response";
 
 /** One parent record of an appointment (customer, service, …). No defaults: absent stays absent. */
@@ -59,36 +60,8 @@ export class CompanyDataModel {
   }
 }
 
-const ITEM_TEXTS = [
-  "mainTransId",
-  "title",
-  "customer",
-  "branchService",
-  "appointmentDate",
-  "scanDate",
-  "staff",
-  "scanLocation",
-  "parentTransactionId",
-  "parentProcessId",
-  "branchesId",
-  "companyId",
-] as const;
-
 /** One appointment as the appointment query returns it. */
-export class CalenderItems {
-  mainTransId = "";
-  title = "";
-  customer = "";
-  branchService = "";
-  /** "dd/MM/yyyy hh:mm:ss" */
-  appointmentDate = "";
-  scanDate = "";
-  staff = "";
-  scanLocation = "";
-  parentTransactionId = "";
-  parentProcessId = "";
-  branchesId = "";
-  companyId = "";
+export class CalenderItems extends AppointmentTexts {
   appointmentStatus?: AppointmentStatus;
   qrCode?: (CodeResponse | undefined)[];
   parent?: (ParentModel | undefined)[];
@@ -99,7 +72,7 @@ export class CalenderItems {
   static fromJson(json: unknown, path = "item"): CalenderItems {
     const o = asJsonObject(json, path);
     const item = new CalenderItems();
-    for (const key of ITEM_TEXTS) item[key] = readText(o, key, path) ?? "";
+    item.readTexts(o, path);
     item.appointmentStatus = readObject(o, "appointmentStatus", path, AppointmentStatus.fromJson);
     item.qrCode = readList(o, "qrCode", path, CodeResponse.fromJson);
     item.parent = readList(o, "parent", path, ParentModel.fromJson);
@@ -109,8 +82,7 @@ export class CalenderItems {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of ITEM_TEXTS) json[key] = this[key];
+    const json = this.textsJson();
     json["appointmentStatus"] = this.appointmentStatus?.toJson() ?? null;
     json["qrCode"] = encodeList(this.qrCode);
     json["parent"] = encodeList(this.parent);

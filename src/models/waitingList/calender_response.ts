@@ -1,39 +1,12 @@
 import { asJsonObject, encodeList, readArray, readInt, readList, readObject, readText, type JsonObject } from "../json_readers";
 import { AppointmentStatus, CodeResponse } from "../calender/appointment_status";
+import { AppointmentTexts } from "../calender/appointment_texts";
 
 /** Process IDs of the parent records a waiting appointment carries. */
 export const WaitingParentProcess = { customer: 29, service: 11 } as const;
 
-const WAITING_TEXTS = [
-  "mainTransId",
-  "title",
-  "customer",
-  "branchService",
-  "appointmentDate",
-  "scanDate",
-  "staff",
-  "scanLocation",
-  "parentTransactionId",
-  "parentProcessId",
-  "branchesId",
-  "companyId",
-] as const;
-
 /** One appointment of the waiting-list reply; its parents stay raw JSON until asked for. */
-export class CalenderResponse {
-  mainTransId = "";
-  title = "";
-  customer = "";
-  branchService = "";
-  /** "d/M/yyyy h:mm[:ss]" */
-  appointmentDate = "";
-  scanDate = "";
-  staff = "";
-  scanLocation = "";
-  parentTransactionId = "";
-  parentProcessId = "";
-  branchesId = "";
-  companyId = "";
+export class CalenderResponse extends AppointmentTexts {
   appointmentStatus?: AppointmentStatus;
   qrCode?: (CodeResponse | undefined)[];
   parent?: unknown[];
@@ -41,7 +14,7 @@ export class CalenderResponse {
   static fromJson(json: unknown, path = "appointment"): CalenderResponse {
     const o = asJsonObject(json, path);
     const c = new CalenderResponse();
-    for (const key of WAITING_TEXTS) c[key] = readText(o, key, path) ?? "";
+    c.readTexts(o, path);
     c.appointmentStatus = readObject(o, "appointmentStatus", path, AppointmentStatus.fromJson);
     c.qrCode = readList(o, "qrCode", path, CodeResponse.fromJson);
     c.parent = readArray(o, "parent", path);
@@ -49,8 +22,7 @@ export class CalenderResponse {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of WAITING_TEXTS) json[key] = this[key];
+    const json = this.textsJson();
     json["appointmentStatus"] = this.appointmentStatus?.toJson() ?? null;
     json["qrCode"] = encodeList(this.qrCode);
     json["parent"] = this.parent ?? null;
