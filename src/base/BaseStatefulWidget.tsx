@@ -4,6 +4,7 @@ import { BuildContextReact, RouteObserver, type BuildContext, type RouteAware } 
 import { PageFrame } from "../platform/page_frame";
 import { hideKeyboard } from "../platform/focus";
 import { PlatformProgressDialog } from "../platform/progress_dialog";
+import { text } from "../generated/l10n";
 import { Constant } from "../utilies/constant";
 import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
@@ -95,7 +96,7 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   setStyleToProgressDialog(): void {
     this.pr?.style({
-      message: Constant.appLanguage === "en" ? "Loading..." : "تحميل...",
+      message: text("loadingDialog"),
       borderRadius: 10,
       backgroundColor: AppColors.appBackgroundColorLight.css,
       progressWidgetStrokeWidth: 4,

@@ -101,3 +101,16 @@ describe("message tables", () => {
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(["active"]);
   });
 });
+
+describe("text", () => {
+  beforeEach(() => vi.resetModules());
+
+  it("follows the loaded language, fills its values and falls back to English for other locales", async () => {
+    const { S, text } = await freshL10n();
+    expect(text("signOut")).toBe("Sign out");
+    await S.load({ languageCode: "ar", countryCode: "SA" });
+    expect(text("waitingCall", { name: "سارة" })).toBe("اتصال بـ سارة");
+    await S.load({ languageCode: "fr" });
+    expect(text("waitingCall", { name: "$& {x}" })).toBe("Call $& {x}");
+  });
+});

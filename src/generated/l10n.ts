@@ -3,6 +3,8 @@
 import { messages as messagesAr } from "./intl/messages_ar";
 import { messages as messagesEn } from "./intl/messages_en";
 import type { MessageTable } from "./intl/message_table";
+import { texts as textsAr } from "./intl/texts_ar";
+import { texts as textsEn, type TextKey } from "./intl/texts_en";
 
 /** A locale as the app root knows it: "ar", "en_GB" … */
 export interface Locale {
@@ -109,6 +111,21 @@ function lookupMessage(key: string, englishText: string): string {
   if (!table) return englishText;
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? englishText) : englishText;
 }
+
+const textTables: Readonly<Record<string, Readonly<Record<TextKey, string>>>> = Object.freeze({ en: textsEn, ar: textsAr });
+
+/**
+ * One of the app's own texts in the current language (the locale of the latest load, matched as the
+ * message tables are), English where no table matches; each "{name}" is filled from `values`.
+ */
+export function text(key: TextKey, values?: Readonly<Record<string, string>>): string {
+  const name = verifiedLocale(S.currentLocaleName, (n) => Object.prototype.hasOwnProperty.call(textTables, n));
+  const template = (name === undefined ? undefined : textTables[name]?.[key]) ?? textsEn[key];
+  if (values === undefined) return template;
+  return template.replace(/\{(\w+)\}/g, (placeholder, field: string) => values[field] ?? placeholder);
+}
+
+export type { TextKey };
 
 function localeName(locale: Locale): string {
   const country = locale.countryCode;

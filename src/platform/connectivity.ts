@@ -8,6 +8,11 @@ export interface Connectivity {
   currentKind(): Promise<ConnectionKind>;
 }
 
+/** Something that tells when the connection kind changes; the answer stops listening. */
+export interface ConnectivityEvents {
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
 /** Maps the platform's report into the closed set above. */
 export function toConnectionKind(status: { connected: boolean; connectionType: ConnectionType | string }): ConnectionKind {
   if (!status.connected) return "none";
@@ -24,7 +29,7 @@ export function toConnectionKind(status: { connected: boolean; connectionType: C
 }
 
 /** The Capacitor network plugin (its web implementation follows the browser's online flag). */
-export class CapacitorConnectivity implements Connectivity {
+export class CapacitorConnectivity implements Connectivity, ConnectivityEvents {
   async currentKind(): Promise<ConnectionKind> {
     try {
       return toConnectionKind(await Network.getStatus());
@@ -34,4 +39,21 @@ export class CapacitorConnectivity implements Connectivity {
       return "unknown";
     }
   }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener("networkStatusChange", (status) => {
+      if (!stopped) listener(toConnectionKind(status));
+    }).catch((error: unknown) => {
+      console.debug(`connectivity: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    return () => {
+      stopped = true;
+      void handle.then((h) => h?.remove());
+    };
+  }
 }
+
+/** The connectivity facility of this process. */
+export const connectivity = new CapacitorConnectivity();

@@ -2,6 +2,10 @@
 // it reads. Its code (the view, the decoder worker and the wasm decoder) lives in chunks of its own
 // that are loaded the first time the scanner opens.
 
+import type { ScannerTexts } from "./qr_scanner/texts";
+
+export type { ScannerTexts };
+
 /** The text answered when the staff member closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = "-1";
 
@@ -14,6 +18,8 @@ export interface QrScanOptions {
   mode: "QR";
   /** Language of the scanner's own messages. */
   language: "en" | "ar";
+  /** The scanner's own messages in that language. */
+  texts: ScannerTexts;
 }
 
 export type QrScannerErrorCode = "UNAVAILABLE" | "DECODER_FAILED";

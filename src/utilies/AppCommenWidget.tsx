@@ -4,7 +4,7 @@ import type { ButtonStateEnum } from "../enums/btn_text_enum";
 import type { BuildContext } from "../platform/navigator";
 import { BouncingDots } from "../widgets/loader";
 import { CustomProgressBtn } from "../widgets/custom_progress_btn";
-import { a11yLabel } from "../widgets/a11y_labels";
+import { text } from "../generated/l10n";
 import { AppColors, KitColors, type AppColor } from "./colors";
 
 export class AppCommenWidget {
@@ -45,7 +45,7 @@ export class AppCommenWidget {
   }
 
   static getLoader({ color = KitColors.accent, size = 70 }: { color?: AppColor | string; size?: number } = {}): ReactNode {
-    return <BouncingDots color={color} size={size} label={a11yLabel("loading")} />;
+    return <BouncingDots color={color} size={size} label={text("a11yLoading")} />;
   }
 
   static setLogo(_context?: BuildContext): ReactNode {

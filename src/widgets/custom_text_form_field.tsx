@@ -3,7 +3,7 @@ import { Component, createRef, type ChangeEvent, type CSSProperties, type Keyboa
 import { TextFormFiledEnum } from "../enums/text_form_field";
 import { AppColors, KitColors, argbToCss, type AppColor } from "../utilies/colors";
 import { AppTextStyle, type TextStyle } from "../utilies/text_style";
-import { a11yLabel } from "./a11y_labels";
+import { text } from "../generated/l10n";
 import { FormContext, type FormController, type FormField } from "./form";
 import { EyeIcon, EyeOffIcon } from "./icons";
 import { inputAttributesFor, type TextInputFormatter, type TextInputType } from "./text_input";
@@ -183,7 +183,7 @@ export class CustomTextFormField extends Component<CustomTextFormFieldProps, Sta
               style={{ paddingBottom: iconPadding }}
               onClick={this.toggle}
               onMouseDown={(e) => e.preventDefault()}
-              aria-label={a11yLabel(hidden ? "showPassword" : "hidePassword")}
+              aria-label={text(hidden ? "a11yShowPassword" : "a11yHidePassword")}
               aria-pressed={!hidden}
               aria-controls={p.id ?? this.fieldId}
               data-icon={hidden ? "visibility_off" : "visibility"}

@@ -1,11 +1,11 @@
 // The single full-screen loading overlay with the bouncing-dots loader.
 import { AppCommenWidget } from "../utilies/AppCommenWidget";
 import { DialogRoute, type BuildContext } from "../platform/navigator";
-import { a11yLabel } from "./a11y_labels";
+import { text } from "../generated/l10n";
 
 function ProgressDialogView() {
   return (
-    <div className="progress-overlay" role="dialog" aria-modal="true" aria-label={a11yLabel("loading")} aria-busy="true">
+    <div className="progress-overlay" role="dialog" aria-modal="true" aria-label={text("a11yLoading")} aria-busy="true">
       <div className="progress-overlay-safe">{AppCommenWidget.getLoader()}</div>
     </div>
   );

@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { QrScannerPlatformError, scanQrCode, type QrScanOptions } from "../qr_scanner";
 
-const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en" };
+const texts = {
+  title: "t",
+  hint: "h",
+  starting: "s",
+  cameraView: "c",
+  unavailable: { denied: "d", noCamera: "n", insecure: "i", failed: "f" },
+  photoButton: "p",
+  readingPhoto: "r",
+  noCodeInPhoto: "0",
+  unreadablePhoto: "u",
+};
+const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en", texts };
 
 describe("scanQrCode", () => {
   it("rejects with a coded platform error where there is no page, answers -1 to a call made while one is open, and opens again afterwards", async () => {

@@ -8,7 +8,6 @@ import { QR_SCAN_CANCELLED, QrScannerPlatformError, type QrScanOptions } from ".
 import { openRearCamera, stopStream, type CameraUnavailableReason } from "./camera";
 import { createFrameDecoder, type FrameDecoder } from "./frame_decoder";
 import { SCANNER_CSS } from "./scanner_styles";
-import { scannerTexts } from "./texts";
 
 const DEFAULT_LINE_COLOR = "#ff6666";
 /** Photos are scaled down to this longest side before decoding; a QR code survives it easily. */
@@ -120,7 +119,7 @@ interface ScannerScreenProps {
 }
 
 function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
-  const texts = scannerTexts(options.language);
+  const texts = options.texts;
   const [mode, setMode] = useState<Mode>({ kind: "starting" });
   const [photoStatus, setPhotoStatus] = useState<PhotoStatus>("idle");
   const videoRef = useRef<HTMLVideoElement>(null);

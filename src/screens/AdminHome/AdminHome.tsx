@@ -4,7 +4,7 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
-import { S } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
 import type { HeaderResponse } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
@@ -17,7 +17,7 @@ import { appointmentDay, checkAppointment } from "./appointment_check";
 import { AppointmentDetails } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
 import { ExitIcon } from "./icons";
-import { screenLabel } from "./labels";
+import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import "./admin_home.css";
 
@@ -125,6 +125,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         showFlashIcon: false,
         mode: "QR",
         language: Constant.appLanguage === "ar" ? "ar" : "en",
+        texts: scannerTexts(),
       });
       console.log(`barcode is : ${text}`);
     } catch {
@@ -234,7 +235,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const s = S.of(this.context);
     return (
       <header className="staff-bar">
-        <button type="button" className="staff-bar-icon" onClick={this.onSignOutTap} aria-label={screenLabel("signOut")}>
+        <button type="button" className="staff-bar-icon" onClick={this.onSignOutTap} aria-label={text("signOut")}>
           <ExitIcon />
         </button>
         <h1 className="staff-bar-title">{s.scan}</h1>

@@ -3,7 +3,7 @@ import { firstValueFrom } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
-import { S } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
@@ -13,7 +13,6 @@ import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
 import { appointmentDay } from "./appointment_check";
 import { CloseIcon } from "./icons";
-import { screenLabel } from "./labels";
 import { UpdateBloc } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
@@ -130,7 +129,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const s = S.of(this.context);
     return (
       <header className="staff-bar">
-        <button type="button" className="staff-bar-icon" onClick={this.onClose} aria-label={screenLabel("close")}>
+        <button type="button" className="staff-bar-icon" onClick={this.onClose} aria-label={text("close")}>
           <CloseIcon />
         </button>
         <h1 className="staff-bar-title">{s.details}</h1>

@@ -3,7 +3,7 @@ import type { Subscription } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { BlocProvider } from "../../base/bloc_base";
 import { NetworkEvent } from "../../enums/network_event";
-import { S } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
 import { ApiState } from "../../models/api_state";
 import type { HeaderResponse } from "../../models/header/header_response";
 import type { ServiceMapper } from "../../models/service/service_mapper";
@@ -18,7 +18,6 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { BackArrowIcon, CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
-import { waitingLabels } from "./labels";
 import { VirtualList } from "./virtual_list";
 import { allServiceTab, tabListOf, WaitingListBloc } from "./waiting_list_bloc";
 import "./waiting_list.css";
@@ -90,7 +89,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
             />
           </div>
           <div className="wl-divider" style={{ background: KitColors.accent.css }} />
-          <section className="wl-area" aria-label={waitingLabels().appointments()}>
+          <section className="wl-area" aria-label={text("waitingAppointments")}>
             <StreamBuilder
               stream={this.bloc.appointmentStream}
               initialData={new ApiState<AppointmentMapper[]>(NetworkEvent.loading, [], "")}
@@ -105,7 +104,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private _myAppBar(context: BuildContext): ReactNode {
     return (
       <header className="wl-bar" style={{ background: KitColors.accentFillUnderLightText.css }}>
-        <button type="button" className="wl-back" aria-label={waitingLabels().back()} onClick={() => context.navigator.pop()}>
+        <button type="button" className="wl-back" aria-label={text("waitingBack")} onClick={() => context.navigator.pop()}>
           <BackArrowIcon size={24} />
         </button>
         <h1 className="wl-bar-title" style={AppTextStyle.getMedium({ color: KitColors.white, fontSize: 20 })}>
@@ -121,7 +120,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
         stream={this.bloc.serviceTabStream}
         initialData={[]}
         builder={(snapshot) => (
-          <ul className="wl-tabs" aria-label={waitingLabels().services()}>
+          <ul className="wl-tabs" aria-label={text("waitingServices")}>
             {(snapshot.data ?? []).map((entry) => (
               <li className="wl-tab-slot" key={entry.serviceId}>
                 {this._buildItem(entry)}
@@ -288,7 +287,6 @@ interface CardProps {
 const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actions }: CardProps) {
   const customer = shownName(appointment.customerName);
   const service = shownName(appointment.serviceName);
-  const labels = waitingLabels();
   return (
     <div className="wl-card">
       <div className="wl-card-texts">
@@ -300,9 +298,9 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, labels.call(customer), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, labels.cancel(customer), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
-        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, labels.done(customer), () => actions.done(appointment), !(appointment.transactionId > 0))}
+        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
+        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
+        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, text("waitingDone", { name: customer }), () => actions.done(appointment), !(appointment.transactionId > 0))}
       </div>
     </div>
   );

@@ -173,7 +173,9 @@ describe("BaseState.initProgressDialog", () => {
   ])("in %s shows %j, %s, and ignores barrier taps until hidden", async (language, message, direction, family) => {
     const { Constant } = await import("../../../src/utilies/constant");
     const { BaseState } = await import("../../../src/base/BaseStatefulWidget");
+    const { S } = await import("../../../src/generated/l10n");
     Constant.appLanguage = language;
+    await S.load({ languageCode: language });
     try {
       const { context } = await mountNavigator();
       class Details extends BaseState {
@@ -199,6 +201,7 @@ describe("BaseState.initProgressDialog", () => {
       expect(await dialog.hide()).toBe(false);
     } finally {
       Constant.appLanguage = "en";
+      await S.load({ languageCode: "en" });
     }
   });
 });
