@@ -17,13 +17,20 @@ export interface Figure {
   readonly digits?: number;
   /** A yes/no finding instead of a value. */
   readonly check?: boolean;
+  /** Further lines printed under the figure's own, e.g. a breakdown. */
+  readonly notes?: readonly string[];
 }
 
 export function notMeasured(name: string, goal: string, reason: string): Figure {
   return { name, unit: "", goal, reason };
 }
 
+/** The figure's line, followed by its notes indented beneath it. */
 export function figureLine(figure: Figure): string {
+  return [mainLine(figure), ...(figure.notes ?? []).map((note) => `    ${note}`)].join("\n");
+}
+
+function mainLine(figure: Figure): string {
   if (figure.check !== undefined) return `${figure.name}: ${figure.check ? "yes" : "NO"} (${figure.detail ?? figure.goal})`;
   if (figure.value === undefined) {
     const why = figure.reason ?? figure.detail ?? "no value";

@@ -19,8 +19,18 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** Sends the caching headers of a well-kept site: pages revalidated, hashed files kept for a year. */
+  readonly cacheHeaders?: boolean;
+}
+
+function cachingOf(file: string, options: ServeOptions): Record<string, string> {
+  if (!options.cacheHeaders) return {};
+  return { "Cache-Control": extname(file) === ".html" ? "no-cache" : "public, max-age=31536000, immutable" };
+}
+
 /** Serves `root`, and `extra` texts at their paths (e.g. "/reply-2mb.json"). */
-export async function serveFiles(root: string, extra: Record<string, string> = {}): Promise<StaticServer> {
+export async function serveFiles(root: string, extra: Record<string, string> = {}, options: ServeOptions = {}): Promise<StaticServer> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? "/").split("?")[0] ?? "/");
     const type = (p: string) => TYPES[extname(p)] ?? "application/octet-stream";
@@ -33,7 +43,7 @@ export async function serveFiles(root: string, extra: Record<string, string> = {
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {
       if (!statSync(file).isFile()) throw new Error("not a file");
-      response.writeHead(200, { "Content-Type": type(file), "Content-Security-Policy": CSP }).end(readFileSync(file));
+      response.writeHead(200, { "Content-Type": type(file), "Content-Security-Policy": CSP, ...cachingOf(file, options) }).end(readFileSync(file));
     } catch {
       response.writeHead(404).end();
     }

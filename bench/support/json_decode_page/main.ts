@@ -8,6 +8,8 @@ class SlicedWorkerDecoder implements JsonDecoder {
   private readonly worker = new Worker(new URL("./sliced.worker.ts", import.meta.url), { type: "module" });
   private nextId = 1;
 
+  prepare(): void {}
+
   decode(text: string): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
