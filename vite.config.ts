@@ -1,15 +1,32 @@
 import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { startPreloadPlugin } from "./build/start_preload.js";
 import { serviceWorkerPlugin } from "./build/sw-plugin.js";
 import { xhrOnlyAxiosPlugin } from "./build/xhr-only-axios.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
+// What every first screen needs, hinted in index.html so that it is fetched while the page's own script
+// loads: the settings file, the shell, the platform plugins start-up calls, and the two faces the sign-in
+// screen and the admin home show in both languages. The admin home's own code is not among them: the
+// shell asks for it once the settings store says someone is signed in.
+const firstScreen = {
+  pageFiles: ["config.json"],
+  modules: [
+    "src/screens/myApp/start_shell.tsx",
+    "@capacitor/screen-orientation/dist/esm/web.js",
+    "@capacitor/network/dist/esm/web.js",
+    "@capacitor/preferences/dist/esm/web.js",
+    "@capacitor/device/dist/esm/web.js",
+  ],
+  fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2"],
+};
+
 // The production build holds the app only; development pages (the kit preview) are served by the
 // dev server and built on their own (see scripts).
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), xhrOnlyAxiosPlugin()],
+  plugins: [react(), startPreloadPlugin(firstScreen), serviceWorkerPlugin(), xhrOnlyAxiosPlugin()],
   base: "./",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // Packages that ship a separate ES2015 build (RxJS) are taken in it: smaller, no down-levelled helpers.

@@ -98,7 +98,7 @@ function recordFiles(context: BrowserContext): { files: LoadedFile[]; stop(): Pr
   };
 }
 
-/** The files asked for before the first screen was painted; what the screen fetches after it is left out. */
+/** The files asked for before the frame that painted the first screen; what it fetches after that is left out. */
 async function firstScreenFiles(browser: Browser, url: string): Promise<LoadedFile[]> {
   const context = await newPhoneContext(browser, { serviceWorkers: "block" });
   try {
@@ -106,9 +106,9 @@ async function firstScreenFiles(browser: Browser, url: string): Promise<LoadedFi
     await context.addInitScript({ content: PAINT_PROBE });
     const page = await context.newPage();
     const times = await loadAndTime(page, url);
-    const paintedAt = (await page.evaluate(() => performance.timeOrigin)) + times.painted;
+    const frameAt = (await page.evaluate(() => performance.timeOrigin)) + times.frame;
     await recorder.stop();
-    return recorder.files.filter((file) => file.requested <= paintedAt);
+    return recorder.files.filter((file) => file.requested <= frameAt);
   } finally {
     await context.close();
   }
@@ -117,10 +117,11 @@ async function firstScreenFiles(browser: Browser, url: string): Promise<LoadedFi
 const PAINTED_LINE = "bench: first screen painted";
 
 // Runs before the page's own scripts: notes when the token request left and its reply ended, and
-// when the first screen's heading was in the document and visible, and a frame was painted with it (also as a
-// performance mark, which lines the page's clock up with a trace).
+// when the first screen's heading was in the document and visible, when the next frame began and
+// when that frame had been painted (also as a performance mark, which lines the page's clock up with
+// a trace).
 const PAINT_PROBE = `(() => {
-  const bench = (window.__firstScreenBench = { authorizeStart: undefined, authorizeEnd: undefined, shown: undefined, painted: undefined });
+  const bench = (window.__firstScreenBench = { authorizeStart: undefined, authorizeEnd: undefined, shown: undefined, frame: undefined, painted: undefined });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!new URL(entry.name).pathname.endsWith("/api/authorize")) continue;
@@ -136,6 +137,7 @@ const PAINT_PROBE = `(() => {
     observer.disconnect();
     // the frame holding the heading is painted before the task queued from its animation frame runs
     requestAnimationFrame(() => {
+      bench.frame = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.painted = performance.mark(${JSON.stringify(PAINTED_MARK)}).startTime;
@@ -153,6 +155,8 @@ interface PaintTimes {
   authorizeStart?: number;
   authorizeEnd?: number;
   shown: number;
+  /** The start of the frame that painted it. */
+  frame: number;
   painted: number;
 }
 
@@ -170,7 +174,7 @@ async function loadAndTime(page: Page, url: string): Promise<PaintTimes> {
   const painted = page.waitForEvent("console", { predicate: (message) => message.text() === PAINTED_LINE, timeout: 60_000 });
   await Promise.all([painted, page.goto(url)]);
   const times = await page.evaluate(() => (window as unknown as { __firstScreenBench: Partial<PaintTimes> }).__firstScreenBench);
-  return { ...times, shown: times.shown ?? Number.NaN, painted: times.painted ?? Number.NaN };
+  return { ...times, shown: times.shown ?? Number.NaN, frame: times.frame ?? Number.NaN, painted: times.painted ?? Number.NaN };
 }
 
 /** What a page is: the app asks for a token and installs its service worker, the bare page neither. */

@@ -75,7 +75,11 @@ self.addEventListener("fetch", (event) => {
 
 async function cacheFirst(request, path) {
   const cached = await caches.match(new URL(path, scopeUrl), { cacheName: CACHE_NAME });
-  return cached ?? fetch(request);
+  if (!cached) return fetch(request);
+  // Chromium compiles a code cache for a module script answered straight from the cache on its first
+  // run (a long task on the page's thread) and never reads it back for module scripts; a copy of the
+  // reply spares the first start of every build that work.
+  return path.endsWith(".js") ? new Response(cached.body, cached) : cached;
 }
 
 async function freshFirst(event, path) {

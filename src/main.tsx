@@ -2,14 +2,24 @@ import { ApiClient } from "./Network/api_client";
 import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOptions } from "./Network/http_client";
 import { AppModel } from "./models/app_model";
 import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
+import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
+import { SettingsStore } from "./platform/preferences";
 import { registerServiceWorker } from "./platform/service_worker";
 import { Repo } from "./repo/repo";
-import { AppSettingsError, loadAppSettings } from "./utilies/app_settings";
+import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
 import { CustomInterceptors } from "./utilies/custom_interceptors";
+
+/** The application shell's code. */
+export interface Shell {
+  /** Starts loading what the first screen needs, from the opened store, before start-up reads it. */
+  prepareFirstScreen(store: SettingsStore): void;
+  /** Starts the shell with its AppModel; settles once the first screen is shown. */
+  startShell(appModel: AppModel): Promise<unknown> | void;
+}
 
 /** What start-up needs from the platform; each piece can be handed in instead of the real one. */
 export interface StartupPlatform {
@@ -20,19 +30,18 @@ export interface StartupPlatform {
   readFile(file: string): Promise<string>;
   connectivity: Connectivity;
   jsonDecoder: JsonDecoder;
-  createAppModel(): AppModel;
-  /** Starts the application shell, which owns the AppModel from then on. */
-  startShell(appModel: AppModel): unknown;
+  /** Opens the device's settings store, every value read into memory. */
+  openSettingsStore(): Promise<SettingsStore>;
+  deviceInfo: DeviceInfoSource;
+  /** Loads the shell's code. */
+  loadShell(): Promise<Shell>;
   launchScreen: LaunchScreen;
   /** Sets up the offline cache where the build has one; never delays or stops start-up. */
   registerServiceWorker(): void;
 }
 
-// The shell's code loads while the settings and the token are fetched, not after.
-function loadShell(): (appModel: AppModel) => Promise<unknown> {
-  const shell = import("./screens/myApp/start_shell");
-  shell.catch(() => {}); // a failed load is reported when the shell is started
-  return async (appModel) => (await shell).startShell(appModel);
+function loadShellCode(): Promise<Shell> {
+  return import("./screens/myApp/start_shell");
 }
 
 function documentReady(): Promise<void> {
@@ -47,6 +56,7 @@ async function readPageFile(file: string): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), PAGE_FILE_TIMEOUT_MS);
   try {
+    // Where index.html asked for the file already, the browser answers with that copy.
     const reply = await fetch(new URL(file, document.baseURI), { cache: "no-store", signal: abort.signal });
     if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
     return await reply.text();
@@ -66,10 +76,52 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     readFile: given.readFile ?? readPageFile,
     connectivity: given.connectivity ?? new CapacitorConnectivity(),
     jsonDecoder: given.jsonDecoder ?? jsonDecoder(),
-    createAppModel: given.createAppModel ?? (() => new AppModel()),
-    startShell: given.startShell ?? loadShell(),
+    openSettingsStore: given.openSettingsStore ?? (() => SettingsStore.open()),
+    deviceInfo: given.deviceInfo ?? new CapacitorDeviceInfo(),
+    loadShell: given.loadShell ?? loadShellCode,
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
     registerServiceWorker: given.registerServiceWorker ?? (() => void registerServiceWorker()),
+  };
+}
+
+/** A promise whose failure is reported to whoever awaits it, and is no unhandled rejection meanwhile. */
+function early<T>(started: Promise<T>): Promise<T> {
+  started.catch(() => undefined);
+  return started;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The connectivity the interceptors ask, telling when it first answered: the request it let through
+ * is then on its way.
+ */
+function noticeFirstAnswer(connectivity: Connectivity): { connectivity: Connectivity; answered: Promise<void> } {
+  let answered: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (answered = resolve));
+  return { connectivity: { currentKind: () => connectivity.currentKind().finally(answered) }, answered: first };
+}
+
+/**
+ * The device facts, asked for at once; handed to the device profile only once `after` has settled,
+ * so that its fields and log lines still come after the shell has started.
+ */
+function askedAhead(source: DeviceInfoSource, after: Promise<unknown>): DeviceInfoSource {
+  const android = source.isAndroid();
+  const version = early(source.packageVersion());
+  const androidInfo = android ? early(source.androidInfo()) : undefined;
+  const iosInfo = android ? undefined : early(source.iosInfo());
+  const held = async <T,>(answer: Promise<T> | undefined, ask: () => Promise<T>): Promise<T> => {
+    await after;
+    return answer ?? ask();
+  };
+  return {
+    packageVersion: () => held(version, () => source.packageVersion()),
+    isAndroid: () => android,
+    androidInfo: () => held(androidInfo, () => source.androidInfo()),
+    iosInfo: () => held(iosInfo, () => source.iosInfo()),
   };
 }
 
@@ -91,11 +143,13 @@ export function getBaseOption(): BaseOptions {
 }
 
 /**
- * Starts the app, one step after the other. A configuration that cannot be used stops start-up
- * with a message on screen; any other failed step ends it with the error left uncaught.
+ * Starts the app, one step after the other. A step's waiting may begin early, while an earlier step
+ * waits, but its effects and console lines come in their place. A configuration that cannot be used
+ * stops start-up with a message on screen; any other failed step ends it with the error left uncaught.
  */
 export async function main(overrides: Partial<StartupPlatform> = {}): Promise<void> {
   const platform = browserPlatform(overrides);
+  const settingsFile = early(platform.readFile(APP_SETTINGS_FILE));
   try {
     await platform.prepareBinding();
     // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.
@@ -103,7 +157,7 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     console.debug("[main] ============== main START ==============");
 
     try {
-      Constant.settings = await loadAppSettings((file) => platform.readFile(file));
+      Constant.settings = await loadAppSettings(() => settingsFile);
     } catch (error) {
       if (!(error instanceof AppSettingsError)) throw error;
       console.error(`[main] start-up stopped: ${error.message}`);
@@ -112,19 +166,38 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     }
 
     const dio = createHttpClient(getBaseOption());
-    new CustomInterceptors(platform.connectivity).attach(dio);
+    const checked = noticeFirstAnswer(platform.connectivity);
+    new CustomInterceptors(checked.connectivity).attach(dio);
     installJsonDecoder(dio, platform.jsonDecoder);
+    platform.jsonDecoder.prepare();
 
     Constant.client = ApiClient.create(dio);
-    await new Repo(Constant.client).getToken();
+    const token = new Repo(Constant.client).getToken();
+
+    // While the token request is on its way: the shell's code runs, the settings store opens and the
+    // device is asked for its facts. Once the connection check has answered, the request is sent in
+    // the same task; the shell's code, evaluated as soon as it is imported, waits for the next one.
+    await Promise.race([checked.answered, token]);
+    await nextTask();
+    const shell = early(platform.loadShell());
+    const store = early(platform.openSettingsStore());
+    void Promise.all([shell, store]).then(([code, opened]) => code.prepareFirstScreen(opened), () => undefined);
+    let shellStarted: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (shellStarted = resolve));
+    const deviceInfo = askedAhead(platform.deviceInfo, started);
+    await token;
 
     applyBaseOptions(dio, getBaseOption());
     Constant.client = ApiClient.create(dio);
 
-    const appModel = platform.createAppModel();
+    const appModel = new AppModel({ openStore: () => store, deviceInfo });
     await appModel.init();
 
-    await platform.startShell(appModel);
+    try {
+      await (await shell).startShell(appModel);
+    } finally {
+      shellStarted();
+    }
     platform.registerServiceWorker();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

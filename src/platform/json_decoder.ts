@@ -3,6 +3,8 @@ import { answerDecodeRequest, ReplyAssembly, type AssemblyStep, type JsonDecodeR
 /** Turns JSON text into a value; a text that is not JSON fails with a SyntaxError. */
 export interface JsonDecoder {
   decode(text: string): Promise<unknown>;
+  /** Gets ready ahead of the first body (a worker starts), so that the first reply does not wait for it. */
+  prepare(): void;
 }
 
 /** Decodes on the calling thread: where no worker can be had. */
@@ -10,6 +12,8 @@ export class InlineJsonDecoder implements JsonDecoder {
   async decode(text: string): Promise<unknown> {
     return JSON.parse(text) as unknown;
   }
+
+  prepare(): void {}
 }
 
 /** The part of a Worker the decoder uses. */
@@ -34,6 +38,10 @@ export class WorkerJsonDecoder implements JsonDecoder {
   private readonly fallback = new InlineJsonDecoder();
 
   constructor(private readonly createWorker: () => DecoderWorker) {}
+
+  prepare(): void {
+    this.ensureWorker();
+  }
 
   decode(text: string): Promise<unknown> {
     const worker = this.ensureWorker();

@@ -1,16 +1,62 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { AppEnumKey } from "../../enums/app_enums";
 import { S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
+import type { SettingsStore } from "../../platform/preferences";
 import { loadAdminHome } from "../AdminHome/admin_home_loader";
-import "../../styles/fonts.css";
 import { MyApp, appLocale } from "./MyApp";
 
-/** Starts the interface in #root; its first render replaces the launch screen. */
+/** How long the first screen waits for its fonts before it is shown in a fallback face. */
+export const FIRST_SCREEN_FONT_WAIT_MS = 3000;
+
+/**
+ * Starts loading the code of the first screen as soon as the store can tell who is signed in, ahead
+ * of start-up reading it (a value that cannot be read counts as nobody, as start-up will count it).
+ */
+export function prepareFirstScreen(store: SettingsStore): void {
+  let userId: string | undefined;
+  try {
+    userId = store.getString(AppEnumKey.userId);
+  } catch {
+    userId = undefined;
+  }
+  if (userId) void loadAdminHome().catch(() => undefined);
+}
+
+/**
+ * Starts the interface in #root. The first screen is built beside the launch screen, unseen, and is
+ * shown in place of it once the fonts its text asked for are in, so it never shows a fallback face.
+ * Resolves once the first screen is shown.
+ */
 export async function startShell(appModel: AppModel): Promise<void> {
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
   const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome().catch(() => undefined) : undefined]);
-  // The root replaces whatever #root holds, the launch screen included, on its first render.
-  createRoot(host).render(<MyApp appModel={appModel} localizations={localizations} />);
+  const frame = document.createElement("div");
+  frame.className = "app-frame app-frame-unseen";
+  host.append(frame);
+  flushSync(() => createRoot(frame).render(<MyApp appModel={appModel} localizations={localizations} />));
+  await fontsOf(frame);
+  frame.classList.remove("app-frame-unseen");
+  for (const child of [...host.children]) if (child !== frame) child.remove();
+}
+
+/**
+ * Settles once the fonts the laid-out text asked for are in (or have failed), at most after the
+ * wait. Faces already in (index.html preloads the common ones) let the screen show in this same task.
+ */
+async function fontsOf(frame: HTMLElement): Promise<void> {
+  if (!("fonts" in document)) return;
+  // Laying the text out is what asks for its fonts.
+  void frame.getBoundingClientRect();
+  if (![...document.fonts].some((face) => face.status === "loading")) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_FONT_WAIT_MS)));
+  try {
+    await Promise.race([document.fonts.ready.then(() => undefined, () => undefined), waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

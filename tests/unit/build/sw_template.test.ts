@@ -53,10 +53,11 @@ function loadWorker() {
     setTimeout: (callback: (value: unknown) => void, _ms: number, value: unknown) => timers.push(() => callback(value)),
     clearTimeout: () => undefined,
     Request,
+    Response,
     URL,
     Promise,
   };
-  const source = renderServiceWorker(TEMPLATE, "build1", ["index.html", "assets/app.js"]);
+  const source = renderServiceWorker(TEMPLATE, "build1", ["index.html", "assets/app.js", "assets/logo.png"]);
   runInNewContext(source, sandbox);
 
   const cacheName = "turnova-shell-build1";
@@ -64,7 +65,8 @@ function loadWorker() {
     network,
     store,
     /** Puts a copy of a file in the worker's cache, as the install step would. */
-    seed: async (path: string, body: string) => (await caches.open(cacheName)).put(new URL(path, ORIGIN).href, new Response(body)),
+    seed: async (path: string, body: string, headers?: Record<string, string>) =>
+      (await caches.open(cacheName)).put(new URL(path, ORIGIN).href, new Response(body, { headers })),
     /** Lets every pending timer fire. */
     timeout: () => timers.splice(0).forEach((fire) => fire()),
     cached: async (path: string) => (await caches.match(new URL(path, ORIGIN).href, { cacheName }))?.text(),
@@ -145,6 +147,19 @@ describe("service worker on a weak network", () => {
     await flush();
     worker.network[1]?.resolve(new Response("bad gateway", { status: 502 }));
     expect(await broken.answer?.then((reply) => reply.status)).toBe(502);
+  });
+
+  it.each([
+    { file: "assets/app.js", type: "text/javascript" },
+    { file: "assets/logo.png", type: "image/png" },
+  ])("answers the build's $file from its cache, body and headers as kept, without the network", async ({ file, type }) => {
+    const worker = loadWorker();
+    await worker.seed(file, "kept", { "content-type": type });
+    const reply = await worker.request(file).answer;
+    expect(reply?.status).toBe(200);
+    expect(reply?.headers.get("content-type")).toBe(type);
+    expect(await reply?.text()).toBe("kept");
+    expect(worker.network).toEqual([]);
   });
 
   it("leaves backend and unknown requests to the browser", () => {

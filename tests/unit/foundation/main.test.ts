@@ -34,12 +34,9 @@ function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform>
     readFile: async () => JSON.stringify(config),
     connectivity: { currentKind: async () => connection },
     jsonDecoder: new InlineJsonDecoder(),
-    createAppModel: () =>
-      new AppModel({
-        openStore: () => SettingsStore.open(run.storage),
-        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
-      }),
-    startShell: (appModel) => void run.shellStartedWith.push(appModel),
+    openSettingsStore: () => SettingsStore.open(run.storage),
+    deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
+    loadShell: async () => ({ prepareFirstScreen: () => undefined, startShell: (appModel) => void run.shellStartedWith.push(appModel) }),
     registerServiceWorker: () => void run.serviceWorkerRegistered++,
     launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
     ...overrides,
@@ -151,7 +148,7 @@ describe("main", () => {
 
   it.each<[string, Partial<StartupPlatform>, string]>([
     ["the orientation lock fails", { orientation: { lockPortrait: () => Promise.reject(new Error("orientation refused")) } }, "orientation refused"],
-    ["the settings store cannot be opened", { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) }, "store locked"],
+    ["the settings store cannot be opened", { openSettingsStore: () => Promise.reject(new Error("store locked")) }, "store locked"],
   ])("ends start-up without a shell when %s", async (_label, overrides, message) => {
     const run = newRun();
     await expect(main(platform(run, configFor(), overrides))).rejects.toThrow(message);
