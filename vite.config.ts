@@ -8,9 +8,10 @@ import { xhrOnlyAxiosPlugin } from "./build/xhr-only-axios.js";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 // What every first screen needs, hinted in index.html so that it is fetched while the page's own script
-// loads: the settings file, the shell, the platform plugins start-up calls, and the two faces the sign-in
-// screen and the admin home show in both languages. The admin home's own code is not among them: the
-// shell asks for it once the settings store says someone is signed in.
+// loads (and its code compiled as it arrives): the settings file, the shell, the platform plugins
+// start-up calls, and the two faces the sign-in screen and the admin home show in both languages. The
+// admin home's own code is not among them: the shell asks for it once the settings store says someone
+// is signed in.
 const firstScreen = {
   pageFiles: ["config.json"],
   modules: [

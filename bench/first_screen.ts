@@ -291,7 +291,13 @@ export async function run(): Promise<Figure[]> {
     const notesCold = await breakdown(browser, app, "cold", "app, cold cache, one traced start");
     const notesWarm = await breakdown(browser, app, "warm", "app, service worker in control, one traced start");
     const notesBare = await breakdown(browser, bare, "cold", "bare React 19 + rxjs + axios page, cold cache, one traced start");
-    const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+    // Each round loads the app and the bare page one right after the other, so the ratio of a round
+    // is little touched by how busy the machine was then; the goals are judged on their median.
+    const paired = (app: PaintTimes[], base: PaintTimes[]) => app.map((p, i) => p.painted / (base[i]?.painted ?? Number.NaN));
+    const coldRatios = paired(series.appCold, series.bareCold);
+    const warmRatios = paired(series.appWarm, series.bareWarm);
+    const tokenShares = series.appCold.map((p) => (p.authorizeStart ?? Number.NaN) / p.painted);
+    const times = (values: number[]) => `${median(values).toFixed(2)}x (${spread(values, 2)})`;
 
     return [
       {
@@ -320,31 +326,33 @@ export async function run(): Promise<Figure[]> {
         name: CHAIN_COLD_FIGURE,
         value: cold,
         unit: "ms",
-        goal: `<= ${COLD_RATIO_GOAL}x the bare page's ${bareCold.toFixed(0)} ms`,
-        met: cold <= COLD_RATIO_GOAL * bareCold,
+        goal: `<= ${COLD_RATIO_GOAL}x the bare page`,
+        met: median(coldRatios) <= COLD_RATIO_GOAL,
         detail:
-          `${ratio(cold, bareCold)} the bare React 19 + rxjs + axios page (${spread(painted(series.bareCold), 0)}); ` +
-          `app ${spread(painted(series.appCold), 0)}; median of ${PAINT_LOADS} fresh loads each`,
+          `${times(coldRatios)} the bare React 19 + rxjs + axios page loaded next to it; the bare page ${bareCold.toFixed(0)} ms ` +
+          `(${spread(painted(series.bareCold), 0)}), the app ${spread(painted(series.appCold), 0)}; medians of ${PAINT_LOADS} fresh loads each`,
         notes: [...notesCold, ...notesBare],
       },
       {
         name: CHAIN_WARM_FIGURE,
         value: warm,
         unit: "ms",
-        goal: `<= ${WARM_RATIO_GOAL}x the bare page's ${bareWarm.toFixed(0)} ms from its HTTP cache`,
-        met: warm <= WARM_RATIO_GOAL * bareWarm,
+        goal: `<= ${WARM_RATIO_GOAL}x the bare page from its HTTP cache`,
+        met: median(warmRatios) <= WARM_RATIO_GOAL,
         detail:
-          `${ratio(warm, bareWarm)} the bare page's second start (${spread(painted(series.bareWarm), 0)}), ${ratio(warm, bareCold)} its first; ` +
-          `app ${spread(painted(series.appWarm), 0)}; median of ${PAINT_LOADS} second starts each`,
+          `${times(warmRatios)} the bare page's second start next to it; the bare page ${bareWarm.toFixed(0)} ms ` +
+          `(${spread(painted(series.bareWarm), 0)}), the app ${spread(painted(series.appWarm), 0)}; medians of ${PAINT_LOADS} second starts each`,
         notes: notesWarm,
       },
       {
         name: TOKEN_FIGURE,
         value: token,
         unit: "ms",
-        goal: `<= ${TOKEN_SHARE_GOAL}x the cold start's ${cold.toFixed(0)} ms`,
-        met: token <= TOKEN_SHARE_GOAL * cold,
-        detail: `${ratio(token, cold)} the cold start; ${spread(tokenLeaves, 0)}; reply ended at ${median(series.appCold.map((p) => p.authorizeEnd ?? Number.NaN)).toFixed(0)} ms`,
+        goal: `<= ${TOKEN_SHARE_GOAL}x the time to the first screen`,
+        met: median(tokenShares) <= TOKEN_SHARE_GOAL,
+        detail:
+          `${times(tokenShares)} the same start's time to the first screen; ${spread(tokenLeaves, 0)}; ` +
+          `reply ended at ${median(series.appCold.map((p) => p.authorizeEnd ?? Number.NaN)).toFixed(0)} ms`,
       },
     ];
   } finally {

@@ -140,8 +140,8 @@ async function main(): Promise<void> {
       { name: "scanner code and wasm decoder kept out of the first screen", goal: "" },
       { name: "first screen painted after the token reply (4x CPU slowdown)", goal: "<= 600 ms" },
       { name: "first screen painted after page start, cold cache (4x CPU slowdown)", goal: "<= 2x the bare page" },
-      { name: "first screen painted after page start, service worker in control (4x CPU slowdown)", goal: "<= 1.5x the bare page" },
-      { name: "token request sent after page start, cold cache (4x CPU slowdown)", goal: "<= 0.5x the cold start" },
+      { name: "first screen painted after page start, service worker in control (4x CPU slowdown)", goal: "<= 1.5x the bare page from its HTTP cache" },
+      { name: "token request sent after page start, cold cache (4x CPU slowdown)", goal: "<= 0.5x the time to the first screen" },
     ]),
   );
   print([await scriptFigure(SCRIPTS["qr"]!), await scriptFigure(SCRIPTS["verdict"]!)]);

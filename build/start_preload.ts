@@ -1,6 +1,8 @@
-// Writes the start-up's preload hints into the built index.html: the browser asks for every file the
-// first screen needs while it parses the page, instead of finding them one import at a time as the
-// start-up code runs. Plain <link> tags, so the page keeps working under a CSP without inline script.
+// Start-up help written into the build. index.html gets preload hints, so that the browser asks for
+// every file the first screen needs while it parses the page instead of finding them one import at
+// a time as the start-up code runs (plain <link> tags: the page keeps working under a CSP without
+// inline script). The chunks every start runs get a compile hint, so that V8 compiles their functions
+// while the file streams in, off the page's thread, instead of one by one on each first call.
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** What the first screen needs, named by source so the list survives renamed and re-hashed chunks. */
@@ -13,8 +15,6 @@ export interface StartPreloadOptions {
    * and their style sheets are hinted.
    */
   readonly modules: readonly string[];
-  /** Modules of a first screen only some starts show (the signed-in one): hinted last, at low priority. */
-  readonly someStartsModules?: readonly string[];
   /** Font files every first screen shows, by the file name they are built from ("roboto-latin-400-normal.woff2"). */
   readonly fonts: readonly string[];
 }
@@ -35,19 +35,20 @@ export interface BuiltAsset {
 }
 export type BuiltFiles = Readonly<Record<string, BuiltChunk | BuiltAsset | { readonly type: string; readonly fileName: string }>>;
 
+/** V8 compiles every function of a script that starts with this line as it streams the file in. */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
 const slashes = (path: string) => path.replace(/\\/g, "/");
+const chunks = (bundle: BuiltFiles) => Object.values(bundle).filter((file): file is BuiltChunk => file.type === "chunk");
 
 function chunkOf(bundle: BuiltFiles, module: string): BuiltChunk {
   const wanted = `/${slashes(module).replace(/^\/+/, "")}`;
-  for (const file of Object.values(bundle)) {
-    if (file.type !== "chunk") continue;
-    const chunk = file as BuiltChunk;
-    if (chunk.facadeModuleId && slashes(chunk.facadeModuleId).endsWith(wanted)) return chunk;
-  }
-  throw new Error(`start preload: no chunk is built from ${module}; correct the list in vite.config.ts`);
+  const chunk = chunks(bundle).find((c) => c.facadeModuleId !== null && slashes(c.facadeModuleId).endsWith(wanted));
+  if (!chunk) throw new Error(`start preload: no chunk is built from ${module}; correct the list in vite.config.ts`);
+  return chunk;
 }
 
-/** The chunk's file and every chunk it imports statically, nearest first. */
+/** The chunk and every chunk it imports statically, nearest first. */
 function withStaticImports(bundle: BuiltFiles, chunk: BuiltChunk): BuiltChunk[] {
   const found: BuiltChunk[] = [];
   const visit = (next: BuiltChunk) => {
@@ -62,48 +63,54 @@ function withStaticImports(bundle: BuiltFiles, chunk: BuiltChunk): BuiltChunk[] 
   return found;
 }
 
+/** The chunks the page's own script brings (the entry and what it imports statically). */
+function pageChunks(bundle: BuiltFiles): BuiltChunk[] {
+  return chunks(bundle)
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((entry) => withStaticImports(bundle, entry));
+}
+
+/** Every chunk a start runs: the page's own and those of the listed modules, without repeats. */
+export function startChunks(bundle: BuiltFiles, options: StartPreloadOptions): BuiltChunk[] {
+  const all = [...pageChunks(bundle), ...options.modules.flatMap((module) => withStaticImports(bundle, chunkOf(bundle, module)))];
+  return [...new Set(all)];
+}
+
 function fontFile(bundle: BuiltFiles, font: string): string {
   for (const file of Object.values(bundle)) {
     if (file.type !== "asset") continue;
     const asset = file as BuiltAsset;
-    if (asset.originalFileNames.some((name) => slashes(name).endsWith(`/${font}`) || name === font)) return asset.fileName;
+    if (asset.originalFileNames.some((name) => name === font || slashes(name).endsWith(`/${font}`))) return asset.fileName;
   }
   throw new Error(`start preload: no font file is built from ${font}; correct the list in vite.config.ts`);
 }
 
 /**
  * The hint tags, in the order the browser should ask: page files, the start-up chunks with their
- * style sheets, the fonts, then the chunks of the first screen only some starts show. The entry and
- * what it imports statically are left out: the page's own script tag brings those.
+ * style sheets, then the fonts. What the page's own script tag brings is left out.
  */
 export function startPreloadTags(bundle: BuiltFiles, options: StartPreloadOptions, base: string): HtmlTagDescriptor[] {
-  const entries = Object.values(bundle).filter((file): file is BuiltChunk => file.type === "chunk" && (file as BuiltChunk).isEntry);
-  const pageChunks = entries.flatMap((entry) => withStaticImports(bundle, entry));
-  const loadedByPage = new Set(pageChunks.flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]));
-  const hinted = new Set<string>();
+  const loadedByPage = new Set(pageChunks(bundle).flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]));
   const tags: HtmlTagDescriptor[] = [];
   const link = (href: string, attrs: Record<string, string | boolean>) => {
-    if (hinted.has(href) || loadedByPage.has(href)) return;
-    hinted.add(href);
+    if (loadedByPage.has(href)) return;
+    loadedByPage.add(href);
     tags.push({ tag: "link", attrs: { ...attrs, href: `${base}${href}` }, injectTo: "head" });
   };
-  const hintModules = (modules: readonly string[], low: boolean) => {
-    const priority: Record<string, string> = low ? { fetchpriority: "low" } : {};
-    for (const module of modules) {
-      for (const chunk of withStaticImports(bundle, chunkOf(bundle, module))) {
-        if (loadedByPage.has(chunk.fileName)) continue;
-        link(chunk.fileName, { rel: "modulepreload", crossorigin: true, ...priority });
-        for (const css of chunk.viteMetadata?.importedCss ?? []) link(css, { rel: "preload", as: "style", crossorigin: true, ...priority });
-      }
-    }
-  };
-
   // fetch() asks in CORS mode with same-origin credentials; "anonymous" makes the preload match it
   for (const file of options.pageFiles) link(file, { rel: "preload", as: "fetch", crossorigin: "anonymous" });
-  hintModules(options.modules, false);
+  for (const chunk of startChunks(bundle, options)) {
+    link(chunk.fileName, { rel: "modulepreload", crossorigin: true });
+    for (const css of chunk.viteMetadata?.importedCss ?? []) link(css, { rel: "preload", as: "style", crossorigin: true });
+  }
   for (const font of options.fonts) link(fontFile(bundle, font), { rel: "preload", as: "font", type: "font/woff2", crossorigin: true });
-  hintModules(options.someStartsModules ?? [], true);
   return tags;
+}
+
+/** A source map whose code got one more line at the top. */
+export function shiftedMap(mapJson: string): string {
+  const map = JSON.parse(mapJson) as { mappings: string };
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
 export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
@@ -113,6 +120,19 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     apply: "build",
     configResolved(config) {
       base = config.base;
+    },
+    // after the build's own rewriting of import() calls, which would drop a line added before it
+    generateBundle: {
+      order: "post",
+      handler(_output, bundle) {
+        for (const chunk of startChunks(bundle as unknown as BuiltFiles, options)) {
+          const output = bundle[chunk.fileName];
+          if (output?.type !== "chunk") continue;
+          output.code = COMPILE_HINT + output.code;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") map.source = shiftedMap(map.source);
+        }
+      },
     },
     transformIndexHtml: {
       order: "post",

@@ -3,6 +3,7 @@ import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOption
 import { AppModel } from "./models/app_model";
 import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
+import { addPostFrameCallback } from "./platform/frame";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
@@ -196,6 +197,8 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     try {
       await (await shell).startShell(appModel);
     } finally {
+      // The device profile's lines and the offline cache's downloads come after the first screen is painted.
+      await new Promise<void>((resolve) => addPostFrameCallback(resolve));
       shellStarted();
     }
     platform.registerServiceWorker();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../src/Network/api_client";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { main, type StartupPlatform } from "../../../src/main";
@@ -19,6 +19,8 @@ let server: LoopbackServer;
 let consoleLines: ReturnType<typeof recordConsole>;
 let connection: ConnectionKind;
 let clientDuringAuthorize: ApiClient | undefined;
+/** When set, the authorize reply waits for it (at most a second). */
+let holdAuthorize: Promise<void> | undefined;
 
 interface Run {
   shellStartedWith: AppModel[];
@@ -49,9 +51,11 @@ const configFor = () => ({ apiBaseUrl: server.baseUrl, apiClientEmail: "app@turn
 beforeEach(async () => {
   connection = "wifi";
   clientDuringAuthorize = undefined;
-  server = await startServer((request) => {
+  holdAuthorize = undefined;
+  server = await startServer(async (request) => {
     if (request.path === "authorize") {
       clientDuringAuthorize = Constant.client;
+      if (holdAuthorize) await Promise.race([holdAuthorize, new Promise((resolve) => setTimeout(resolve, 1000))]);
       return ok({ status: true, token: TOKEN });
     }
     return ok({ status: true, data: { userId: "u-1" } });
@@ -105,6 +109,56 @@ describe("main", () => {
     ]);
     expect(consoleLines.lines[5]).toBe("Api token is present");
     expectNothingSecretLogged();
+  });
+
+  it("reads the settings file, opens the store, asks the device and loads the shell early, each taking effect in its place", async () => {
+    const run = newRun();
+    run.storage.data.set("AppEnum.userId", '{"t":"string","v":"u-7"}');
+    const events: string[] = [];
+    const request = `REQUEST [ POST ]   URL: ${server.baseUrl}authorize `;
+    const note = (event: string) =>
+      void events.push(
+        `${event}; token request ${consoleLines.lines.includes(request) ? "sent" : "not sent"}, token ${Constant.appToken ?? "absent"}, ` +
+          `language ${Constant.appLanguage}, store ${AppModel.prefs ? "open" : "closed"}`,
+      );
+    let asked = 0;
+    let allAsked: () => void = () => undefined;
+    holdAuthorize = new Promise((resolve) => (allAsked = resolve));
+    const askedFor = <T,>(what: string, answer: T): T => {
+      note(what);
+      if (++asked === 4) allAsked();
+      return answer;
+    };
+    const device = platform(run, configFor()).deviceInfo!;
+    await main(
+      platform(run, configFor(), {
+        prepareBinding: async () => note("binding ready"),
+        readFile: async () => askedFor("settings file read", JSON.stringify(configFor())),
+        openSettingsStore: () => askedFor("store opening", SettingsStore.open(run.storage)),
+        deviceInfo: { ...device, iosInfo: () => askedFor("device asked", device.iosInfo()) },
+        loadShell: async () =>
+          askedFor("shell loading", {
+            prepareFirstScreen: (store) => askedFor(`first screen prepared for ${store.getString("AppEnum.userId") ?? "nobody"}`, undefined),
+            startShell: () => {
+              note("shell started");
+              console.log("[test] shell started");
+            },
+          }),
+      }),
+    );
+    // The server holds the token reply until the store, the device, the shell and the first screen have been asked for.
+    expect(events).toEqual([
+      "settings file read; token request not sent, token absent, language en, store closed",
+      "binding ready; token request not sent, token absent, language en, store closed",
+      "shell loading; token request sent, token absent, language en, store closed",
+      "store opening; token request sent, token absent, language en, store closed",
+      "device asked; token request sent, token absent, language en, store closed",
+      "first screen prepared for u-7; token request sent, token absent, language en, store closed",
+      `shell started; token request sent, token ${TOKEN}, language ar, store open`,
+    ]);
+    // The device profile still writes its lines after the shell has started.
+    await vi.waitFor(() => expect(consoleLines.lines).toContain("App Version:  1.0.0"));
+    expect(consoleLines.lines.indexOf("Device Type:  1")).toBeGreaterThan(consoleLines.lines.indexOf("[test] shell started"));
   });
 
   it("goes on without a token when there is no connection", async () => {

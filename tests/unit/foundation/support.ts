@@ -24,13 +24,13 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-/** Serves on 127.0.0.1 at a free port; `reply` answers each request by its path below "/api/". */
-export async function startServer(reply: (request: ReceivedRequest) => Reply): Promise<LoopbackServer> {
+/** Serves on 127.0.0.1 at a free port; `reply` answers each request by its path below "/api/", at once or later. */
+export async function startServer(reply: (request: ReceivedRequest) => Reply | Promise<Reply>): Promise<LoopbackServer> {
   const received: ReceivedRequest[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
-    req.on("end", () => {
+    req.on("end", async () => {
       const request: ReceivedRequest = {
         method: req.method ?? "",
         path: (req.url ?? "").replace(/^\/api\//, ""),
@@ -38,7 +38,7 @@ export async function startServer(reply: (request: ReceivedRequest) => Reply): P
         body: Buffer.concat(chunks).toString("utf8"),
       };
       received.push(request);
-      const answer = reply(request);
+      const answer = await reply(request);
       res.writeHead(answer.status ?? 200, { "Content-Type": answer.contentType ?? "application/json; charset=utf-8", "X-Test": "yes" });
       res.end(answer.body);
     });
