@@ -10,8 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // What every first screen needs, hinted in index.html so that it is fetched while the page's own script
 // loads (and its code compiled as it arrives): the settings file, the shell, the platform plugins
 // start-up calls, and the two faces the sign-in screen and the admin home show in both languages. The
-// admin home's own code is not among them: the shell asks for it once the settings store says someone
-// is signed in.
+// admin home's own code is only compiled as it arrives: the shell asks for it once the settings store
+// says someone is signed in.
 const firstScreen = {
   pageFiles: ["config.json"],
   modules: [
@@ -22,6 +22,7 @@ const firstScreen = {
     "@capacitor/device/dist/esm/web.js",
   ],
   fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2"],
+  someStartsModules: ["src/screens/AdminHome/AdminHome.tsx"],
 };
 
 // The production build holds the app only; development pages (the kit preview) are served by the

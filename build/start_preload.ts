@@ -17,6 +17,11 @@ export interface StartPreloadOptions {
   readonly modules: readonly string[];
   /** Font files every first screen shows, by the file name they are built from ("roboto-latin-400-normal.woff2"). */
   readonly fonts: readonly string[];
+  /**
+   * Modules of a first screen only some starts show (the signed-in one): not hinted in index.html,
+   * since the other starts do without them, but given the compile hint.
+   */
+  readonly someStartsModules?: readonly string[];
 }
 
 /** The parts of a built chunk or asset these hints are made from. */
@@ -70,10 +75,18 @@ function pageChunks(bundle: BuiltFiles): BuiltChunk[] {
     .flatMap((entry) => withStaticImports(bundle, entry));
 }
 
+function chunksOf(bundle: BuiltFiles, modules: readonly string[]): BuiltChunk[] {
+  return modules.flatMap((module) => withStaticImports(bundle, chunkOf(bundle, module)));
+}
+
 /** Every chunk a start runs: the page's own and those of the listed modules, without repeats. */
 export function startChunks(bundle: BuiltFiles, options: StartPreloadOptions): BuiltChunk[] {
-  const all = [...pageChunks(bundle), ...options.modules.flatMap((module) => withStaticImports(bundle, chunkOf(bundle, module)))];
-  return [...new Set(all)];
+  return [...new Set([...pageChunks(bundle), ...chunksOf(bundle, options.modules)])];
+}
+
+/** The chunks that get the compile hint: those of every start and those of some starts' first screen. */
+export function compiledOnLoad(bundle: BuiltFiles, options: StartPreloadOptions): BuiltChunk[] {
+  return [...new Set([...startChunks(bundle, options), ...chunksOf(bundle, options.someStartsModules ?? [])])];
 }
 
 function fontFile(bundle: BuiltFiles, font: string): string {
@@ -125,7 +138,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     generateBundle: {
       order: "post",
       handler(_output, bundle) {
-        for (const chunk of startChunks(bundle as unknown as BuiltFiles, options)) {
+        for (const chunk of compiledOnLoad(bundle as unknown as BuiltFiles, options)) {
           const output = bundle[chunk.fileName];
           if (output?.type !== "chunk") continue;
           output.code = COMPILE_HINT + output.code;

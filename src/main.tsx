@@ -170,16 +170,16 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     const checked = noticeFirstAnswer(platform.connectivity);
     new CustomInterceptors(checked.connectivity).attach(dio);
     installJsonDecoder(dio, platform.jsonDecoder);
-    platform.jsonDecoder.prepare();
 
     Constant.client = ApiClient.create(dio);
     const token = new Repo(Constant.client).getToken();
 
-    // While the token request is on its way: the shell's code runs, the settings store opens and the
-    // device is asked for its facts. Once the connection check has answered, the request is sent in
+    // While the token request is on its way: the reply's decoder starts, the shell's code runs, the
+    // settings store opens and the device is asked for its facts. Once the connection check has answered, the request is sent in
     // the same task; the shell's code, evaluated as soon as it is imported, waits for the next one.
     await Promise.race([checked.answered, token]);
     await nextTask();
+    platform.jsonDecoder.prepare();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(([code, opened]) => code.prepareFirstScreen(opened), () => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { shiftedMap, startChunks, startPreloadTags, type BuiltAsset, type BuiltChunk, type BuiltFiles } from "../../../build/start_preload";
+import { compiledOnLoad, shiftedMap, startPreloadTags, type BuiltAsset, type BuiltChunk, type BuiltFiles } from "../../../build/start_preload";
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false): BuiltChunk => ({
   type: "chunk",
@@ -12,7 +12,8 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
 const asset = (fileName: string, original: string): BuiltAsset => ({ type: "asset", fileName, originalFileNames: [original] });
 
 // The shape of the app's build: an entry with its style sheet, the shell importing a shared texts
-// chunk and the entry, a platform plugin chunk, the scanner no first screen needs, and fonts.
+// chunk and the entry, a platform plugin chunk, the signed-in first screen, the scanner no first
+// screen needs, and fonts.
 const BUNDLE: BuiltFiles = Object.fromEntries(
   [
     chunk("assets/index-1.js", "/app/src/index.tsx", [], ["assets/index-1.css"], true),
@@ -20,6 +21,7 @@ const BUNDLE: BuiltFiles = Object.fromEntries(
     chunk("assets/l10n-3.js", null),
     chunk("assets/web-4.js", "/app/node_modules/@capacitor/network/dist/esm/web.js", ["assets/index-1.js"]),
     chunk("assets/scanner_view-5.js", "/app/src/platform/qr_scanner/scanner_view.tsx", ["assets/index-1.js"]),
+    chunk("assets/AdminHome-8.js", "/app/src/screens/AdminHome/AdminHome.tsx", ["assets/index-1.js", "assets/start_shell-2.js"], ["assets/AdminHome-8.css"]),
     asset("assets/roboto-latin-400-normal-6.woff2", "node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2"),
     asset("assets/roboto-latin-700-normal-7.woff2", "node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff2"),
   ].map((file) => [file.fileName, file]),
@@ -29,10 +31,11 @@ const OPTIONS = {
   pageFiles: ["config.json"],
   modules: ["src/screens/myApp/start_shell.tsx", "@capacitor/network/dist/esm/web.js"],
   fonts: ["roboto-latin-400-normal.woff2"],
+  someStartsModules: ["src/screens/AdminHome/AdminHome.tsx"],
 };
 
 describe("start-up hints of the build", () => {
-  it("asks for the settings file, the start-up chunks with their styles and the common fonts, nothing the page brings itself", () => {
+  it("asks for the settings file, the start-up chunks with their styles and the common fonts, nothing the page brings itself nor only some starts need", () => {
     const tags = startPreloadTags(BUNDLE, OPTIONS, "./");
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: "preload", as: "fetch", crossorigin: "anonymous", href: "./config.json" },
@@ -45,8 +48,14 @@ describe("start-up hints of the build", () => {
     expect(tags.every((tag) => tag.tag === "link" && tag.injectTo === "head")).toBe(true);
   });
 
-  it("gives the compile hint to every chunk a start runs, the entry included, and to no other", () => {
-    expect(startChunks(BUNDLE, OPTIONS).map((c) => c.fileName)).toEqual(["assets/index-1.js", "assets/start_shell-2.js", "assets/l10n-3.js", "assets/web-4.js"]);
+  it("gives the compile hint to every chunk a start runs, the entry and the signed-in first screen included, and to no other", () => {
+    expect(compiledOnLoad(BUNDLE, OPTIONS).map((c) => c.fileName)).toEqual([
+      "assets/index-1.js",
+      "assets/start_shell-2.js",
+      "assets/l10n-3.js",
+      "assets/web-4.js",
+      "assets/AdminHome-8.js",
+    ]);
   });
 
   it.each([
