@@ -95,14 +95,20 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** A promise and the function that settles it. */
+function signal(): { promise: Promise<void>; settle: () => void } {
+  let settle: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
 /**
  * The connectivity the interceptors ask, telling when it first answered: the request it let through
  * is then on its way.
  */
 function noticeFirstAnswer(connectivity: Connectivity): { connectivity: Connectivity; answered: Promise<void> } {
-  let answered: () => void = () => undefined;
-  const first = new Promise<void>((resolve) => (answered = resolve));
-  return { connectivity: { currentKind: () => connectivity.currentKind().finally(answered) }, answered: first };
+  const answered = signal();
+  return { connectivity: { currentKind: () => connectivity.currentKind().finally(answered.settle) }, answered: answered.promise };
 }
 
 /**
@@ -174,18 +180,17 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     Constant.client = ApiClient.create(dio);
     const token = new Repo(Constant.client).getToken();
 
-    // While the token request is on its way: the reply's decoder starts, the shell's code runs, the
-    // settings store opens and the device is asked for its facts. Once the connection check has answered, the request is sent in
-    // the same task; the shell's code, evaluated as soon as it is imported, waits for the next one.
+    // While the token request is out, the reply's decoder starts, the shell's code runs, the settings
+    // store opens and the device is asked for its facts. The request is sent in the task in which the
+    // connection check answers; the shell's code, which runs as soon as it is imported, waits for the next.
     await Promise.race([checked.answered, token]);
     await nextTask();
     platform.jsonDecoder.prepare();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(([code, opened]) => code.prepareFirstScreen(opened), () => undefined);
-    let shellStarted: () => void = () => undefined;
-    const started = new Promise<void>((resolve) => (shellStarted = resolve));
-    const deviceInfo = askedAhead(platform.deviceInfo, started);
+    const shellStarted = signal();
+    const deviceInfo = askedAhead(platform.deviceInfo, shellStarted.promise);
     await token;
 
     applyBaseOptions(dio, getBaseOption());
@@ -199,7 +204,7 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     } finally {
       // The device profile's lines and the offline cache's downloads come after the first screen is painted.
       await new Promise<void>((resolve) => addPostFrameCallback(resolve));
-      shellStarted();
+      shellStarted.settle();
     }
     platform.registerServiceWorker();
   } catch (error) {

@@ -74,8 +74,9 @@ interface Start {
 }
 
 /** A start in a fresh context (no offline cache), with the stored settings given. */
-async function start(stored: Record<string, string> = {}): Promise<Start> {
+async function start(stored: Record<string, string> = {}, prepare: (context: BrowserContext) => Promise<void> = async () => undefined): Promise<Start> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "block" });
+  await prepare(context);
   await context.addInitScript({
     content: `if (!sessionStorage.getItem("seeded")) { sessionStorage.setItem("seeded", "1"); ${Object.entries(stored)
       .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`)
@@ -131,6 +132,21 @@ describe("start-up", () => {
     expect(sight.loading).toEqual([]);
     expect(sight.unready).toEqual([]);
     expect(sight.loadedFontFiles.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it("shows the first screen in a fallback face when its own does not come within the wait", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { context, sight } = await start({ "AppEnum.appLanguage": text("ar") }, async (c) => {
+      await c.route("**/assets/tajawal-arabic-*.woff2", async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+    });
+    // shown while its Arabic faces are still on their way
+    expect(sight.loading.length).toBeGreaterThan(0);
+    release();
     await context.close();
   });
 

@@ -35,7 +35,7 @@ export async function startShell(appModel: AppModel): Promise<void> {
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
   const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome().catch(() => undefined) : undefined]);
   const frame = document.createElement("div");
-  frame.className = "app-frame app-frame-unseen";
+  frame.className = "app-frame-unseen";
   host.append(frame);
   flushSync(() => createRoot(frame).render(<MyApp appModel={appModel} localizations={localizations} />));
   await fontsOf(frame);
@@ -55,7 +55,7 @@ async function fontsOf(frame: HTMLElement): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_FONT_WAIT_MS)));
   try {
-    await Promise.race([document.fonts.ready.then(() => undefined, () => undefined), waited]);
+    await Promise.race([document.fonts.ready, waited]);
   } finally {
     clearTimeout(timer);
   }
