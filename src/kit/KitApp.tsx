@@ -1,54 +1,42 @@
-import { Component, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { from, Subscription } from "rxjs";
 import { S, type Locale } from "../generated/l10n";
 import type { AppModel } from "../models/app_model";
-import { Navigator } from "../platform/navigator";
+import { Navigator, NavigatorState, type AppScope } from "../platform/navigator";
 import { Constant } from "../utilies/constant";
 import { MyRouteObserver } from "../utilies/route_observer";
 import { KitScreen } from "./KitScreen";
 
 interface Props {
   appModel: AppModel;
+  navigator: NavigatorState;
   localizations: S;
 }
 
-interface State {
-  locale: Locale;
-  localizations: S;
-}
+export const kitLocale = (): Locale => ({ languageCode: Constant.appLanguage === "ar" ? "ar" : "en" });
 
-const localeNow = (): Locale => ({ languageCode: Constant.appLanguage === "ar" ? "ar" : "en" });
+/** The preview's navigator: the kit screen alone. */
+export function createKitNavigator(): NavigatorState {
+  return NavigatorState.create({ home: () => <KitScreen />, observers: [new MyRouteObserver()] });
+}
 
 /** A shell of its own for the preview: rebuilds in the new locale when the language changes. */
-export class KitApp extends Component<Props, State> {
-  private readonly observers = [new MyRouteObserver()];
+export function KitApp({ appModel, navigator, localizations }: Props): ReactNode {
+  const [texts, setTexts] = useState(() => ({ locale: kitLocale(), localizations }));
 
-  constructor(props: Props) {
-    super(props);
-    this.state = { locale: localeNow(), localizations: props.localizations };
-  }
+  useEffect(() => {
+    const loads = new Subscription();
+    const onChange = (): void => {
+      const locale = kitLocale();
+      loads.add(from(S.load(locale)).subscribe((loaded) => setTexts({ locale, localizations: loaded })));
+    };
+    appModel.addListener(onChange);
+    return () => {
+      appModel.removeListener(onChange);
+      loads.unsubscribe();
+    };
+  }, [appModel]);
 
-  private readonly onChange = () => {
-    const locale = localeNow();
-    void S.load(locale).then((localizations) => this.setState({ locale, localizations }));
-  };
-
-  override componentDidMount(): void {
-    this.props.appModel.addListener(this.onChange);
-  }
-
-  override componentWillUnmount(): void {
-    this.props.appModel.removeListener(this.onChange);
-  }
-
-  override render(): ReactNode {
-    return (
-      <Navigator
-        appModel={this.props.appModel}
-        locale={this.state.locale}
-        localizations={this.state.localizations}
-        home={() => <KitScreen />}
-        observers={this.observers}
-      />
-    );
-  }
+  const scope = useMemo<AppScope>(() => ({ appModel, localizations: texts.localizations }), [appModel, texts.localizations]);
+  return <Navigator navigator={navigator} locale={texts.locale} scope={scope} />;
 }

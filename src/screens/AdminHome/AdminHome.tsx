@@ -1,5 +1,5 @@
 import type { ChangeEvent, ReactNode } from "react";
-import type { Subscription } from "rxjs";
+import { from, Subscription, type Observable } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -10,7 +10,6 @@ import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import { Constant } from "../../utilies/constant";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment } from "./appointment_check";
@@ -31,7 +30,6 @@ interface AdminHomeState {
   staff: AdminLoginItems;
   chosenBranch: AdminCompanyBranches;
   branchList: AdminCompanyBranches[];
-  language: string;
   /** The branch reply; undefined while it is on its way. */
   branchReply?: HeaderResponse<AdminLoginModel>;
 }
@@ -39,8 +37,10 @@ interface AdminHomeState {
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
-  private mounted = false;
-  private branchRequest: Subscription | undefined;
+  /** The branch reply, asked for once when the screen opens. */
+  private branchReplies: Observable<HeaderResponse<AdminLoginModel>> | undefined;
+  /** What this mount follows (the branch reply, a scan, a lookup); ended when it unmounts. */
+  private followed = new Subscription();
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
 
   constructor(props: object) {
@@ -50,21 +50,23 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       staff: new AdminLoginItems(),
       chosenBranch: new AdminCompanyBranches(),
       branchList: [],
-      language: Constant.appLanguage,
     };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount?.();
-    this.mounted = true;
+  override initState(): void {
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
   }
 
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.followBranchReplies();
+  }
+
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.branchRequest?.unsubscribe();
-    super.componentWillUnmount?.();
+    this.followed.unsubscribe();
+    this.followed = new Subscription();
+    super.componentWillUnmount();
   }
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
@@ -74,7 +76,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const staff = AdminLoginItems.fromJson(json);
       if (!staff.companies) return;
       console.log(`get data from shared is ${staff.companies.length}`);
-      if (this.mounted) this.setState({ staff });
+      this.setState({ staff });
     } catch {
       // The record stays empty; the checks that need it answer for themselves.
     }
@@ -82,11 +84,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** Starts the branch request; the chooser shows its reply. */
   initBranchStreamBuilder(): void {
-    this.branchRequest = this.bloc.companyBrancheList.subscribe((branchReply) => {
-      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
-      const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
-      this.setState({ branchReply, branchList });
-    });
+    this.branchReplies = this.bloc.companyBrancheList;
+  }
+
+  private followBranchReplies(): void {
+    const replies = this.branchReplies;
+    if (!replies) return;
+    this.followed.add(
+      replies.subscribe((branchReply) => {
+        const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
+        const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
+        this.setState({ branchReply, branchList });
+      }),
+    );
   }
 
   setBtnState(buttonState: ButtonStateEnum): void {
@@ -113,41 +123,43 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    void this.scanQR(context);
+    this.scanQR(context);
   };
 
-  async scanQR(context: BuildContext): Promise<void> {
-    let text: string;
-    try {
-      text = await scanQrCode({
-        lineColor: "#ff6666",
-        cancelButtonText: S.of(context).cancel,
-        showFlashIcon: false,
-        mode: "QR",
-        language: Constant.appLanguage === "ar" ? "ar" : "en",
-        texts: scannerTexts(),
-      });
-      console.log(`barcode is : ${text}`);
-    } catch {
-      text = SCANNER_FAILURE_TEXT;
-    }
-    if (!this.mounted) return;
-    if (text === QR_SCAN_CANCELLED) return;
-    if (!text.includes(".png")) text = `${text}.png`;
+  scanQR(context: BuildContext): void {
+    const scanned = scanQrCode({
+      lineColor: "#ff6666",
+      cancelButtonText: S.of(context).cancel,
+      showFlashIcon: false,
+      mode: "QR",
+      language: context.locale.languageCode === "ar" ? "ar" : "en",
+      texts: scannerTexts(),
+    }).then(
+      (text) => {
+        console.log(`barcode is : ${text}`);
+        return text;
+      },
+      () => SCANNER_FAILURE_TEXT,
+    );
+    this.followed.add(from(scanned).subscribe((text) => this.onScanned(context, text)));
+  }
+
+  private onScanned(context: BuildContext, scanned: string): void {
+    if (scanned === QR_SCAN_CANCELLED) return;
+    const text = scanned.includes(".png") ? scanned : `${scanned}.png`;
     console.log(`barcode: ${text}`);
     this.getAppointment(context, text);
   }
 
   getAppointment(context: BuildContext, text: string): void {
     this.setBtnState(ButtonStateEnum.loading);
-    const lookup = this.bloc.getAppointmentDetails(text, Constant.appLanguage);
+    const lookup = this.bloc.getAppointmentDetails(text, context.locale.languageCode);
     if (!lookup) return;
-    lookup.subscribe((state) => this.checkLookupReply(context, state));
+    this.followed.add(lookup.subscribe((state) => this.checkLookupReply(context, state)));
   }
 
   private checkLookupReply(context: BuildContext, state: HeaderResponse<unknown>): void {
     this.bloc.isLoading = false;
-    if (!this.mounted) return;
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
@@ -205,10 +217,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.bloc.setSelectedBranche(branch);
   };
 
+  /** Switches from the display language of the context to the other one. */
   private readonly onLanguageToggle = (): void => {
-    const next = this.state.language === "ar" ? "en" : "ar";
-    this.setState({ language: next });
-    new ViewHelper().doChangeLanguage(next, this.context);
+    const context = this.context;
+    const next = context.locale.languageCode === "ar" ? "en" : "ar";
+    new ViewHelper().doChangeLanguage(next, context);
   };
 
   private readonly onSignOutTap = (): void => {

@@ -38,12 +38,15 @@ export class Login extends BaseState<object, LoginState> {
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount?.();
+  override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
     addPostFrameCallback(() => void loadAdminHome().catch(() => undefined));
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
     this.subscriptions.push(
       this.bloc.mobileNumber.subscribe((v) => this.setState({ mobileError: v.error })),
       this.bloc.password.subscribe((v) => this.setState({ passwordError: v.error })),
@@ -51,8 +54,8 @@ export class Login extends BaseState<object, LoginState> {
   }
 
   override componentWillUnmount(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    super.componentWillUnmount?.();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    super.componentWillUnmount();
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {

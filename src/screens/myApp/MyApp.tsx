@@ -1,12 +1,13 @@
-import { Component, type ReactNode } from "react";
-import { Routes } from "../../base/routes";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { from, Subscription } from "rxjs";
 import { S, type Locale } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
-import { Navigator, type BuildContext } from "../../platform/navigator";
+import { Navigator, NavigatorState, type AppScope } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
+import { Routes } from "./routes";
 import { getLightTheme, themeVariables } from "./theme";
 import "./app.css";
 
@@ -19,64 +20,65 @@ export function appLocale(): Locale {
   return { languageCode: SUPPORTED_LANGUAGES.includes(code) ? code : "en" };
 }
 
-interface MyAppProps {
+/**
+ * The line of every build of the shell. It is written before the build is rendered (as the shell
+ * starts, and when the AppModel notifies), never while rendering.
+ */
+export function logShellBuild(): void {
+  console.log(`logged in is ${String(AppModel.loggedIn)}`);
+}
+
+/**
+ * The navigator of the app: the named routes, one MyRouteObserver, and the first screen chosen by
+ * the stored user id. Made once, before the shell first renders; later builds keep its stack.
+ */
+export function createAppNavigator(): NavigatorState {
+  return NavigatorState.create({
+    routes: Routes.getAll(),
+    home: AppModel.userId === "" ? () => <Login /> : () => <AdminHomeScreen />,
+    observers: [new MyRouteObserver()],
+  });
+}
+
+export interface MyAppProps {
   appModel: AppModel;
+  navigator: NavigatorState;
   /** The texts loaded for the starting locale. */
   localizations: S;
 }
 
-interface MyAppState {
+interface Texts {
   locale: Locale;
   localizations: S;
 }
 
 /** The root of the interface: owns the AppModel and rebuilds every screen when it notifies. */
-export class MyApp extends Component<MyAppProps, MyAppState> {
-  readonly appModel: AppModel;
-  private readonly observer = new MyRouteObserver();
-  private mounted = false;
-  /** The first screen is chosen once; later builds keep the navigation stack. */
-  private readonly home: (context: BuildContext) => ReactNode;
+export function MyApp({ appModel, navigator, localizations }: MyAppProps): ReactNode {
+  const [texts, setTexts] = useState<Texts>(() => ({ locale: appLocale(), localizations }));
 
-  constructor(props: MyAppProps) {
-    super(props);
-    this.appModel = props.appModel;
-    this.state = { locale: appLocale(), localizations: props.localizations };
-    this.home = AppModel.userId === "" ? () => <Login /> : () => <AdminHomeScreen />;
-  }
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
 
-  private readonly onAppModelChanged = (): void => {
-    const locale = appLocale();
-    void S.load(locale).then((localizations) => {
-      if (this.mounted) this.setState({ locale, localizations });
-    });
-  };
+  useEffect(() => {
+    const loads = new Subscription();
+    const onAppModelChanged = (): void => {
+      logShellBuild();
+      const locale = appLocale();
+      loads.add(from(S.load(locale)).subscribe((loaded) => setTexts({ locale, localizations: loaded })));
+    };
+    appModel.addListener(onAppModelChanged);
+    return () => {
+      appModel.removeListener(onAppModelChanged);
+      loads.unsubscribe();
+    };
+  }, [appModel]);
 
-  override componentDidMount(): void {
-    this.mounted = true;
-    this.appModel.addListener(this.onAppModelChanged);
-  }
+  const scope = useMemo<AppScope>(() => ({ appModel, localizations: texts.localizations }), [appModel, texts.localizations]);
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.appModel.removeListener(this.onAppModelChanged);
-  }
-
-  override render(): ReactNode {
-    console.log(`logged in is ${String(AppModel.loggedIn)}`);
-    if (document.title !== APP_TITLE) document.title = APP_TITLE;
-    const { locale, localizations } = this.state;
-    return (
-      <div className="app-root" style={themeVariables(getLightTheme())}>
-        <Navigator
-          appModel={this.appModel}
-          locale={locale}
-          localizations={localizations}
-          routes={Routes.getAll()}
-          home={this.home}
-          observers={[this.observer]}
-        />
-      </div>
-    );
-  }
+  return (
+    <div className="app-root" style={themeVariables(getLightTheme())}>
+      <Navigator navigator={navigator} locale={texts.locale} scope={scope} />
+    </div>
+  );
 }
