@@ -1,24 +1,16 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { from, Subscription } from "rxjs";
-import { S, type Locale } from "../../generated/l10n";
+import { useEffect, type ReactNode } from "react";
+import type { S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
-import { Navigator, NavigatorState, type AppScope } from "../../platform/navigator";
-import { Constant } from "../../utilies/constant";
+import { Navigator, NavigatorState } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
+import { useAppScope, useDisplayTexts } from "./display_texts";
 import { Routes } from "./routes";
 import { getLightTheme, themeVariables } from "./theme";
 import "./app.css";
 
 export const APP_TITLE = "Turnova";
-export const SUPPORTED_LANGUAGES: readonly string[] = ["en", "ar"];
-
-/** The locale of the display language; "en" when it is absent or not one the app has. */
-export function appLocale(): Locale {
-  const code = Constant.appLanguage;
-  return { languageCode: SUPPORTED_LANGUAGES.includes(code) ? code : "en" };
-}
 
 /**
  * The line of every build of the shell. It is written before the build is rendered (as the shell
@@ -47,34 +39,14 @@ export interface MyAppProps {
   localizations: S;
 }
 
-interface Texts {
-  locale: Locale;
-  localizations: S;
-}
-
 /** The root of the interface: owns the AppModel and rebuilds every screen when it notifies. */
 export function MyApp({ appModel, navigator, localizations }: MyAppProps): ReactNode {
-  const [texts, setTexts] = useState<Texts>(() => ({ locale: appLocale(), localizations }));
+  const texts = useDisplayTexts(appModel, localizations, logShellBuild);
+  const scope = useAppScope(appModel, texts.localizations);
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-
-  useEffect(() => {
-    const loads = new Subscription();
-    const onAppModelChanged = (): void => {
-      logShellBuild();
-      const locale = appLocale();
-      loads.add(from(S.load(locale)).subscribe((loaded) => setTexts({ locale, localizations: loaded })));
-    };
-    appModel.addListener(onAppModelChanged);
-    return () => {
-      appModel.removeListener(onAppModelChanged);
-      loads.unsubscribe();
-    };
-  }, [appModel]);
-
-  const scope = useMemo<AppScope>(() => ({ appModel, localizations: texts.localizations }), [appModel, texts.localizations]);
 
   return (
     <div className="app-root" style={themeVariables(getLightTheme())}>

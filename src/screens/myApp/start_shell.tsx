@@ -4,7 +4,8 @@ import { S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { loadAdminHome } from "../AdminHome/admin_home_loader";
 import "../../styles/fonts.css";
-import { MyApp, appLocale, createAppNavigator, logShellBuild } from "./MyApp";
+import { appLocale } from "./display_texts";
+import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
 
 /**
  * Starts the interface in #root; its first render replaces the launch screen. The app runs under
