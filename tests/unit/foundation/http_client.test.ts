@@ -64,7 +64,7 @@ describe("the HTTP client on the wire", () => {
     const login = await repo.adminLogin({ email: "0500000001", password: STAFF_PASSWORD, languageId: 1 });
     const branches = await repo.adminBranches({ Id: "u-1" });
     expect(login.networkEvent).toBe(NetworkEvent.success);
-    expect(branches.data?.data?.userId).toBe("u-1");
+    expect(branches.networkEvent === NetworkEvent.success && branches.data.data?.userId).toBe("u-1");
 
     const [auth, loginReq, info] = server.received;
     expect(auth).toMatchObject({ method: "POST", path: "authorize", body: `{"Email":"app@turnova.test","password":"${PASSWORD}"}` });
