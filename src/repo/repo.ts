@@ -53,8 +53,6 @@ function onDemand<T>(load: () => Promise<T>): (connection: Connectivity) => Prom
 const loadRecordKinds = onDemand(() => import("./record_kinds"));
 const loadWaitingListRecords = onDemand(() => import("./waiting_list_records"));
 
-export { errorText };
-
 /** Every backend operation. Logic objects build a fresh one per operation. */
 export class Repo {
   /**
