@@ -24,7 +24,12 @@ export interface Mounted {
 export const noBackSources: readonly BackButtonSource[] = [];
 
 export function fakeAppModel(): Mounted["appModel"] {
-  return { changeLanguage: async () => true, addListener() {}, removeListener() {} } as unknown as Mounted["appModel"];
+  return {
+    changeLanguage: async () => true,
+    addListener() {},
+    removeListener() {},
+    getStringFromShared: () => "",
+  } as unknown as Mounted["appModel"];
 }
 
 function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) => void; children?: ReactNode }) {
