@@ -14,6 +14,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   failureServer: "تعذّر على الخادم إتمام الطلب (خطأ {status})، يرجى المحاولة مرة أخرى.",
   failureTimeout: "لم يرد الخادم في الوقت المحدد، يرجى المحاولة مرة أخرى.",
   failureUnreachable: "تعذّر الوصول إلى الخادم، يرجى المحاولة بعد قليل.",
+  languageToggle: "{label}: تغيير اللغة إلى الإنجليزية",
   loadingDialog: "تحميل...",
   noConnectionBar: "لا يوجد اتصال بالإنترنت",
   retry: "إعادة المحاولة",

@@ -13,6 +13,7 @@ export const texts = Object.freeze({
   failureServer: "The server could not complete the request (error {status}), please try again.",
   failureTimeout: "The server did not answer in time, please try again.",
   failureUnreachable: "The server could not be reached, please try again in a moment.",
+  languageToggle: "{label}: switch the language to Arabic",
   loadingDialog: "Loading...",
   noConnectionBar: "No internet connection",
   retry: "Try again",
