@@ -5,13 +5,16 @@ export class FormatException extends Error {
   override name = "FormatException";
 }
 
-const DECIMAL = /^[+-]?\d+$/;
+/** The text itself when it is a whole decimal integer, optionally signed; anything else (blank, "12a", "1.5") fails. */
+function decimalText(text: string | undefined, what: string): string {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
+  return text;
+}
 
-/** A whole decimal integer within the safe range, optionally signed; anything else (blank, "12a", "1.5") fails. */
+/** A whole decimal integer within the safe range. */
 export function parseDecimal(text: string | undefined, what: string): number {
-  if (text === undefined || !DECIMAL.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is too large: "${text}"`);
+  const value = Number(decimalText(text, what));
+  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is too large: "${String(text)}"`);
   return value;
 }
 
@@ -23,9 +26,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** The record id written as decimal text; fails on anything else and on values outside 64-bit signed range. */
 export function parseRecordId(text: string | undefined, what: string): RecordId {
-  if (text === undefined || !DECIMAL.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
-  const value = BigInt(text);
-  if (value < INT64_MIN || value > INT64_MAX) throw new FormatException(`${what} is outside the 64-bit range: "${text}"`);
+  const value = BigInt(decimalText(text, what));
+  if (value < INT64_MIN || value > INT64_MAX) throw new FormatException(`${what} is outside the 64-bit range: "${String(text)}"`);
   return value;
 }
 

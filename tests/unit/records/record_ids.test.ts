@@ -4,7 +4,7 @@ import { firstValueFrom, last } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { AppointmentStatus } from "../../../src/models/calender/appointment_status";
-import { parseRecordId } from "../../../src/models/record_id";
+import { parseDecimal, parseRecordId } from "../../../src/models/record_id";
 import { Repo } from "../../../src/repo/repo";
 import { UpdateBloc } from "../../../src/screens/AdminHome/UpdateBloc";
 import { WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
@@ -90,6 +90,11 @@ describe("record ids", () => {
 });
 
 describe("integer members", () => {
+  it("takes a service id written as text only within the safe integers", () => {
+    expect(parseDecimal("9007199254740991", "The service id")).toBe(9007199254740991);
+    expect(() => parseDecimal(BEYOND_2_53, "The service id")).toThrow(`The service id is too large: "${BEYOND_2_53}"`);
+  });
+
   it.each<[string, number | string, boolean]>([
     ["the largest safe integer", Number.MAX_SAFE_INTEGER, true],
     ["2^53, which a JSON number can no longer tell from 2^53 + 1", 2 ** 53, false],
