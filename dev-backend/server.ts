@@ -146,7 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // An absolute-form target names its host in the target itself; both must be ours.
     const target = /^https?:\/\//i.test(request.url) ? new URL(request.url).host : undefined;
     if (!knownHost(request.headers.host) || (target !== undefined && !knownHost(target))) {
-      return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request: this server does not answer for that host name");
+      return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request: this server does not answer for that host name (start it with --allow-host NAME to add one)");
     }
     const route = request.routeOptions.url ?? "";
     if (isApi(route) || route.startsWith("/demo") || route.startsWith("/__test/")) keepDemoDated();
