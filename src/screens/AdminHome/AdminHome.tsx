@@ -5,7 +5,7 @@ import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
@@ -18,6 +18,8 @@ import { decimalId } from "./UpdateBloc";
 import { ExitIcon } from "./icons";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
+import { firstMessagePart } from "../login/LoginBloc";
+import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -31,16 +33,18 @@ interface AdminHomeState {
   chosenBranch: AdminCompanyBranches;
   branchList: AdminCompanyBranches[];
   /** The branch reply; undefined while it is on its way. */
-  branchReply?: HeaderResponse<AdminLoginModel>;
+  branchReply?: ReplyState<AdminLoginModel>;
 }
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
-  /** The branch reply, asked for once when the screen opens. */
-  private branchReplies: Observable<HeaderResponse<AdminLoginModel>> | undefined;
-  /** What this mount follows (the branch reply, a scan, a lookup); ended when it unmounts. */
+  /** The branch reply, asked for when the screen opens and again on a retry. */
+  private branchReplies: Observable<ReplyState<AdminLoginModel>> | undefined;
+  private branchFollower: Subscription | undefined;
+  /** What this mount follows besides (a scan, a lookup); ended when it unmounts. */
   private followed = new Subscription();
+  private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
 
   constructor(props: object) {
@@ -61,11 +65,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this.followBranchReplies();
+    // A branch list lost to the network comes by itself once the connection is back.
+    this.stopReconnect = this.bloc.onReconnect(() => {
+      if (this.branchesFailed()) this.retryBranches();
+    });
   }
 
   override componentWillUnmount(): void {
     this.followed.unsubscribe();
     this.followed = new Subscription();
+    this.branchFollower?.unsubscribe();
+    this.stopReconnect?.();
     super.componentWillUnmount();
   }
 
@@ -88,16 +98,28 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   private followBranchReplies(): void {
-    const replies = this.branchReplies;
-    if (!replies) return;
-    this.followed.add(
-      replies.subscribe((branchReply) => {
-        const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
-        const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
-        this.setState({ branchReply, branchList });
-      }),
-    );
+    this.branchFollower = this.branchReplies?.subscribe((branchReply) => {
+      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
+      const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
+      this.setState({ branchReply, branchList });
+    });
   }
+
+  /** The branch request ended without a branch list (refused, failed or lost). */
+  private branchesFailed(): boolean {
+    const reply = this.state.branchReply;
+    return reply !== undefined && reply.networkEvent !== NetworkEvent.success;
+  }
+
+  /** Asks for the branches again, showing the loader meanwhile. */
+  retryBranches(): void {
+    this.branchFollower?.unsubscribe();
+    this.setState({ branchReply: undefined, branchList: [] });
+    this.initBranchStreamBuilder();
+    this.followBranchReplies();
+  }
+
+  private readonly onRetryBranchesTap = (): void => this.retryBranches();
 
   setBtnState(buttonState: ButtonStateEnum): void {
     this.setState({ buttonState });
@@ -155,17 +177,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(ButtonStateEnum.loading);
     const lookup = this.bloc.getAppointmentDetails(text, context.locale.languageCode);
     if (!lookup) return;
-    this.followed.add(lookup.subscribe((state) => this.checkLookupReply(context, state)));
+    this.followed.add(lookup.subscribe((state) => this.checkLookupReply(context, state, text)));
   }
 
-  private checkLookupReply(context: BuildContext, state: HeaderResponse<unknown>): void {
+  private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
       networkEvent: state.networkEvent,
       tag: TAG,
-      message: state.message,
+      message: shownMessage(state),
       isFromProgressBtn: true,
     });
     this.setBtnState(answer);
@@ -175,7 +197,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
-    const verdict = checkAppointment(state.data, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
+    const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
     if (verdict.kind === "message") {
       this.showMessage(context, verdict.message);
       return;
@@ -252,7 +275,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           <ExitIcon />
         </button>
         <h1 className="staff-bar-title">{s.scan}</h1>
-        <button type="button" className="staff-bar-action" onClick={this.onLanguageToggle}>
+        <button
+          type="button"
+          className="staff-bar-action"
+          onClick={this.onLanguageToggle}
+          aria-label={text("languageToggle", { label: LANGUAGE_TOGGLE_LABEL })}
+        >
           {LANGUAGE_TOGGLE_LABEL}
         </button>
       </header>
@@ -262,8 +290,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
+    if (reply.networkEvent !== NetworkEvent.success) {
+      const reason = firstMessagePart(shownMessage(reply) ?? "");
+      return (
+        <div className="branch-failure" role="alert">
+          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+            {text("retry")}
+          </button>
+        </div>
+      );
+    }
     const { branchList, chosenBranch } = this.state;
-    if (branchList.length === 0) return <div className="branch-empty" />;
+    if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (
       <select

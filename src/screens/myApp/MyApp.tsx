@@ -1,8 +1,10 @@
 import { useEffect, type ReactNode } from "react";
-import type { S } from "../../generated/l10n";
+import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
+import { connectivity } from "../../platform/connectivity";
 import { Navigator, NavigatorState } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
+import { ConnectionBar } from "../../widgets/connection_bar";
 import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
 import { useAppScope, useDisplayTexts } from "./display_texts";
@@ -50,6 +52,7 @@ export function MyApp({ appModel, navigator, localizations }: MyAppProps): React
 
   return (
     <div className="app-root" style={themeVariables(getLightTheme())}>
+      <ConnectionBar connection={connectivity} label={text("noConnectionBar")} />
       <Navigator navigator={navigator} locale={texts.locale} scope={scope} />
     </div>
   );

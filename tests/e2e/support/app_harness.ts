@@ -10,6 +10,7 @@
 // one code; `openPage` gives further fresh pages (own storage) in the same browser.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { setTimeout as pollInterval } from "node:timers/promises";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../../dev-backend/server";
@@ -34,35 +35,67 @@ export interface Backend {
   requests(): Promise<RequestLog>;
   /** Number of requests to one endpoint so far. */
   count(path: string): Promise<number>;
+  /**
+   * Watches the request log for `withinMs` and fails as soon as the endpoint has had more than
+   * `count` requests: for "no further request" once the action that could send one has run.
+   */
+  expectNoMoreThan(path: string, count: number, withinMs?: number): Promise<void>;
   /** Refuses (or delays) the next request to the endpoint. */
   failNext(path: string, mode: "envelope" | "http500" | "delay", ms?: number): Promise<void>;
   /** A stored record as the backend holds it. */
   record(processId: number, transId: number | string): Promise<Record<string, unknown>>;
   /** Re-seeds the demo data and clears the request log. */
   reset(): Promise<void>;
+  /** Moves the backend's clock ahead (tokens expire by it); the browser's clock stays. */
+  advanceClock(ms: number): void;
+  /** Stops the server and starts it again on the same port and data: issued tokens are forgotten, the request log starts empty. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+export interface BackendOptions {
+  /** Lifetime of the API tokens it issues. */
+  tokenTtlSeconds?: number;
+  /** Further keys of the config.json it serves (the app's optional settings). */
+  config?: Record<string, unknown>;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), "journey-db-"));
-  const server = await startServer({
-    port: 0,
-    dbFile: join(dir, "turnova.db"),
-    reset: true,
-    distDir: APP_DIST,
-    testHooks: true,
-    log: () => undefined,
-  });
+  let clockOffset = 0;
+  const serve = (port: number, reset: boolean) =>
+    startServer({
+      port,
+      dbFile: join(dir, "turnova.db"),
+      reset,
+      distDir: APP_DIST,
+      testHooks: true,
+      now: () => new Date(Date.now() + clockOffset),
+      tokenTtlSeconds: options.tokenTtlSeconds,
+      configExtras: options.config,
+      log: () => undefined,
+    });
+  let server = await serve(0, true);
   const hook = async (path: string, init?: RequestInit): Promise<unknown> => {
     const reply = await fetch(new URL(path, server.url), init);
     if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
     return reply.json();
   };
   const requests = async () => (await hook("__test/requests")) as RequestLog;
+  const count = async (path: string) => (await requests()).counts[path] ?? 0;
   return {
     url: server.url,
     requests,
-    count: async (path) => (await requests()).counts[path] ?? 0,
+    count,
+    expectNoMoreThan: async (path, most, withinMs = 750) => {
+      const until = Date.now() + withinMs;
+      for (;;) {
+        const seen = await count(path);
+        if (seen > most) throw new Error(`${path}: ${seen} requests, expected at most ${most}`);
+        if (Date.now() >= until) return;
+        await pollInterval(25);
+      }
+    },
     failNext: async (path, mode, ms) => {
       await hook("__test/fail-next", {
         method: "POST",
@@ -73,6 +106,14 @@ export async function startBackend(): Promise<Backend> {
     record: async (processId, transId) => (await hook(`__test/record/${processId}/${transId}`)) as Record<string, unknown>,
     reset: async () => {
       await hook("__test/reset", { method: "POST" });
+    },
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
+    restart: async () => {
+      const port = server.port;
+      await server.close();
+      server = await serve(port, false);
     },
     close: async () => {
       await server.close();
