@@ -7,20 +7,12 @@ export {
   PageRoute,
   Route,
   isPageRoute,
-  textDirectionOf,
   type AppScope,
   type BuildContext,
-  type DialogRouteOptions,
-  type Locale,
-  type Navigation,
-  type PageRouteOptions,
-  type RouteBuilder,
-  type RouteOptions,
   type RouteTable,
   type TextDirection,
-  type WillPopCallback,
 } from "./navigator/routes";
-export { NavigatorState, UnknownRouteError, type NavigatorOptions } from "./navigator/navigator_state";
+export { NavigatorState } from "./navigator/navigator_state";
 export { NavigatorObserver, RouteObserver, type RouteAware } from "./navigator/observers";
-export { BuildContextReact, Navigator, useBuildContext, type NavigatorProps } from "./navigator/navigator_view";
+export { BuildContextReact, Navigator, useBuildContext } from "./navigator/navigator_view";
 export type { BackButtonSource } from "./back_button";

@@ -37,7 +37,13 @@ function currentValue<T>(stream: Observable<T>): { value: T } | undefined {
   return undefined;
 }
 
-const NO_STREAM: AsyncSnapshot<never> = Object.freeze({ connectionState: "none", data: undefined, hasData: false, error: undefined, hasError: false });
+const NO_STREAM: AsyncSnapshot<never> = Object.freeze({
+  connectionState: "none",
+  data: undefined,
+  hasData: false,
+  error: undefined,
+  hasError: false,
+});
 
 /** The snapshots of one stream; a new snapshot object only when something changed. */
 class StreamFollower<T> {
@@ -77,10 +83,7 @@ const noStreamSnapshot = (): AsyncSnapshot<never> => NO_STREAM;
 
 export function StreamBuilder<T>({ stream, initialData, builder }: StreamBuilderProps<T>): ReactNode {
   const follower = useMemo(() => (stream ? new StreamFollower(stream) : undefined), [stream]);
-  const snapshot = useSyncExternalStore<AsyncSnapshot<T>>(
-    follower?.subscribe ?? noSubscription,
-    follower?.getSnapshot ?? noStreamSnapshot,
-  );
+  const snapshot = useSyncExternalStore<AsyncSnapshot<T>>(follower?.subscribe ?? noSubscription, follower?.getSnapshot ?? noStreamSnapshot);
   const shown = snapshot.hasData || initialData === undefined ? snapshot : { ...snapshot, data: initialData, hasData: true };
   return builder(shown);
 }

@@ -77,7 +77,7 @@ export class NavigatorState implements Navigation {
     return this.push(this.routeNamed<T>(name, args));
   }
 
-  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     if (!old) return this.push(route);
     this.attach(route);
@@ -95,7 +95,10 @@ export class NavigatorState implements Navigation {
     const previous = this.top;
     const kept = [...this.stack];
     const removed: Route[] = [];
-    while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    for (let top = kept.at(-1); top && !predicate(top); top = kept.at(-1)) {
+      kept.pop();
+      removed.push(top);
+    }
     this.attach(route);
     this.setStack([...kept, route]);
     for (const observer of this.observers) observer.didPush(route, previous);
@@ -110,7 +113,7 @@ export class NavigatorState implements Navigation {
     return this.pushAndRemoveUntil(this.routeNamed<T>(name), predicate);
   }
 
-  pop<R>(result?: R): boolean {
+  pop(result?: unknown): boolean {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     this.setStack(this.stack.slice(0, -1));
@@ -119,7 +122,7 @@ export class NavigatorState implements Navigation {
     return true;
   }
 
-  async maybePop<R>(result?: R): Promise<boolean> {
+  async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     if (!(await route.willPop())) return false;

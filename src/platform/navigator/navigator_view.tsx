@@ -68,13 +68,7 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
       {stack.map((route, index) => {
         if (isPageRoute(route) && index < topPage && !route.maintainState) return null;
         return (
-          <RouteHost
-            key={route.id}
-            route={route}
-            baseContext={baseContext}
-            visible={index >= topPage}
-            interactive={index === stack.length - 1}
-          />
+          <RouteHost key={route.id} route={route} baseContext={baseContext} visible={index >= topPage} interactive={index === stack.length - 1} />
         );
       })}
     </>

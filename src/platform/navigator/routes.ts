@@ -50,15 +50,15 @@ export interface Navigation {
   push<T>(route: Route<T>): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   /** Replaces the top route; the replaced route's promise settles with `result`. */
-  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined>;
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined>;
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   /** Pushes `route`, then removes the routes below it until `predicate` accepts one. */
   pushAndRemoveUntil<T>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: Route) => boolean): Promise<T | undefined>;
   /** Closes the top route with `result`. The last route is never closed; returns whether one was. */
-  pop<R>(result?: R): boolean;
+  pop(result?: unknown): boolean;
   /** A back action: closes the top route when it allows it. */
-  maybePop<R>(result?: R): Promise<boolean>;
+  maybePop(result?: unknown): Promise<boolean>;
   popUntil(predicate: (route: Route) => boolean): void;
   /** Takes a route out wherever it sits; its promise settles with `result`. */
   removeRoute<R>(route: Route<R>, result?: R): boolean;

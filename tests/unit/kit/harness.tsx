@@ -39,13 +39,15 @@ function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) =>
   return <>{children}</>;
 }
 
-export async function mountNavigator(options: {
-  home?: ReactNode;
-  routes?: RouteTable;
-  observers?: NavigatorObserver[];
-  locale?: Locale;
-  backButtonSources?: readonly BackButtonSource[];
-} = {}): Promise<Mounted> {
+export async function mountNavigator(
+  options: {
+    home?: ReactNode;
+    routes?: RouteTable;
+    observers?: NavigatorObserver[];
+    locale?: Locale;
+    backButtonSources?: readonly BackButtonSource[];
+  } = {},
+): Promise<Mounted> {
   const appModel = fakeAppModel();
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;

@@ -18,7 +18,7 @@ function follow<T>(stream: Observable<T> | null, initialData?: T) {
         initialData={initialData}
         builder={(snapshot) => {
           seen.push(snapshot);
-          return <p data-testid="shown">{`${snapshot.connectionState} ${JSON.stringify(snapshot.data) ?? "-"}`}</p>;
+          return <p data-testid="shown">{`${snapshot.connectionState} ${snapshot.data === undefined ? "-" : JSON.stringify(snapshot.data)}`}</p>;
         }}
       />
     </StrictMode>,
