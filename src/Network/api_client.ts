@@ -2,14 +2,12 @@ import type { AxiosInstance } from "axios";
 import { HeaderResponse } from "../models/header/header_response";
 import type { JsonObject } from "../models/json_readers";
 import { Constant } from "../utilies/constant";
+import type { Endpoints, RequestRecord } from "./endpoints";
 
-/** A request record: anything with a JSON encoder. */
-export interface RequestRecord {
-  toJson(): JsonObject;
-}
+export type { RequestRecord } from "./endpoints";
 
-/** The typed face of the backend: one POST per endpoint, answering the decoded reply envelope. */
-export abstract class ApiClient {
+/** The endpoint client; test doubles and benchmarks derive from it. */
+export abstract class ApiClient implements Endpoints {
   abstract readonly baseUrl: string;
   abstract getAuth(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
   abstract adminLogin(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;

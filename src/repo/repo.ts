@@ -1,4 +1,4 @@
-import type { ApiClient } from "../Network/api_client";
+import type { Endpoints } from "../Network/endpoints";
 import { NetworkEvent } from "../enums/network_event";
 import { AuthRequest } from "../models/auth/auth_request";
 import { AuthResponse } from "../models/auth/auth_response";
@@ -49,7 +49,7 @@ export function errorText(error: unknown): string {
 export class Repo {
   /** `now` is the clock the waiting-list dates are taken from. */
   constructor(
-    private readonly client: ApiClient,
+    private readonly client: Endpoints,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
