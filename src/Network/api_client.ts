@@ -60,7 +60,7 @@ export class _ApiClient extends ApiClient {
   }
 
   private async _post(path: string, request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
-    if (!request) throw new TypeError('Invalid argument(s) (request): must not be null');
+    if (!request) throw new TypeError("Invalid argument(s) (request): must not be null");
     const body = dropTopLevelNulls(request.toJson());
     const reply = await this.dio.post<unknown>(path, body, { baseURL: this.baseUrl });
     return HeaderResponse.fromJson(reply.data);

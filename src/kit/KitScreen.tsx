@@ -84,7 +84,13 @@ export class KitScreen extends BaseState<object, KitState> {
           type="button"
           className="kit-trigger"
           onClick={() =>
-            helper.checkResponseState({ context, networkEvent: NetworkEvent.failed, tag: "KitScreen", message: s.notRegister, isFromProgressBtn: true })
+            helper.checkResponseState({
+              context,
+              networkEvent: NetworkEvent.failed,
+              tag: "KitScreen",
+              message: s.notRegister,
+              isFromProgressBtn: true,
+            })
           }
         >
           Error reply
@@ -131,7 +137,9 @@ export class KitScreen extends BaseState<object, KitState> {
           <p className="kit-state-caption">white border</p>
           {AppCommenWidget.getMainButton(() => {}, ButtonStateEnum.idle, s.accept, 50, 50, true)}
           <p className="kit-state-caption">tap to change state</p>
-          <div data-testid="main-button-cycle">{AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}</div>
+          <div data-testid="main-button-cycle">
+            {AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}
+          </div>
         </section>
 
         <section aria-labelledby="kit-fields">

@@ -86,12 +86,16 @@ export function answerInParts(request: JsonDecodeRequest, options: SplitOptions 
   }
   const parts = Math.ceil(list.length / options.partLength);
   const replies: JsonDecodeReply[] = [{ id: request.id, ok: true, value: head, split: { path, parts } }];
-  for (let at = 0; at < list.length; at += options.partLength) replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
+  for (let at = 0; at < list.length; at += options.partLength)
+    replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
   return replies;
 }
 
 /** What one reply did to a decode under way. */
-export type AssemblyStep = { readonly done: false } | { readonly done: true; readonly ok: true; readonly value: unknown } | { readonly done: true; readonly ok: false; readonly message: string };
+export type AssemblyStep =
+  | { readonly done: false }
+  | { readonly done: true; readonly ok: true; readonly value: unknown }
+  | { readonly done: true; readonly ok: false; readonly message: string };
 
 /** Puts one decode's replies back together on the page, in the order they arrive. */
 export class ReplyAssembly {

@@ -1,17 +1,7 @@
 // The screen stack: page routes and modal dialog routes, named routes, results delivered when a
 // route is popped, observers, and the context (navigator, app model, locale, texts) every screen
 // receives. Covered pages stay mounted (hidden) so their state survives.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppModel } from "../models/app_model";
 import { S, type Locale, type LocalizationsContext } from "../generated/l10n";
 import { defaultBackButtonSources, type BackButtonSource } from "./back_button";
@@ -438,13 +428,7 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
       {stack.map((route, index) => {
         if (isPageRoute(route) && index < topPage && !route.maintainState) return null;
         return (
-          <RouteHost
-            key={route.id}
-            route={route}
-            baseContext={baseContext}
-            visible={index >= topPage}
-            interactive={index === stack.length - 1}
-          />
+          <RouteHost key={route.id} route={route} baseContext={baseContext} visible={index >= topPage} interactive={index === stack.length - 1} />
         );
       })}
     </>
@@ -454,9 +438,7 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
 function RouteHost(props: { route: Route; baseContext: BuildContext; visible: boolean; interactive: boolean }) {
   const { route, baseContext, visible, interactive } = props;
   const context = useMemo<BuildContext>(() => ({ ...baseContext, route }), [baseContext, route]);
-  const content = (
-    <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>
-  );
+  const content = <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>;
   if (route instanceof DialogRoute) {
     return (
       <DialogHost route={route} navigator={baseContext.navigator} visible={visible} interactive={interactive}>
@@ -477,13 +459,7 @@ function RouteHost(props: { route: Route; baseContext: BuildContext; visible: bo
   );
 }
 
-function DialogHost(props: {
-  route: DialogRoute;
-  navigator: NavigatorState;
-  visible: boolean;
-  interactive: boolean;
-  children: ReactNode;
-}) {
+function DialogHost(props: { route: DialogRoute; navigator: NavigatorState; visible: boolean; interactive: boolean; children: ReactNode }) {
   const { route, navigator, visible, interactive, children } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

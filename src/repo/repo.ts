@@ -82,11 +82,17 @@ export class Repo {
   }
 
   adminLogin({ email, password, languageId }: { email: string; password: string; languageId: number }): Promise<HeaderResponse<AdminLoginModel>> {
-    return Repo.toState(() => this.client.adminLogin(new AdminLoginRequest(password, email, languageId)), (r) => AdminLoginModel.fromJson(r));
+    return Repo.toState(
+      () => this.client.adminLogin(new AdminLoginRequest(password, email, languageId)),
+      (r) => AdminLoginModel.fromJson(r),
+    );
   }
 
   adminBranches({ Id }: { Id: string }): Promise<HeaderResponse<AdminLoginModel>> {
-    return Repo.toState(() => this.client.adminBranches(new AdminBranchesRequest(Id, 2)), (r) => AdminLoginModel.fromJson(r));
+    return Repo.toState(
+      () => this.client.adminBranches(new AdminBranchesRequest(Id, 2)),
+      (r) => AdminLoginModel.fromJson(r),
+    );
   }
 
   /** Reads records of one kind through the generic query; one state, never a rejection. */
@@ -105,31 +111,34 @@ export class Repo {
     needCompanyBranchesData = true,
   }: SpecificDetailsArgs & { apiEnum: K }): Promise<HeaderResponse<SpecificDetailsData[K]>> {
     type Data = SpecificDetailsData[K];
-    return loadRecordKinds().then(({ isQueried, QUERY_KINDS }) => {
-      if (!isQueried(apiEnum)) return HeaderResponse.state<Data>(NetworkEvent.loading);
-      const kind = QUERY_KINDS[apiEnum];
-      return Repo.toState(
-        () => {
-          const request = new SpecificRequest({
-            processID: kind.processID,
-            ActorID: actorId,
-            LanguageID: languageId === "en" ? 2 : 1,
-            TransactionID: transactionId,
-            PageNumber: pageNumber,
-            Filter: [...filterList],
-            cols: kind.cols,
-            ParentData: [...parentList],
-            CountOfProcessId: [...countOfProcessIdList],
-            NeedChild: needChild,
-            NeedParent: needParent,
-            NeedCompanyBranchesData: needCompanyBranchesData,
-          });
-          kind.adjust?.(request, parentFilterList);
-          return this.client.getSpecificDetails(request);
-        },
-        (result) => kind.decode(result) as Data,
-      );
-    }, errorState<Data>);
+    return loadRecordKinds().then(
+      ({ isQueried, QUERY_KINDS }) => {
+        if (!isQueried(apiEnum)) return HeaderResponse.state<Data>(NetworkEvent.loading);
+        const kind = QUERY_KINDS[apiEnum];
+        return Repo.toState(
+          () => {
+            const request = new SpecificRequest({
+              processID: kind.processID,
+              ActorID: actorId,
+              LanguageID: languageId === "en" ? 2 : 1,
+              TransactionID: transactionId,
+              PageNumber: pageNumber,
+              Filter: [...filterList],
+              cols: kind.cols,
+              ParentData: [...parentList],
+              CountOfProcessId: [...countOfProcessIdList],
+              NeedChild: needChild,
+              NeedParent: needParent,
+              NeedCompanyBranchesData: needCompanyBranchesData,
+            });
+            kind.adjust?.(request, parentFilterList);
+            return this.client.getSpecificDetails(request);
+          },
+          (result) => kind.decode(result) as Data,
+        );
+      },
+      errorState<Data>,
+    );
   }
 
   /** The URL of the main image of a record's images (see `mainImageUrl`). */
@@ -150,31 +159,34 @@ export class Repo {
     branchId = -1,
   }: InsertDataArgs & { apiEnum: K }): Promise<HeaderResponse<K extends keyof InsertData ? InsertData[K] : never>> {
     type Data = K extends keyof InsertData ? InsertData[K] : never;
-    return loadRecordKinds().then(({ isWritable, WRITE_KINDS }) => {
-      if (!isWritable(apiEnum)) {
-        const text = `Records of the kind "${apiEnum}" cannot be written`;
-        console.log(text);
-        return HeaderResponse.state<Data>(NetworkEvent.error, undefined, text);
-      }
-      const kind = WRITE_KINDS[apiEnum];
-      return Repo.toState(
-        () => {
-          const request = new RegisterRequest({
-            processID: kind.processID,
-            ActorID: actorId,
-            LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
-            TransactionID: transactionId,
-            ParentTransID: parentTransID,
-            FormData: [...formData],
-            companyId,
-            branchId,
-            ParentProcessID,
-          });
-          return this.client.insertWebForm(request);
-        },
-        (result) => kind.decode(result) as Data,
-      );
-    }, errorState<Data>);
+    return loadRecordKinds().then(
+      ({ isWritable, WRITE_KINDS }) => {
+        if (!isWritable(apiEnum)) {
+          const text = `Records of the kind "${apiEnum}" cannot be written`;
+          console.log(text);
+          return HeaderResponse.state<Data>(NetworkEvent.error, undefined, text);
+        }
+        const kind = WRITE_KINDS[apiEnum];
+        return Repo.toState(
+          () => {
+            const request = new RegisterRequest({
+              processID: kind.processID,
+              ActorID: actorId,
+              LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
+              TransactionID: transactionId,
+              ParentTransID: parentTransID,
+              FormData: [...formData],
+              companyId,
+              branchId,
+              ParentProcessID,
+            });
+            return this.client.insertWebForm(request);
+          },
+          (result) => kind.decode(result) as Data,
+        );
+      },
+      errorState<Data>,
+    );
   }
 
   /** Today's waiting appointments of a branch, earliest first: `loading`, then one final state. */
@@ -182,7 +194,10 @@ export class Repo {
     return oneShotStream<AppointmentMapper[]>(
       new ApiState<AppointmentMapper[]>(NetworkEvent.loading, undefined, ""),
       async () => {
-        const [records, reply] = await Promise.all([loadWaitingListRecords(), this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId))]);
+        const [records, reply] = await Promise.all([
+          loadWaitingListRecords(),
+          this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId)),
+        ]);
         if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], "");
         return records.appointmentsState(reply.data);
       },

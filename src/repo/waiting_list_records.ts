@@ -27,7 +27,12 @@ export function servicesState(result: unknown): ApiState<ServiceMapper[]> {
   if (!items) return new ApiState(NetworkEvent.failed, [], S.current.noDataFound);
   const list = items.map((item, i) => {
     const service = ServiceResponse.fromJson(item, `result.data.items[${i}]`);
-    return new ServiceMapper(parseDecimal(service.id, "The service id"), service.name ?? "", false, parseDecimal(service.parentid, "The parent service id"));
+    return new ServiceMapper(
+      parseDecimal(service.id, "The service id"),
+      service.name ?? "",
+      false,
+      parseDecimal(service.parentid, "The parent service id"),
+    );
   });
   return new ApiState(NetworkEvent.success, list, "");
 }

@@ -23,7 +23,15 @@ class SlicedWorkerDecoder implements JsonDecoder {
         resolve(value);
       };
       const onMessage = (event: MessageEvent) => {
-        const data = event.data as { id: number; ok?: boolean; value?: unknown; message?: string; path?: (string | number)[]; slices?: number; slice?: unknown[] };
+        const data = event.data as {
+          id: number;
+          ok?: boolean;
+          value?: unknown;
+          message?: string;
+          path?: (string | number)[];
+          slices?: number;
+          slice?: unknown[];
+        };
         if (data.id !== id) return;
         if (data.ok === false) return reject(new SyntaxError(data.message));
         if (data.slice) {

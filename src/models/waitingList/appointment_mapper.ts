@@ -77,8 +77,10 @@ export function mapWaitingAppointment(json: unknown, path: string): AppointmentM
     const p = `${path}.parent[${i}]`;
     const parent = WaitingParentResponse.fromJson(element, p);
     const first = parent.process?.[0];
-    if (parent.processID === WaitingParentProcess.customer) customer = first == null ? undefined : WaitingCustomerResponse.fromJson(first, `${p}.process[0]`);
-    else if (parent.processID === WaitingParentProcess.service) service = first == null ? undefined : WaitingServiceResponse.fromJson(first, `${p}.process[0]`);
+    if (parent.processID === WaitingParentProcess.customer)
+      customer = first == null ? undefined : WaitingCustomerResponse.fromJson(first, `${p}.process[0]`);
+    else if (parent.processID === WaitingParentProcess.service)
+      service = first == null ? undefined : WaitingServiceResponse.fromJson(first, `${p}.process[0]`);
   });
   return new AppointmentMapper(calender, customer, service);
 }

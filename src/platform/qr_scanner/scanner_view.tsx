@@ -15,10 +15,7 @@ const PHOTO_MAX_SIDE = 2048;
 
 type Outcome = { readonly text: string } | { readonly error: QrScannerPlatformError };
 
-type Mode =
-  | { readonly kind: "starting" }
-  | { readonly kind: "live" }
-  | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
+type Mode = { readonly kind: "starting" } | { readonly kind: "live" } | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
 
 type PhotoStatus = "idle" | "reading" | "noCode" | "unreadable";
 
@@ -235,7 +232,10 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       streamRef.current = null;
       const video = videoRef.current;
       if (video) video.srcObject = null;
-      decoderPromise.then((decoder) => decoder.close(), () => undefined);
+      decoderPromise.then(
+        (decoder) => decoder.close(),
+        () => undefined,
+      );
     };
   }, [finish]);
 
@@ -282,9 +282,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   return (
     <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.title} style={lineStyle}>
-      {mode.kind !== "photo" && (
-        <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />
-      )}
+      {mode.kind !== "photo" && <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />}
       <div className="qrs-top">
         <h1 className="qrs-title">{texts.title}</h1>
       </div>
@@ -305,10 +303,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
             />
             {texts.photoButton}
           </label>
-          <p
-            className={photoStatus === "noCode" || photoStatus === "unreadable" ? "qrs-message qrs-problem" : "qrs-message"}
-            role="status"
-          >
+          <p className={photoStatus === "noCode" || photoStatus === "unreadable" ? "qrs-message qrs-problem" : "qrs-message"} role="status">
             {photoMessage}
           </p>
         </div>

@@ -253,12 +253,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (branchList.length === 0) return <div className="branch-empty" />;
     const shown = branchList.indexOf(chosenBranch);
     return (
-      <select
-        className="branch-select"
-        aria-labelledby={this.headingId}
-        value={shown < 0 ? "" : String(shown)}
-        onChange={this.onBranchChosen}
-      >
+      <select className="branch-select" aria-labelledby={this.headingId} value={shown < 0 ? "" : String(shown)} onChange={this.onBranchChosen}>
         {/* Nothing is shown before the first choice. */}
         <option value="" disabled hidden />
         {branchList.map((branch, index) => (
@@ -279,12 +274,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           {s.selectBranch}
         </h2>
         <div className="admin-home-branch">{this.branchChooser()}</div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}
-        </div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}
-        </div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
       </div>
     );
   }

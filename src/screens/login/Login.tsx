@@ -134,9 +134,7 @@ export class Login extends BaseState<object, LoginState> {
               />
             </Form>
           </div>
-          <div className="login-button">
-            {AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}
-          </div>
+          <div className="login-button">{AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}</div>
         </div>
       </BlocProvider>
     );

@@ -298,9 +298,27 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
-        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, text("waitingDone", { name: customer }), () => actions.done(appointment), !(appointment.transactionId > 0))}
+        {_getRoundedImage(
+          <TelephoneIcon size={ICON_SIZE} />,
+          KitColors.accent.css,
+          text("waitingCall", { name: customer }),
+          () => actions.call(appointment),
+          !appointment.mobile,
+        )}
+        {_getRoundedImage(
+          <CancelIcon size={ICON_SIZE} />,
+          AppColors.redColor.css,
+          text("waitingCancel", { name: customer }),
+          () => actions.cancel(appointment),
+          !(appointment.transactionId > 0),
+        )}
+        {_getRoundedImage(
+          <CheckCircleIcon size={ICON_SIZE} />,
+          AppColors.green.css,
+          text("waitingDone", { name: customer }),
+          () => actions.done(appointment),
+          !(appointment.transactionId > 0),
+        )}
       </div>
     </div>
   );

@@ -196,7 +196,14 @@ describe("envelopes that report failure", () => {
 
 describe("getBaseOption", () => {
   it("gives the fixed option set, with the Authorization header only for a token", () => {
-    const fixed = { connectTimeout: 600000, receiveTimeout: 600000, sendTimeout: 600000, contentType: "application/json", maxRedirects: 10, baseUrl: server.baseUrl };
+    const fixed = {
+      connectTimeout: 600000,
+      receiveTimeout: 600000,
+      sendTimeout: 600000,
+      contentType: "application/json",
+      maxRedirects: 10,
+      baseUrl: server.baseUrl,
+    };
     expect(getBaseOption()).toEqual({ ...fixed, headers: {} });
     Constant.appToken = TOKEN;
     expect(getBaseOption()).toEqual({ ...fixed, headers: { Authorization: `Bearer ${TOKEN}` } });

@@ -37,7 +37,12 @@ function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform>
     createAppModel: () =>
       new AppModel({
         openStore: () => SettingsStore.open(run.storage),
-        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
+        deviceInfo: {
+          packageVersion: async () => "1.0.0",
+          isAndroid: () => false,
+          androidInfo: () => Promise.reject(new Error("-")),
+          iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }),
+        },
       }),
     startShell: (appModel) => void run.shellStartedWith.push(appModel),
     registerServiceWorker: () => void run.serviceWorkerRegistered++,
@@ -46,7 +51,12 @@ function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform>
   };
 }
 
-const newRun = (): Run => ({ shellStartedWith: [], failures: [], serviceWorkerRegistered: 0, storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }) });
+const newRun = (): Run => ({
+  shellStartedWith: [],
+  failures: [],
+  serviceWorkerRegistered: 0,
+  storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }),
+});
 const configFor = () => ({ apiBaseUrl: server.baseUrl, apiClientEmail: "app@turnova.test", apiClientPassword: CLIENT_PASSWORD });
 
 beforeEach(async () => {
@@ -145,13 +155,19 @@ describe("main", () => {
   it("a missing config file stops start-up the same way", async () => {
     const run = newRun();
     await main(platform(run, {}, { readFile: () => Promise.reject(new Error("HTTP status 404")) }));
-    expect(run.failures).toEqual(["Turnova Staff cannot start: config.json could not be read (HTTP status 404). Ask whoever installed the app to correct it."]);
+    expect(run.failures).toEqual([
+      "Turnova Staff cannot start: config.json could not be read (HTTP status 404). Ask whoever installed the app to correct it.",
+    ]);
     expect(run.shellStartedWith).toEqual([]);
   });
 
   it.each<[string, Partial<StartupPlatform>, string]>([
     ["the orientation lock fails", { orientation: { lockPortrait: () => Promise.reject(new Error("orientation refused")) } }, "orientation refused"],
-    ["the settings store cannot be opened", { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) }, "store locked"],
+    [
+      "the settings store cannot be opened",
+      { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) },
+      "store locked",
+    ],
   ])("ends start-up without a shell when %s", async (_label, overrides, message) => {
     const run = newRun();
     await expect(main(platform(run, configFor(), overrides))).rejects.toThrow(message);

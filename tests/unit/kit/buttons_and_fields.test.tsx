@@ -97,7 +97,14 @@ describe("CustomTextFormField", () => {
 
   it("keeps only digits with the digits filter and reports every change", () => {
     const onChanged = vi.fn();
-    render(<CustomTextFormField labelText="Mobile Number" textInputType="number" inputFormatterList={[FilteringTextInputFormatter.digitsOnly]} onChanged={onChanged} />);
+    render(
+      <CustomTextFormField
+        labelText="Mobile Number"
+        textInputType="number"
+        inputFormatterList={[FilteringTextInputFormatter.digitsOnly]}
+        onChanged={onChanged}
+      />,
+    );
     const field = screen.getByLabelText("Mobile Number") as HTMLInputElement;
     fireEvent.change(field, { target: { value: "05a" } });
     expect(field.value).toBe("05");

@@ -32,7 +32,11 @@ describe("AppTextStyle", () => {
   });
 
   it("sets exactly family, colour and size", () => {
-    expect(AppTextStyle.getBold({ fontSize: 13, color: AppColors.mainBlueColor })).toEqual({ fontFamily: "roboto_bold", fontSize: 13, color: "rgb(0, 135, 255)" });
+    expect(AppTextStyle.getBold({ fontSize: 13, color: AppColors.mainBlueColor })).toEqual({
+      fontFamily: "roboto_bold",
+      fontSize: 13,
+      color: "rgb(0, 135, 255)",
+    });
     expect(Object.keys(AppTextStyle.getMedium({ fontSize: 9 }))).toEqual(["fontFamily", "fontSize"]);
   });
 });
@@ -75,7 +79,16 @@ describe("BaseState and BlocProvider", () => {
     act(() => {
       void new ViewHelper().pushToScreen({
         context,
-        screenName: <ProbeScreen ref={(r) => { instance = r; }} bloc={bloc} text={text} onContext={(c) => (screenContext = c)} />,
+        screenName: (
+          <ProbeScreen
+            ref={(r) => {
+              instance = r;
+            }}
+            bloc={bloc}
+            text={text}
+            onContext={(c) => (screenContext = c)}
+          />
+        ),
       });
     });
     expect(screen.getByText("first")).toBeTruthy();
@@ -85,7 +98,9 @@ describe("BaseState and BlocProvider", () => {
     instance!.didChangeDependencies();
     expect(BaseStatefulWidget.routeObserver.subscribersOf(route).size).toBe(1);
     expect(document.querySelector(".page-frame")!.getAttribute("data-frame-key")).toBe(instance!.scaffoldKey);
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
     expect(bloc.disposed).toBe(1);
     expect(text.observed).toBe(false);
     expect(BaseStatefulWidget.routeObserver.subscribersOf(route).size).toBe(0);
@@ -97,7 +112,9 @@ describe("BaseState and BlocProvider", () => {
     field.focus();
     const blur = vi.spyOn(field, "blur");
     class Plain extends BaseState {
-      override getBody() { return null; }
+      override getBody() {
+        return null;
+      }
     }
     new Plain({}).hideKeyboard();
     expect(blur).toHaveBeenCalled();
