@@ -25,6 +25,13 @@ export default tseslint.config(
       // `async` without `await` implements a promise-returning interface (settings store, request
       // handlers, test doubles) and turns a throw into a rejection; dropping it would change that.
       "@typescript-eslint/require-await": "off",
+      // Records hand their static decoders to the shared readers by reference (`readList(o, "logo",
+      // path, ImageResponse.fromJson)`); a static decoder never uses `this`.
+      "@typescript-eslint/unbound-method": ["error", { ignoreStatic: true }],
+      // The HTTP client's error hook hands the caught error on unchanged, whatever its type.
+      "@typescript-eslint/prefer-promise-reject-errors": ["error", { allowThrowingUnknown: true }],
+      // A leading underscore marks a parameter that an override's signature names but does not use.
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
   {
@@ -32,9 +39,32 @@ export default tseslint.config(
     extends: [reactHooks.configs.flat["recommended-latest"], jsxA11y.flatConfigs.strict],
   },
   {
-    // In tests and benchmarks an absent value fails the run either way; `!` after a lookup reads best.
     files: ["tests/**", "bench/**", "**/*.test.{ts,tsx}", "dev-backend/test/**"],
-    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+    rules: {
+      // In tests and benchmarks an absent value fails the run either way; `!` after a lookup reads best.
+      "@typescript-eslint/no-non-null-assertion": "off",
+    },
+  },
+  {
+    files: ["tests/e2e/**"],
+    rules: {
+      // Browser tests open their browser and backend in beforeAll; afterAll closes what was opened,
+      // which the declared types (assigned in beforeAll) cannot tell.
+      "@typescript-eslint/no-unnecessary-condition": "off",
+    },
+  },
+  {
+    files: ["tests/**", "**/*.test.{ts,tsx}", "dev-backend/test/**"],
+    rules: {
+      // Tests read raw wire JSON (request bodies, reply envelopes) whose shape is exactly what their
+      // expect() checks; typing every probe would restate the assertion. The app code keeps these on.
+      "@typescript-eslint/no-explicit-any": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
+    },
   },
   {
     files: ["**/*.{js,mjs}"],
@@ -42,7 +72,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The service-worker template; the build plugin replaces __PRECACHE__ with the file list.
     files: ["build/sw-template.js"],
-    languageOptions: { globals: { ...globals.serviceworker } },
+    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: "readonly" } },
   },
 );

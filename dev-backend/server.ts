@@ -178,7 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send();
   });
 
-  const handlers: Record<Endpoint, (body: unknown) => Promise<unknown> | unknown> = {
+  const handlers: Record<Endpoint, (body: unknown) => unknown> = {
     authorize: (raw) => {
       const body = requireObject(raw);
       const email = text(body, "Email");

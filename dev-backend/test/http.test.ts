@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../server";
 import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
 
 let backend: Backend;
@@ -12,7 +16,7 @@ const hook = async (path: string, body?: unknown) => {
     `${backend.url}__test/${path}`,
     body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
   );
-  return { status: res.status, json: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
 };
 
 describe("transport refusals", () => {
@@ -287,10 +291,6 @@ describe("the demo data", () => {
 
 describe("the store file", () => {
   it("keeps changes across restarts and re-seeds them with reset", async () => {
-    const { mkdtempSync, rmSync } = await import("node:fs");
-    const { join } = await import("node:path");
-    const { tmpdir } = await import("node:os");
-    const { startServer } = await import("../server");
     const dir = mkdtempSync(join(tmpdir(), "turnova-store-"));
     const dbFile = join(dir, "dev.sqlite");
     const start = (reset = false) =>

@@ -24,7 +24,6 @@ export interface Envelope {
   requestId: string;
   errorMessage: string;
   success: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   result: any;
 }
 

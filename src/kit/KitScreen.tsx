@@ -106,7 +106,7 @@ export class KitScreen extends BaseState<object, KitState> {
   }
 
   private readonly cycleTapState = () => {
-    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length]!;
+    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length] ?? STATES[0];
     this.setState({ tapState: next });
   };
 

@@ -82,7 +82,7 @@ export function answerInParts(request: JsonDecodeRequest, options: SplitOptions 
     head = value;
     let holder = value as Record<string, unknown>;
     for (const key of path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
-    holder[path[path.length - 1]!] = [];
+    holder[path[path.length - 1] ?? ""] = [];
   }
   const parts = Math.ceil(list.length / options.partLength);
   const replies: JsonDecodeReply[] = [{ id: request.id, ok: true, value: head, split: { path, parts } }];

@@ -261,7 +261,7 @@ export class NavigatorState {
   }
 
   /** Replaces the top route; the replaced route's promise settles with `result`. */
-  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     if (!old) return this.push(route);
     this.attach(route);
@@ -280,7 +280,10 @@ export class NavigatorState {
     const previous = this.top;
     const kept = [...this.stack];
     const removed: Route[] = [];
-    while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    for (let top = kept.at(-1); top && !predicate(top); top = kept.at(-1)) {
+      kept.pop();
+      removed.push(top);
+    }
     this.attach(route);
     this.setStack([...kept, route]);
     for (const observer of this.observers) observer.didPush(route, previous);
@@ -296,7 +299,7 @@ export class NavigatorState {
   }
 
   /** Closes the top route with `result`. The last route is never closed; returns whether one was. */
-  pop<R>(result?: R): boolean {
+  pop(result?: unknown): boolean {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     this.setStack(this.stack.slice(0, -1));
@@ -306,7 +309,7 @@ export class NavigatorState {
   }
 
   /** A back action: closes the top route when it allows it. */
-  async maybePop<R>(result?: R): Promise<boolean> {
+  async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     if (!(await route.willPop())) return false;
@@ -333,7 +336,7 @@ export class NavigatorState {
   /** @internal the first route of a navigator. */
   setInitialRoute(route: Route): void {
     if (this.stack.length > 0) return;
-    this.push(route);
+    void this.push(route);
   }
 
   private attach(route: Route): void {

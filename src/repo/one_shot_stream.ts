@@ -14,7 +14,7 @@ export function oneShotStream<T>(
     subscriber.next(loading);
     if (subscriber.closed) return;
     let cancelled = false;
-    run()
+    void run()
       .catch(onError)
       .then((state) => {
         if (cancelled) return;

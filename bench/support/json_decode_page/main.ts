@@ -33,7 +33,10 @@ class SlicedWorkerDecoder implements JsonDecoder {
           slice?: unknown[];
         };
         if (data.id !== id) return;
-        if (data.ok === false) return reject(new SyntaxError(data.message));
+        if (data.ok === false) {
+          reject(new SyntaxError(data.message));
+          return;
+        }
         if (data.slice) {
           parts.push(data.slice);
           if (parts.length === expected) finish();
@@ -41,7 +44,8 @@ class SlicedWorkerDecoder implements JsonDecoder {
         }
         if (!data.path) {
           this.worker.removeEventListener("message", onMessage);
-          return resolve(data.value);
+          resolve(data.value);
+          return;
         }
         value = data.value;
         path = data.path;

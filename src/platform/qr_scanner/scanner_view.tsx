@@ -160,6 +160,8 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       if (!closedRef.current) finish({ error: decoderFailure(cause) });
     });
     let cameraOn = false;
+    /** The video element showing the camera stream, cleared on close. */
+    let shownOn: HTMLVideoElement | null = null;
     const stopped = () => closedRef.current || !cameraOn;
 
     const cameraLost = () => {
@@ -197,7 +199,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
     const start = async () => {
       const camera = await openRearCamera({
         isSecureContext: window.isSecureContext,
-        mediaDevices: navigator.mediaDevices as MediaDevices | undefined,
+        mediaDevices: navigator.mediaDevices,
       });
       if (camera.kind === "unavailable") {
         if (!closedRef.current) setMode({ kind: "photo", reason: camera.reason });
@@ -212,6 +214,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       cameraOn = true;
       for (const track of camera.stream.getVideoTracks()) track.addEventListener("ended", cameraLost);
       video.srcObject = camera.stream;
+      shownOn = video;
       try {
         await video.play();
       } catch {
@@ -230,8 +233,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       decoderLoad.abort();
       if (streamRef.current) stopStream(streamRef.current);
       streamRef.current = null;
-      const video = videoRef.current;
-      if (video) video.srcObject = null;
+      if (shownOn) shownOn.srcObject = null;
       decoderPromise.then(
         (decoder) => decoder.close(),
         () => undefined,

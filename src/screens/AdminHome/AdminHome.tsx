@@ -55,7 +55,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     this.mounted = true;
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
@@ -64,7 +64,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.branchRequest?.unsubscribe();
-    super.componentWillUnmount?.();
+    super.componentWillUnmount();
   }
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
@@ -227,7 +227,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private async signOut(context: BuildContext): Promise<void> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
-    context.navigator.pushNamedAndRemoveUntil("/login", () => false);
+    void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
     await store.removeAllButLanguage();
   }
 

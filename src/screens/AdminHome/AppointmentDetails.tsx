@@ -48,7 +48,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     if (!this.opened) this.openScreen(this.context);
   }
 

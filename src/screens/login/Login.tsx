@@ -39,7 +39,7 @@ export class Login extends BaseState<object, LoginState> {
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
@@ -52,7 +52,7 @@ export class Login extends BaseState<object, LoginState> {
 
   override componentWillUnmount(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    super.componentWillUnmount?.();
+    super.componentWillUnmount();
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -105,7 +105,7 @@ export class Login extends BaseState<object, LoginState> {
     const s = S.of(context);
     return (
       <BlocProvider bloc={this.bloc}>
-        <div className="login" onClick={this.onBackgroundTap}>
+        <div className="login" role="presentation" onClick={this.onBackgroundTap}>
           <h1 className="login-heading">{s.login}</h1>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>

@@ -58,7 +58,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
     // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
     // so a redraw keeps the chosen tab.
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
-      if (state.networkEvent !== NetworkEvent.loading) this.serviceStream(state.data ?? []);
+      if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
     this.bloc.initBloc(this.props.branchId, this.props.companyId);
   }
@@ -241,7 +241,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
 
 /** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
 function shownFailure(message: string | undefined): string {
-  return (message ?? "").split("&")[0]!.trim();
+  return (message ?? "").split("&")[0]?.trim() ?? "";
 }
 
 interface CardActions {

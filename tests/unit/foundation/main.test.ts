@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ApiClient } from "../../../src/Network/api_client";
 import { NetworkEvent } from "../../../src/enums/network_event";
+import type { Endpoints } from "../../../src/Network/endpoints";
 import { main, type StartupPlatform } from "../../../src/main";
 import { AppModel } from "../../../src/models/app_model";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
@@ -18,7 +18,7 @@ const TOKEN = "tok-start-42";
 let server: LoopbackServer;
 let consoleLines: ReturnType<typeof recordConsole>;
 let connection: ConnectionKind;
-let clientDuringAuthorize: ApiClient | undefined;
+let clientDuringAuthorize: Endpoints | undefined;
 
 interface Run {
   shellStartedWith: AppModel[];
@@ -45,7 +45,9 @@ function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform>
         },
       }),
     startShell: (appModel) => void run.shellStartedWith.push(appModel),
-    registerServiceWorker: () => void run.serviceWorkerRegistered++,
+    registerServiceWorker: () => {
+      run.serviceWorkerRegistered++;
+    },
     launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
     ...overrides,
   };

@@ -108,7 +108,7 @@ describe("BaseState and BlocProvider", () => {
 
   it("hideKeyboard takes focus from the field", async () => {
     await mountNavigator({ home: <input aria-label="field" /> });
-    const field = screen.getByLabelText("field") as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>("field");
     field.focus();
     const blur = vi.spyOn(field, "blur");
     class Plain extends BaseState {

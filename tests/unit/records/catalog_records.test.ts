@@ -46,11 +46,7 @@ describe("appointment records", () => {
   });
 
   it.each([
-    [
-      "missing status and totalCount",
-      { data: {} },
-      (m: CalenderModel) => m.status === false && m.data!.totalCount === 0 && m.data!.items === undefined,
-    ],
+    ["missing status and totalCount", { data: {} }, (m: CalenderModel) => !m.status && m.data!.totalCount === 0 && m.data!.items === undefined],
     ["a single null item", { data: { items: [null] } }, (m: CalenderModel) => m.data!.items!.length === 1 && m.data!.items![0] === undefined],
     ["null items", { status: true, data: { totalCount: 0, items: null } }, (m: CalenderModel) => m.data!.items === undefined],
     ["the key without parentheses", { data: { items: [{ branches: [{}] }] } }, (m: CalenderModel) => m.data!.items![0]!.branches === undefined],

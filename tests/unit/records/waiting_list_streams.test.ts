@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from "vitest";
 import { take, type Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { S } from "../../../src/generated/l10n";
@@ -12,7 +12,7 @@ import { Constant } from "../../../src/utilies/constant";
 import { envelope, ScriptedServer } from "./scripted_server";
 
 let server: ScriptedServer;
-let log: ReturnType<typeof vi.spyOn> | undefined;
+let log: MockInstance | undefined;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -103,7 +103,7 @@ describe("Repo.appointments", () => {
       [NetworkEvent.success, ""],
     ]);
     expect(states[0]!.data).toBeUndefined();
-    expect(states[1]!.data!.map((a) => ({ ...a }))).toEqual([
+    expect(states[1]!.data).toEqual([
       { customerName: "Sara", mobile: "0500000001", serviceName: "Haircut", transactionId: 901, serviceId: 7, time: new Date(2021, 0, 31, 9, 30) },
       { customerName: "Omar", mobile: "0500000002", serviceName: "Colour", transactionId: 902, serviceId: 8, time: new Date(2021, 0, 31, 10, 0) },
     ]);

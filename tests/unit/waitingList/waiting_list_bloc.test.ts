@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { HeaderResponse } from "../../../src/models/header/header_response";
@@ -62,7 +63,7 @@ function appointment(id: number, serviceId: number, time: string, name = `Custom
     mainTransId: String(id),
     appointmentDate: `15/6/2025 ${time}:00`,
     parent: [
-      { processID: 29, process: [{ id: "7", name, mobile: "050000000" + id }] },
+      { processID: 29, process: [{ id: "7", name, mobile: `050000000${id}` }] },
       { processID: 11, process: [{ name: `Service ${serviceId}`, id: String(serviceId) }] },
     ],
   };
@@ -76,6 +77,16 @@ const appointmentsReply = (...items: JsonObject[]) => ok({ status: true, data: i
 const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { totalCount: items.length, items } });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A stream that has neither completed nor failed: a late subscriber is not told it ended. */
+function isOpen(stream: Observable<unknown>): boolean {
+  let ended = false;
+  const end = () => {
+    ended = true;
+  };
+  stream.subscribe({ complete: end, error: end }).unsubscribe();
+  return !ended;
+}
 
 function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
   return state?.data?.map((a) => a.transactionId);
@@ -152,8 +163,8 @@ describe("WaitingListBloc", () => {
     client.answer("webform/branch/services", servicesReply(service(5, "A")));
     await flush();
     expect(bloc.serviceApiStream.value?.data?.map((s) => s.serviceName)).toEqual(["A"]);
-    expect(bloc.appointmentStream.isStopped).toBe(false);
-    expect(bloc.serviceApiStream.isStopped).toBe(false);
+    expect(isOpen(bloc.appointmentStream)).toBe(true);
+    expect(isOpen(bloc.serviceApiStream)).toBe(true);
   });
 
   it("lists All first, selected, then the top-level services in reply order; sub-services get no tab", async () => {
