@@ -135,7 +135,7 @@ describe("QR scanner with a camera", () => {
   it("loads nothing of the scanner before it opens, then decodes the code in view in its wasm worker", async () => {
     const browser = await launch(qrY4m(CODE_TEXT, { width: 1280, height: 720, frames: 3 }));
     const { page, requests, workers } = await openHarness(browser, { camera: true });
-    expect(requests.filter((url) => /scanner_view|decoder\.worker|\.wasm/.test(url))).toEqual([]);
+    expect(requests.filter((url) => /scanner_mount|decoder\.worker|\.wasm/.test(url))).toEqual([]);
 
     await page.getByRole("button", { name: "Scan (English)" }).click();
     expect(await answerOf(page)).toBe(CODE_TEXT);

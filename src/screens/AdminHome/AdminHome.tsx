@@ -228,7 +228,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await store.removeAllButLanguage();
+    await store.removeAllButDeviceSettings();
   }
 
   override getAppbar(): ReactNode {
