@@ -14,6 +14,8 @@ export interface FeedbackChoice {
 }
 
 export interface Feedback {
+  /** Lets the sound start later; call it from a tap or key press (browsers only start audio after one). */
+  prepare(choice: FeedbackChoice): void;
   play(pattern: FeedbackPattern, choice: FeedbackChoice): void;
 }
 
@@ -67,6 +69,12 @@ export class DoorFeedback implements Feedback {
   private audioMissing = false;
 
   constructor(private readonly facilities: FeedbackFacilities) {}
+
+  prepare(choice: FeedbackChoice): void {
+    if (!choice.sound) return;
+    const audio = this.audioOutput();
+    if (audio?.state === "suspended") void audio.resume().catch(() => undefined);
+  }
 
   play(pattern: FeedbackPattern, choice: FeedbackChoice): void {
     if (choice.sound) this.sound(pattern);
