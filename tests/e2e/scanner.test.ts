@@ -227,6 +227,29 @@ describe("QR scanner with a camera", () => {
     expect(await answerOf(page)).toBe("-1");
   });
 
+  it("reads a chosen picture beside the live camera, and answers a code typed by hand without its blanks", async () => {
+    const browser = await launch(blankY4m());
+    const { page } = await openHarness(browser, { camera: true });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.locator(".qrs-line").waitFor();
+    const picture = page.getByLabel("Choose a picture");
+    expect(await picture.getAttribute("accept")).toBe("image/*");
+    // The camera is already live: the picker offers the device's pictures, not the camera app.
+    expect(await picture.getAttribute("capture")).toBeNull();
+    await picture.setInputFiles({ name: "code.png", mimeType: "image/png", buffer: qrPng(PHOTO_TEXT) });
+    expect(await answerOf(page)).toBe(PHOTO_TEXT);
+    await expect.poll(() => cameraTracksState(page)).toEqual(["ended"]);
+
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.getByRole("button", { name: "Type the code" }).click();
+    const field = page.getByLabel("The code as printed under the QR code");
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await field.fill("  TRN-0002-a41c ");
+    await page.getByRole("button", { name: "Look up" }).click();
+    expect(await answerOf(page)).toBe("TRN-0002-a41c");
+    await expect.poll(() => cameraTracksState(page)).toEqual(["ended", "ended"]);
+  });
+
   it("stops its decoder worker when cancelled while the decoder is still loading", async () => {
     const browser = await launch(blankY4m());
     const { page, context } = await openHarness(browser, { camera: true });

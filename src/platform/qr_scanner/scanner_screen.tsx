@@ -24,9 +24,9 @@ interface ScannerScreenProps {
 
 export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
   const texts = options.texts;
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const videoSlot = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const { mode, finish, decoder, closed } = useLiveScan(videoRef, options, onAnswer);
+  const { mode, finish, decoder, closed, pause } = useLiveScan(videoSlot, options, onAnswer);
   const [photoStatus, setPhotoStatus] = useState<PhotoStatus>("idle");
   const [typing, setTyping] = useState(false);
 
@@ -81,7 +81,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   return (
     <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.title} style={lineStyle}>
-      {mode.kind !== "photo" && <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />}
+      {mode.kind !== "photo" && <div ref={videoSlot} className="qrs-video-slot" aria-hidden="true" />}
       <div className="qrs-top">
         <h1 className="qrs-title">{texts.title}</h1>
       </div>
@@ -120,7 +120,15 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
             {mode.kind !== "photo" && (
               <PhotoPicker label={texts.choosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} small />
             )}
-            <button type="button" className="qrs-button qrs-small" onClick={() => setTyping(true)}>
+            <button
+              type="button"
+              className="qrs-button qrs-small"
+              onClick={() => {
+                // The camera does not answer for a code while one is being typed.
+                pause(true);
+                setTyping(true);
+              }}
+            >
               {texts.typeCode}
             </button>
           </div>

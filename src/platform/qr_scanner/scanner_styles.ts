@@ -5,7 +5,9 @@ export const SCANNER_CSS = `
   font-family: roboto, tajawal, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
 .qrs-host[lang="ar"] { font-family: tajawal, roboto, system-ui, sans-serif; }
 .qrs-screen { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
+.qrs-video-slot { position: absolute; inset: 0; }
 .qrs-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.qrs-parked { position: fixed; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; opacity: 0; pointer-events: none; }
 .qrs-top, .qrs-bottom { position: relative; z-index: 2; padding: 16px 20px; text-align: center;
   padding-top: max(16px, env(safe-area-inset-top)); }
 .qrs-bottom { margin-top: auto; padding-bottom: max(24px, env(safe-area-inset-bottom));

@@ -19,6 +19,7 @@ export type ScanMode =
   | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
 
 interface Session {
+  readonly video: HTMLVideoElement;
   closed: boolean;
   /** The camera and decoder went on to the next scan: the clean-up leaves them running. */
   handedOn: boolean;
@@ -48,13 +49,17 @@ async function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | null> {
   }
 }
 
-/** Passes over `text` while it keeps being seen; once it has been gone a while it counts again. */
-function ignoredTextFilter(text: string | undefined): (decoded: string) => boolean {
+/**
+ * Passes over `text` while it keeps being seen; once it has been gone a while it counts again. It is
+ * taken to be in view when the first frame is read.
+ */
+function ignoredTextFilter(text: string | undefined): (decoded: string | null) => boolean {
   if (text === undefined) return () => false;
-  let lastSeen = performance.now();
+  let lastSeen: number | undefined;
   return (decoded) => {
-    if (decoded !== text) return false;
     const now = performance.now();
+    lastSeen ??= now;
+    if (decoded !== text) return false;
     const stillInView = now - lastSeen < IGNORED_TEXT_GONE_MS;
     lastSeen = now;
     return stillInView;
@@ -69,15 +74,33 @@ export interface LiveScan {
   readonly decoder: () => Promise<FrameDecoder>;
   /** Whether the scan has answered (or the view has gone). */
   readonly closed: () => boolean;
+  /** Stops reading camera frames (the camera stays on), e.g. while a code is typed by hand. */
+  readonly pause: (paused: boolean) => void;
 }
 
+/** The camera picture; made here rather than by React so that it can play on from one scan to the next. */
+function cameraVideo(): HTMLVideoElement {
+  const video = document.createElement("video");
+  video.className = "qrs-video";
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.setAttribute("aria-hidden", "true");
+  return video;
+}
+
+/**
+ * `videoSlot` is where the camera picture goes: a playing picture kept from the last scan is moved
+ * there at once, so it never stops.
+ */
 export function useLiveScan(
-  videoRef: RefObject<HTMLVideoElement | null>,
+  videoSlot: RefObject<HTMLElement | null>,
   options: QrScanOptions,
   onAnswer: (outcome: Outcome) => void,
 ): LiveScan {
   const [mode, setMode] = useState<ScanMode>({ kind: "starting" });
   const sessionRef = useRef<Session | null>(null);
+  const pausedRef = useRef(false);
 
   const finish = useCallback(
     (outcome: Outcome) => {
@@ -87,7 +110,8 @@ export function useLiveScan(
       const keep = options.keepCameraWarm === true && "text" in outcome && outcome.text !== QR_SCAN_CANCELLED;
       if (keep) {
         session.handedOn = true;
-        parkWarmScanner({ stream: session.cameraOn && session.stream ? session.stream : undefined, decoder: session.decoder });
+        const stream = session.cameraOn && session.stream ? session.stream : undefined;
+        parkWarmScanner({ stream, video: stream ? session.video : undefined, decoder: session.decoder });
       } else if (session.stream) {
         // The camera goes off at once, not when the view is taken down after the answer.
         stopStream(session.stream);
@@ -102,7 +126,10 @@ export function useLiveScan(
     // Closing before the decoder is ready stops its loading too (a worker waiting for its wasm file).
     const decoderLoad = new AbortController();
     const decoder = warm.decoder ?? createFrameDecoder(decoderLoad.signal);
-    const session: Session = { closed: false, handedOn: false, cameraOn: false, stream: null, decoder, decoderLoad };
+    const video = warm.video ?? cameraVideo();
+    // Moved within the page in one go, a playing video plays on.
+    videoSlot.current?.appendChild(video);
+    const session: Session = { video, closed: false, handedOn: false, cameraOn: false, stream: null, decoder, decoderLoad };
     sessionRef.current = session;
     decoder.catch((cause: unknown) => {
       if (!session.closed) finish({ error: decoderFailure(cause) });
@@ -130,12 +157,13 @@ export function useLiveScan(
         while (!stopped()) {
           await nextFrame(video);
           if (stopped()) return;
+          if (pausedRef.current) continue;
           if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
           const frame = await grabFrame(video);
           if (!frame) continue;
           // One frame in flight at a time: the next is grabbed only when this one is decoded.
           const text = await frames.decode(frame);
-          if (text !== null && !ignored(text) && !stopped()) finish({ text });
+          if (!ignored(text) && text !== null && !stopped()) finish({ text });
         }
       } catch (cause) {
         if (!stopped()) finish({ error: decoderFailure(cause) });
@@ -154,14 +182,13 @@ export function useLiveScan(
         return;
       }
       session.stream = camera.stream;
-      const video = videoRef.current;
-      if (session.closed || !video) {
+      if (session.closed || !video.isConnected) {
         if (!session.handedOn) stopStream(camera.stream);
         return;
       }
       session.cameraOn = true;
       for (const track of camera.stream.getVideoTracks()) track.addEventListener("ended", cameraLost);
-      video.srcObject = camera.stream;
+      if (video.srcObject !== camera.stream) video.srcObject = camera.stream;
       try {
         await video.play();
       } catch {
@@ -178,17 +205,20 @@ export function useLiveScan(
       document.removeEventListener("visibilitychange", onVisibility);
       for (const track of session.stream?.getVideoTracks() ?? []) track.removeEventListener("ended", cameraLost);
       session.cameraOn = false;
-      const video = videoRef.current;
-      if (video) video.srcObject = null;
       if (session.handedOn) return;
+      video.srcObject = null;
+      video.remove();
       decoderLoad.abort();
       if (session.stream) stopStream(session.stream);
       session.stream = null;
       decoder.then((d) => d.close(), () => undefined);
     };
-  }, [finish, options.ignoreText, videoRef]);
+  }, [finish, options.ignoreText, videoSlot]);
 
   const decoder = useCallback(() => sessionRef.current?.decoder ?? createFrameDecoder(), []);
   const closed = useCallback(() => sessionRef.current?.closed ?? true, []);
-  return { mode, finish, decoder, closed };
+  const pause = useCallback((paused: boolean) => {
+    pausedRef.current = paused;
+  }, []);
+  return { mode, finish, decoder, closed, pause };
 }

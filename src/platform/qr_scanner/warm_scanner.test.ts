@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FrameDecoder } from "./frame_decoder";
 import { holdPreloadedDecoder, holdsWarmCamera, parkWarmScanner, releaseWarmScanner, takeWarmScanner, WARM_CAMERA_MS } from "./warm_scanner";
@@ -50,6 +51,23 @@ describe("the scanner kept warm between the scans of a run", () => {
     releaseWarmScanner();
     expect(track.stop).toHaveBeenCalled();
     expect(holdsWarmCamera()).toBe(false);
+  });
+
+  it("stops at once when the page is hidden (another app, the screen locked), and parks nothing while hidden", () => {
+    const setVisibility = (state: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const first = fakeCamera();
+    parkWarmScanner({ stream: first.stream, decoder: fakeDecoder().promise });
+    setVisibility("hidden");
+    expect(first.track.stop).toHaveBeenCalled();
+    expect(holdsWarmCamera()).toBe(false);
+
+    const second = fakeCamera();
+    parkWarmScanner({ stream: second.stream, decoder: fakeDecoder().promise });
+    expect(second.track.stop).toHaveBeenCalled();
+    setVisibility("visible");
   });
 
   it("leaves out a camera that the system stopped meanwhile, keeping the decoder", () => {

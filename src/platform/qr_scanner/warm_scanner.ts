@@ -10,6 +10,8 @@ export const WARM_CAMERA_MS = 8000;
 
 export interface WarmParts {
   readonly stream?: MediaStream;
+  /** The picture playing the stream; kept playing out of sight. */
+  readonly video?: HTMLVideoElement;
   readonly decoder?: Promise<FrameDecoder>;
 }
 
@@ -19,6 +21,25 @@ interface Held extends WarmParts {
 }
 
 let held: Held | undefined;
+let parkingLot: HTMLElement | undefined;
+
+/** An invisible place in the page where a parked picture plays on (a picture out of the page stops). */
+function park(video: HTMLVideoElement): void {
+  if (!parkingLot?.isConnected) {
+    parkingLot = document.createElement("div");
+    parkingLot.className = "qrs-parked";
+    parkingLot.setAttribute("aria-hidden", "true");
+    parkingLot.inert = true;
+    document.body.appendChild(parkingLot);
+  }
+  parkingLot.appendChild(video);
+}
+
+function dropVideo(video: HTMLVideoElement | undefined): void {
+  if (!video) return;
+  video.srcObject = null;
+  video.remove();
+}
 
 function closeDecoder(decoder: Promise<FrameDecoder> | undefined): void {
   decoder?.then((d) => d.close(), () => undefined);
@@ -46,9 +67,11 @@ function hold(parts: WarmParts, timeoutMs: number | undefined): void {
 export function parkWarmScanner(parts: WarmParts): void {
   if (!appLifecycle.isActive()) {
     if (parts.stream) stopStream(parts.stream);
+    dropVideo(parts.video);
     closeDecoder(parts.decoder);
     return;
   }
+  if (parts.video) park(parts.video);
   hold(parts, parts.stream ? WARM_CAMERA_MS : undefined);
 }
 
@@ -70,9 +93,10 @@ export function takeWarmScanner(): WarmParts {
   taken.stopWatching();
   if (taken.stream && !live(taken.stream)) {
     stopStream(taken.stream);
+    dropVideo(taken.video);
     return { decoder: taken.decoder };
   }
-  return { stream: taken.stream, decoder: taken.decoder };
+  return { stream: taken.stream, video: taken.video, decoder: taken.decoder };
 }
 
 /** Stops whatever is held, at once. */
@@ -83,6 +107,7 @@ export function releaseWarmScanner(): void {
   if (taken.timer !== undefined) clearTimeout(taken.timer);
   taken.stopWatching();
   if (taken.stream) stopStream(taken.stream);
+  dropVideo(taken.video);
   closeDecoder(taken.decoder);
 }
 
