@@ -152,6 +152,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   async scanQR(context: BuildContext, reopened = false): Promise<void> {
     const continuous = this.setting(AppEnumKey.continuousScan);
     let text: string;
+    let scannerFailed = false;
     this.scanning = true;
     try {
       text = await scanQrCode({
@@ -166,6 +167,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       console.log(`barcode is : ${text}`);
     } catch {
       text = SCANNER_FAILURE_TEXT;
+      scannerFailed = true;
     } finally {
       this.scanning = false;
     }
@@ -174,7 +176,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       return;
     }
     this.lastScanned = text;
-    this.inRun = continuous;
+    // A scanner that cannot run would only fail again: the run ends with this lookup.
+    this.inRun = continuous && !scannerFailed;
     this.lookUpScanned(context, text);
   }
 
