@@ -360,7 +360,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <button type="button" className="staff-bar-icon" onClick={this.onSettingsTap} aria-label={text("settings")}>
           <SettingsIcon />
         </button>
-        <button type="button" className="staff-bar-action" onClick={this.onLanguageToggle}>
+        <button
+          type="button"
+          className="staff-bar-action"
+          onClick={this.onLanguageToggle}
+          aria-label={text("languageToggle", { label: LANGUAGE_TOGGLE_LABEL })}
+        >
           {LANGUAGE_TOGGLE_LABEL}
         </button>
       </header>
