@@ -28,7 +28,7 @@ interface Tone {
 }
 
 /** valid: one short high beep; accepted: two short rising beeps; refused: one long low buzz. */
-export const SOUNDS: Readonly<Record<FeedbackPattern, readonly Tone[]>> = {
+const SOUNDS: Readonly<Record<FeedbackPattern, readonly Tone[]>> = {
   valid: [{ hz: 880, ms: 90, gapMs: 0, wave: "sine" }],
   accepted: [
     { hz: 988, ms: 80, gapMs: 70, wave: "sine" },

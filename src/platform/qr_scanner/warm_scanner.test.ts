@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FrameDecoder } from "./frame_decoder";
-import { holdPreloadedDecoder, holdsWarmCamera, parkWarmScanner, releaseWarmScanner, takeWarmScanner, WARM_CAMERA_MS } from "./warm_scanner";
+import { holdPreloadedDecoder, parkWarmScanner, releaseWarmScanner, takeWarmScanner, WARM_CAMERA_MS } from "./warm_scanner";
 
 function fakeCamera() {
   const track = { readyState: "live", stop: vi.fn(() => (track.readyState = "ended")) };
@@ -25,7 +25,6 @@ describe("the scanner kept warm between the scans of a run", () => {
     const { stream, track } = fakeCamera();
     const { promise } = fakeDecoder();
     parkWarmScanner({ stream, decoder: promise });
-    expect(holdsWarmCamera()).toBe(true);
     expect(takeWarmScanner()).toEqual({ stream, decoder: promise });
     expect(takeWarmScanner()).toEqual({});
     vi.advanceTimersByTime(WARM_CAMERA_MS * 2);
@@ -50,7 +49,7 @@ describe("the scanner kept warm between the scans of a run", () => {
     parkWarmScanner({ stream, decoder: fakeDecoder().promise });
     releaseWarmScanner();
     expect(track.stop).toHaveBeenCalled();
-    expect(holdsWarmCamera()).toBe(false);
+    expect(takeWarmScanner()).toEqual({});
   });
 
   it("stops at once when the page is hidden (another app, the screen locked), and parks nothing while hidden", () => {
@@ -62,12 +61,12 @@ describe("the scanner kept warm between the scans of a run", () => {
     parkWarmScanner({ stream: first.stream, decoder: fakeDecoder().promise });
     setVisibility("hidden");
     expect(first.track.stop).toHaveBeenCalled();
-    expect(holdsWarmCamera()).toBe(false);
 
     const second = fakeCamera();
     parkWarmScanner({ stream: second.stream, decoder: fakeDecoder().promise });
     expect(second.track.stop).toHaveBeenCalled();
     setVisibility("visible");
+    expect(takeWarmScanner()).toEqual({});
   });
 
   it("leaves out a camera that the system stopped meanwhile, keeping the decoder", () => {

@@ -110,8 +110,3 @@ export function releaseWarmScanner(): void {
   dropVideo(taken.video);
   closeDecoder(taken.decoder);
 }
-
-/** Whether a camera is being kept on right now. */
-export function holdsWarmCamera(): boolean {
-  return held?.stream !== undefined;
-}
