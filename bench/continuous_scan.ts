@@ -12,6 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { qrSequenceY4m } from "../tests/e2e/support/qr_fixtures";
 import { startBenchBackend, type BenchBackend } from "./support/backend";
 import { launchChromium, newPhoneContext } from "./support/chromium";
+import { signInDemo } from "./support/demo_sign_in";
 import { ensureDist } from "./support/dist";
 import { type Figure, runWhenStarted } from "./support/figure";
 import { median, spread } from "./support/stats";
@@ -50,11 +51,7 @@ async function signedInPage(browser: Browser, backend: BenchBackend): Promise<Pa
   await context.addInitScript({ content: INSTRUMENT });
   const page = await context.newPage();
   if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-  await page.goto(backend.url);
-  await page.getByLabel("Mobile Number").fill("0500000001");
-  await page.getByLabel("Password", { exact: true }).fill("turnova123");
-  await page.getByRole("button", { name: "LOGIN" }).click();
-  await page.getByRole("combobox", { name: "Select branch" }).selectOption({ label: "Downtown" });
+  await signInDemo(page, backend.url);
   return page;
 }
 

@@ -17,6 +17,7 @@ import {
   storedValue,
   type App,
   type Backend,
+  type OpenAppOptions,
 } from "./support/app_harness";
 
 const LOOKUP = "webform/Specificdetails";
@@ -106,19 +107,26 @@ afterAll(async () => {
   await backend?.close();
 });
 
-describe("the verdict at a glance", () => {
-  let app: App;
-
+/** A browser signed in on fresh demo data with Downtown chosen, for the tests of one describe. */
+function signedInApp(options: OpenAppOptions = {}): () => App {
+  let app: App | undefined;
   beforeAll(async () => {
     await backend.reset();
-    app = await openApp(backend, { initScript: RECORD_DEVICE });
+    app = await openApp(backend, { initScript: RECORD_DEVICE, ...options });
     await signIn(app.page);
     await chooseBranch(app.page, "Downtown");
   });
-
   afterAll(async () => {
     await app?.close();
   });
+  return () => {
+    if (!app) throw new Error("the app is not open");
+    return app;
+  };
+}
+
+describe("the verdict at a glance", () => {
+  const current = signedInApp();
 
   const cases: { name: string; code: string; tone: Tone; message?: string; customer?: string }[] = [
     { name: "not-found", code: "TRN-9999-dead", tone: "refused", message: "Invalid Code" },
@@ -133,7 +141,7 @@ describe("the verdict at a glance", () => {
 
   for (const language of ["en", "ar"] as const) {
     it(`shows each verdict with its colour, icon and name in ${language === "en" ? "English" : "Arabic"}`, async () => {
-      const { page } = app;
+      const { page } = current();
       const t = TEXTS[language];
       if (language === "ar") {
         await page.getByRole("button", { name: "ع | EN" }).click();
@@ -173,7 +181,7 @@ describe("the verdict at a glance", () => {
   }
 
   it("vibrates one short pulse for a valid code and one long for a refusal", async () => {
-    const { page } = app;
+    const { page } = current();
     await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
     await typeCode(page, "en", "TRN-0003-5be9");
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
@@ -185,21 +193,10 @@ describe("the verdict at a glance", () => {
 });
 
 describe("codes that will not scan, and the settings", () => {
-  let app: App;
-
-  beforeAll(async () => {
-    await backend.reset();
-    app = await openApp(backend, { initScript: RECORD_DEVICE });
-    await signIn(app.page);
-    await chooseBranch(app.page, "Downtown");
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const current = signedInApp();
 
   it("takes a hardware reader's burst on the admin home, but not slow typing, nor typing into a field", async () => {
-    const { page, logs } = app;
+    const { page, logs } = current();
     // Away from the branch chooser: a chooser takes typing itself.
     await page.getByRole("heading", { name: "Select branch" }).click();
     const before = await backend.count(LOOKUP);
@@ -228,7 +225,7 @@ describe("codes that will not scan, and the settings", () => {
   });
 
   it("opens a field for the code as printed under it, with no accessibility findings, and looks nothing up for an empty one", async () => {
-    const { page } = app;
+    const { page } = current();
     await scanButton(page).click();
     const scanner = page.getByRole("dialog", { name: "Scan QR code" });
     await scanner.getByRole("button", { name: "Type the code" }).click();
@@ -245,7 +242,7 @@ describe("codes that will not scan, and the settings", () => {
   });
 
   it("keeps the settings through sign-out and a restart, and plays nothing that is switched off", async () => {
-    const { page } = app;
+    const { page } = current();
     await page.getByRole("button", { name: "Settings" }).click();
     const sheet = page.getByRole("dialog", { name: "Settings" });
     const sound = sheet.getByRole("switch", { name: "Sound" });
@@ -302,26 +299,18 @@ describe("codes that will not scan, and the settings", () => {
 describe("continuous scanning through a queue of codes", () => {
   const VALID = "TRN-0001-7f3a";
   const REFUSED = "TRN-0012-8a3b";
-  let app: App;
+  // The camera shows the two customers' codes in turn, a few frames each.
+  const current = signedInApp({ cameraVideo: qrSequenceY4m([VALID, REFUSED], { framesEach: 4 }) });
   const lookupBodies: string[] = [];
 
-  beforeAll(async () => {
-    await backend.reset();
-    // The camera shows the two customers' codes in turn, a few frames each.
-    app = await openApp(backend, { cameraVideo: qrSequenceY4m([VALID, REFUSED], { framesEach: 4 }), initScript: RECORD_DEVICE });
-    app.page.on("request", (request) => {
+  beforeAll(() => {
+    current().page.on("request", (request) => {
       if (request.url().endsWith(LOOKUP)) lookupBodies.push(request.postData() ?? "");
     });
-    await signIn(app.page);
-    await chooseBranch(app.page, "Downtown");
-  });
-
-  afterAll(async () => {
-    await app?.close();
   });
 
   it("looks a typed code up with the request body of the scanned one, byte for byte", async () => {
-    const { page, logs } = app;
+    const { page, logs } = current();
     await scanButton(page).click();
     await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(1);
     const scanned = logs.find((line) => line.startsWith("barcode is : "))?.slice("barcode is : ".length) ?? "";
@@ -344,7 +333,7 @@ describe("continuous scanning through a queue of codes", () => {
   });
 
   it("opens the scanner again after an accept and after a refusal, on the camera kept running, until Cancel", async () => {
-    const { page } = app;
+    const { page } = current();
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("switch", { name: "Continuous scanning" }).click();
     await page.getByRole("button", { name: "Close" }).click();
