@@ -12,6 +12,8 @@ export interface QrScanner {
   scan(options: QrScanOptions): Promise<string>;
   /** Stops a camera kept warm between the scans of a run, at once. */
   endScanRun(): void;
+  /** Loads the scanner's code and decoder ahead of its first opening. */
+  preload(): void;
 }
 
 let openScan: Promise<string> | undefined;
@@ -56,4 +58,4 @@ async function runScan(options: QrScanOptions): Promise<string> {
   return view.openScannerView(options);
 }
 
-export const qrScanner: QrScanner = { scan: scanQrCode, endScanRun };
+export const qrScanner: QrScanner = { scan: scanQrCode, endScanRun, preload: preloadQrScanner };
