@@ -6,7 +6,7 @@ import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
@@ -26,6 +26,8 @@ import { feedbackPattern, verdictTone, type VerdictTone } from "./verdict";
 import { VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
+import { firstMessagePart } from "../login/LoginBloc";
+import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -40,7 +42,7 @@ interface AdminHomeState {
   branchList: AdminCompanyBranches[];
   language: string;
   /** The branch reply; undefined while it is on its way. */
-  branchReply?: HeaderResponse<AdminLoginModel>;
+  branchReply?: ReplyState<AdminLoginModel>;
 }
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
@@ -48,6 +50,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
   private mounted = false;
   private branchRequest: Subscription | undefined;
+  private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
   private readonly wedge = new KeyboardWedge();
   /** The scanner is open. */
@@ -73,6 +76,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.mounted = true;
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
+    // A branch list lost to the network comes by itself once the connection is back.
+    this.stopReconnect = this.bloc.onReconnect(() => {
+      if (this.branchesFailed()) this.retryBranches();
+    });
     document.addEventListener("keydown", this.onKeyDown, true);
   }
 
@@ -81,6 +88,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     document.removeEventListener("keydown", this.onKeyDown, true);
     this.endRun();
     this.branchRequest?.unsubscribe();
+    this.stopReconnect?.();
     super.componentWillUnmount?.();
   }
 
@@ -100,11 +108,26 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** Starts the branch request; the chooser shows its reply. */
   initBranchStreamBuilder(): void {
     this.branchRequest = this.bloc.companyBrancheList.subscribe((branchReply) => {
-      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
+      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
     });
   }
+
+  /** The branch request ended without a branch list (refused, failed or lost). */
+  private branchesFailed(): boolean {
+    const reply = this.state.branchReply;
+    return reply !== undefined && reply.networkEvent !== NetworkEvent.success;
+  }
+
+  /** Asks for the branches again, showing the loader meanwhile. */
+  retryBranches(): void {
+    this.branchRequest?.unsubscribe();
+    this.setState({ branchReply: undefined, branchList: [] });
+    this.initBranchStreamBuilder();
+  }
+
+  private readonly onRetryBranchesTap = (): void => this.retryBranches();
 
   setBtnState(buttonState: ButtonStateEnum): void {
     this.setState({ buttonState });
@@ -237,10 +260,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(ButtonStateEnum.loading);
     const lookup = this.bloc.getAppointmentDetails(text, Constant.appLanguage);
     if (!lookup) return;
-    lookup.subscribe((state) => this.checkLookupReply(context, state));
+    lookup.subscribe((state) => this.checkLookupReply(context, state, text));
   }
 
-  private checkLookupReply(context: BuildContext, state: HeaderResponse<unknown>): void {
+  private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
     if (!this.mounted) return;
     const s = S.of(context);
@@ -248,7 +271,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       context,
       networkEvent: state.networkEvent,
       tag: TAG,
-      message: state.message,
+      message: shownMessage(state),
       isFromProgressBtn: true,
     });
     this.setBtnState(answer);
@@ -259,7 +282,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
-    const verdict = checkAppointment(state.data, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
+    const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
     const tone = verdictTone(verdict);
     this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
@@ -375,8 +399,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
+    if (reply.networkEvent !== NetworkEvent.success) {
+      const reason = firstMessagePart(shownMessage(reply) ?? "");
+      return (
+        <div className="branch-failure" role="alert">
+          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+            {text("retry")}
+          </button>
+        </div>
+      );
+    }
     const { branchList, chosenBranch } = this.state;
-    if (branchList.length === 0) return <div className="branch-empty" />;
+    if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (
       <select
