@@ -8,7 +8,7 @@ export default defineConfig((env) =>
     build: {
       outDir: "dist-kit",
       emptyOutDir: true,
-      rollupOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
+      rolldownOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
     },
   }),
 );

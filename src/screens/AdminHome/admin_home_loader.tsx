@@ -38,6 +38,11 @@ export function AdminHomeScreen(): ReactNode {
     return () => load.unsubscribe();
   }, [Screen]);
   if (Screen) return <Screen />;
-  if (failed) return <p className="screen-load-failed" role="alert">{S.current.failed}</p>;
+  if (failed)
+    return (
+      <p className="screen-load-failed" role="alert">
+        {S.current.failed}
+      </p>
+    );
   return <div className="screen-loading">{AppCommenWidget.getLoader({})}</div>;
 }

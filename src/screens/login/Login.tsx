@@ -103,7 +103,7 @@ export class Login extends BaseState<object, LoginState> {
     const s = S.of(context);
     return (
       <BlocProvider bloc={this.bloc}>
-        <div className="login" onClick={this.onBackgroundTap}>
+        <div className="login" role="presentation" onClick={this.onBackgroundTap}>
           <h1 className="login-heading">{s.login}</h1>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>
@@ -134,9 +134,7 @@ export class Login extends BaseState<object, LoginState> {
               />
             </Form>
           </div>
-          <div className="login-button">
-            {AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}
-          </div>
+          <div className="login-button">{AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}</div>
         </div>
       </BlocProvider>
     );
