@@ -3,13 +3,12 @@ import { fileURLToPath } from "node:url";
 import base from "./vite.config";
 
 // The kit preview page on its own, built into dist-kit/ (never part of the app build).
-export default mergeConfig(
-  base,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(base(env), {
     build: {
       outDir: "dist-kit",
       emptyOutDir: true,
-      rollupOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
+      rolldownOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
     },
   }),
 );

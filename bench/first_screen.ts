@@ -61,7 +61,7 @@ function kindOf(response: Response): LoadedFile["kind"] | undefined {
 function isScannerCode(url: string, body: Buffer, kind: LoadedFile["kind"]): boolean {
   if (kind === "wasm") return true;
   const file = new URL(url).pathname.split("/").pop() ?? "";
-  return /^(scanner_view|decoder\.worker|zxing)/.test(file) || body.includes("zxing_reader") || body.includes("ZXing");
+  return /^(scanner_mount|decoder\.worker|zxing)/.test(file) || body.includes("zxing_reader") || body.includes("ZXing");
 }
 
 /** Records every JS, CSS and wasm file the context fetches (page, workers) from now on. */
@@ -259,7 +259,14 @@ export async function run(): Promise<Figure[]> {
     const totals = loads.map((files) => files.filter((f) => f.kind !== "wasm").reduce((sum, f) => sum + f.gzip, 0));
     const size = kb(median(totals));
     const last = loads[loads.length - 1] ?? [];
-    const scannerFiles = [...new Set(loads.flat().filter((f) => f.scanner).map((f) => fileName(f.url)))];
+    const scannerFiles = [
+      ...new Set(
+        loads
+          .flat()
+          .filter((f) => f.scanner)
+          .map((f) => fileName(f.url)),
+      ),
+    ];
     const biggest = [...last]
       .filter((f) => f.kind !== "wasm")
       .sort((a, b) => b.gzip - a.gzip)
@@ -312,7 +319,10 @@ export async function run(): Promise<Figure[]> {
         name: LAZY_FIGURE,
         check: scannerFiles.length === 0,
         goal: "",
-        detail: scannerFiles.length === 0 ? "none of its chunks, worker or .wasm was fetched before the first screen" : `fetched before the first screen: ${scannerFiles.join(", ")}`,
+        detail:
+          scannerFiles.length === 0
+            ? "none of its chunks, worker or .wasm was fetched before the first screen"
+            : `fetched before the first screen: ${scannerFiles.join(", ")}`,
       },
       {
         name: PAINT_FIGURE,

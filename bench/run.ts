@@ -85,7 +85,10 @@ function shorten(line: string): string {
 
 /** The line that says what went wrong: the first naming an error, else the last one. */
 function failureLine(text: string): string {
-  const lines = text.trim().split("\n").filter((line) => line.trim() !== "");
+  const lines = text
+    .trim()
+    .split("\n")
+    .filter((line) => line.trim() !== "");
   return shorten(lines.find((line) => /\b\w*Error\b|\berror:/i.test(line)) ?? lines.pop() ?? "");
 }
 
@@ -108,7 +111,7 @@ async function moduleFigures(file: string, names: { name: string; goal: string }
     const module = (await import(`./${file}`)) as { run(): Promise<Figure[]> };
     return await module.run();
   } catch (error) {
-    const reason = error instanceof Error ? error.message.split("\n")[0] ?? error.name : String(error);
+    const reason = error instanceof Error ? (error.message.split("\n")[0] ?? error.name) : String(error);
     return names.map(({ name, goal }) => notMeasured(name, goal, `bench/${file} failed: ${reason}`));
   }
 }
@@ -120,7 +123,11 @@ function print(figures: Figure[]): void {
 async function main(): Promise<void> {
   let browser = "Chromium";
   try {
-    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+    const launched = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+    });
     browser = `Chromium ${launched.version()}`;
     await launched.close();
   } catch (error) {
@@ -140,11 +147,20 @@ async function main(): Promise<void> {
       { name: "scanner code and wasm decoder kept out of the first screen", goal: "" },
       { name: "first screen painted after the token reply (4x CPU slowdown)", goal: "<= 600 ms" },
       { name: "first screen painted after page start, cold cache (4x CPU slowdown)", goal: "<= 2x the bare page" },
-      { name: "first screen painted after page start, service worker in control (4x CPU slowdown)", goal: "<= 1.5x the bare page from its HTTP cache" },
+      {
+        name: "first screen painted after page start, service worker in control (4x CPU slowdown)",
+        goal: "<= 1.5x the bare page from its HTTP cache",
+      },
       { name: "token request sent after page start, cold cache (4x CPU slowdown)", goal: "<= 0.5x the time to the first screen" },
     ]),
   );
   print([await scriptFigure(SCRIPTS["qr"]!), await scriptFigure(SCRIPTS["verdict"]!)]);
+  print(
+    await moduleFigures("continuous_scan.ts", [
+      { name: "continuous scanning: accept confirmed -> next code decoded, over the backend's time", goal: "<= 300 ms" },
+      { name: "scanner first open -> first code decoded", goal: "<= 400 ms" },
+    ]),
+  );
   print(
     await moduleFigures("json_decode_block.ts", [
       { name: "longest UI-thread block decoding a 2 MB reply through the worker", goal: "never worse than inline, <= 16 ms" },

@@ -138,7 +138,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     generateBundle: {
       order: "post",
       handler(_output, bundle) {
-        for (const chunk of compiledOnLoad(bundle as unknown as BuiltFiles, options)) {
+        for (const chunk of compiledOnLoad(bundle, options)) {
           const output = bundle[chunk.fileName];
           if (output?.type !== "chunk") continue;
           output.code = COMPILE_HINT + output.code;
@@ -151,7 +151,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
       order: "post",
       handler(html, context) {
         if (!context.bundle) return html;
-        return { html, tags: startPreloadTags(context.bundle as unknown as BuiltFiles, options, base) };
+        return { html, tags: startPreloadTags(context.bundle, options, base) };
       },
     },
   };

@@ -39,13 +39,14 @@ export class Tokens {
   constructor(
     private readonly store: Store,
     private readonly now: () => Date,
+    private readonly lifetimeMs: number = TOKEN_LIFETIME_MS,
   ) {}
 
   issue(): string {
     const token = randomBytes(32).toString("base64url");
     const now = this.now().getTime();
     // only a digest is kept, so the file never holds a usable token
-    this.store.addToken(digest(token).toString("hex"), now + TOKEN_LIFETIME_MS, now);
+    this.store.addToken(digest(token).toString("hex"), now + this.lifetimeMs, now);
     return token;
   }
 
@@ -86,7 +87,10 @@ interface StaffCompany {
 /** The staff member with the companies and branches they work at, in the order of their branch list. */
 export function staffRecord(store: Store, user: StoredRecord): unknown {
   const companies: StaffCompany[] = [];
-  const branchIds = str(user.columns["staffBranches"]).split(",").map((s) => s.trim()).filter((s) => /^\d+$/.test(s));
+  const branchIds = str(user.columns["staffBranches"])
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => /^\d+$/.test(s));
   for (const id of branchIds) {
     const branch = store.get(BRANCHES, Number(id));
     if (!branch) continue;

@@ -6,6 +6,9 @@ import { BRANCHES, COMPANIES, findProcess, isColumn, type ProcessDef } from "./p
 import { langOf, renderParentRecord, renderRecord, renderSummary, type Lang } from "./records";
 import type { Store, StoredRecord } from "./store";
 
+/** Entries of "CountOfProcessId" one query may ask for; each one costs a pass over the records. */
+export const MAX_COUNTED = 16;
+
 export const PAGE_SIZE = 20;
 
 const OPERATORS = ["equal", "contain exactly", "date bigger or equal than", "date smaller"] as const;
@@ -36,7 +39,10 @@ function requireColumn(process: ProcessDef, column: string): string {
 }
 
 function columnList(process: ProcessDef, cols: string | undefined): string[] | undefined {
-  const names = (cols ?? "").split(",").map((s) => s.trim()).filter((s) => s !== "");
+  const names = (cols ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
   return names.length === 0 ? undefined : names.map((c) => requireColumn(process, c));
 }
 
@@ -61,10 +67,15 @@ function contains(value: unknown, operand: string): boolean {
   if (typeof value === "string") return value.includes(operand);
   // lists match on their entries' url (QR codes, images) or name
   if (Array.isArray(value)) {
-    return value.some((e) => typeof e === "object" && e !== null && ["url", "name"].some((k) => {
-      const v = (e as JsonObject)[k];
-      return typeof v === "string" && v.includes(operand);
-    }));
+    return value.some(
+      (e) =>
+        typeof e === "object" &&
+        e !== null &&
+        ["url", "name"].some((k) => {
+          const v = (e as JsonObject)[k];
+          return typeof v === "string" && v.includes(operand);
+        }),
+    );
   }
   return false;
 }
@@ -169,11 +180,15 @@ export function specificDetails(store: Store, rawBody: unknown): unknown {
   const conditions = (optArray(body, "Filter") ?? []).map((f) => readCondition(process, f, "operator"));
   const transactionId = optInt(body, "TransactionID") ?? -1;
   const page = optInt(body, "PageNumber") ?? 1;
-  const counts = (optArray(body, "CountOfProcessId") ?? []).map((raw) => {
+  const countList = optArray(body, "CountOfProcessId") ?? [];
+  if (countList.length > MAX_COUNTED) throw badRequest(`"CountOfProcessId" holds more than ${MAX_COUNTED} entries`);
+  const counts: ProcessDef[] = [];
+  for (const raw of countList) {
     const counted = requireProcess(idValue(raw, "CountOfProcessId entry"));
     if (!counted.parents.some((p) => p.processId === process.id)) throw badRequest(`Process ${counted.id} has no link to process ${process.id}`);
-    return counted;
-  });
+    // Each process is counted once, however often it is asked for.
+    if (!counts.includes(counted)) counts.push(counted);
+  }
   const ctx: QueryContext = {
     store,
     process,

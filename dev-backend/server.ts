@@ -3,6 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { isIP } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { isObject, optInt, requireObject, text } from "./body";
@@ -39,6 +40,12 @@ export interface ServerOptions {
   staffPassword?: string;
   /** Points the served app's config.json at another backend instead of this server. */
   backendUrl?: string;
+  /** Lifetime of an issued API token in seconds (12 h by default). */
+  tokenTtlSeconds?: number;
+  /** Further Host names to answer, besides IP addresses, "localhost" and the bound host. */
+  allowedHosts?: string[];
+  /** Further keys of the served config.json (the app's optional settings, for tests). */
+  configExtras?: Record<string, unknown>;
   now?: () => Date;
   /** Receives one line per request and the start-up notes; console.log by default. */
   log?: (line: string) => void;
@@ -53,7 +60,14 @@ export interface RunningServer {
 const API = "/api/";
 /** The project folder: data/ and dist/ are found there whatever the working directory. */
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const ENDPOINTS = ["authorize", "webform/loginUser", "webform/userinfobyid", "webform/Specificdetails", "webform/insert", "webform/branch/services"] as const;
+const ENDPOINTS = [
+  "authorize",
+  "webform/loginUser",
+  "webform/userinfobyid",
+  "webform/Specificdetails",
+  "webform/insert",
+  "webform/branch/services",
+] as const;
 type Endpoint = (typeof ENDPOINTS)[number];
 
 const UNAUTHORIZED = bilingual("Missing or expired API token", "رمز الوصول مفقود أو منتهي الصلاحية");
@@ -81,6 +95,26 @@ const pathOf = (url: string): string => url.split("?")[0] ?? url;
 const isApi = (url: string): boolean => url.startsWith(API);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The name part of a Host value: "[::1]:8080" → "::1", "Localhost:80" → "localhost". */
+export function hostName(host: string): string {
+  const name = host.startsWith("[") ? host.slice(1, host.indexOf("]")) : host.replace(/:\d*$/, "");
+  return name.toLowerCase();
+}
+
+/**
+ * The Host names this server answers: IP addresses (which no DNS rebinding can point elsewhere),
+ * "localhost", the host it is bound to and the names it is given. A page of a foreign name that
+ * resolves here (DNS rebinding) gets no config.json and no API.
+ */
+function hostCheck(boundHost: string, allowed: readonly string[]): (host: string | undefined) => boolean {
+  const names = new Set(["localhost", hostName(boundHost), ...allowed.map(hostName)]);
+  return (host) => {
+    if (host === undefined || host === "") return false;
+    const name = hostName(host);
+    return isIP(name) !== 0 || names.has(name);
+  };
+}
+
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
@@ -105,14 +139,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (options.reset || store.isEmpty()) reseed();
   else keepDemoDated();
-  const tokens = new Tokens(store, now);
+  // Tokens live as long as the server: a restart forgets them, as a real backend's may.
+  store.forgetTokens();
+  const tokens = new Tokens(store, now, options.tokenTtlSeconds === undefined ? undefined : options.tokenTtlSeconds * 1000);
+  const knownHost = hostCheck(options.host ?? "127.0.0.1", options.allowedHosts ?? []);
   const hooks = new TestHooks();
   const backendOrigin = options.backendUrl ? new URL(options.backendUrl).origin : undefined;
   const csp = contentSecurityPolicy(backendOrigin);
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
+    // An absolute-form target names its host in the target itself; both must be ours.
+    const target = /^https?:\/\//i.test(request.url) ? new URL(request.url).host : undefined;
+    if (!knownHost(request.headers.host) || (target !== undefined && !knownHost(target))) {
+      return reply
+        .code(421)
+        .type("text/plain; charset=utf-8")
+        .send("Misdirected request: this server does not answer for that host name (start it with --allow-host NAME to add one)");
+    }
     const route = request.routeOptions.url ?? "";
     if (isApi(route) || route.startsWith("/demo") || route.startsWith("/__test/")) keepDemoDated();
   });
@@ -150,7 +195,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const status = error.statusCode ?? 500;
     let envelope: Envelope;
     if (status === 413) envelope = refused(413, bilingual("Request body too large", "حجم الطلب كبير جدًا"));
-    else if (status === 415) envelope = refused(415, bilingual("The body must be JSON (Content-Type: application/json)", "يجب أن يكون الطلب بصيغة JSON"));
+    else if (status === 415)
+      envelope = refused(415, bilingual("The body must be JSON (Content-Type: application/json)", "يجب أن يكون الطلب بصيغة JSON"));
     else if (status === 400) envelope = refused(400, bilingual("Malformed JSON body", "صيغة الطلب غير صحيحة"));
     else {
       log(`error on ${request.method} ${pathOf(request.url)}: ${error.message}`);
@@ -160,7 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.options("/api/*", async (request, reply) => {
-    if (!options.cors || request.headers.origin !== options.cors) return reply.code(403).send(refused(403, bilingual("Origin not allowed", "المصدر غير مسموح")));
+    if (!options.cors || request.headers.origin !== options.cors)
+      return reply.code(403).send(refused(403, bilingual("Origin not allowed", "المصدر غير مسموح")));
     return reply
       .code(204)
       .header("Access-Control-Allow-Methods", "POST")
@@ -169,7 +216,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send();
   });
 
-  const handlers: Record<Endpoint, (body: unknown) => Promise<unknown> | unknown> = {
+  const handlers: Record<Endpoint, (body: unknown) => unknown> = {
     authorize: (raw) => {
       const body = requireObject(raw);
       const email = text(body, "Email");
@@ -220,15 +267,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apiBaseUrl: options.backendUrl ?? `${request.protocol}://${request.host}${API}`,
     apiClientEmail: client.email,
     apiClientPassword: client.password,
+    ...options.configExtras,
   }));
 
   app.get("/demo", async (_request, reply) => reply.type("text/html; charset=utf-8").send(await renderDemoPage(store, now())));
   app.get("/demo.css", async (_request, reply) => reply.type("text/css; charset=utf-8").send(DEMO_CSS));
 
-  if (options.testHooks) registerTestHooks(app, store, hooks, () => {
-    reseed();
-    hooks.clear();
-  }, now);
+  if (options.testHooks)
+    registerTestHooks(
+      app,
+      store,
+      hooks,
+      () => {
+        reseed();
+        hooks.clear();
+      },
+      now,
+    );
 
   const distDir = options.distDir ? resolve(options.distDir) : resolve(PROJECT_ROOT, "dist");
   const hasApp = existsSync(resolve(distDir, "index.html"));
@@ -244,9 +299,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   } else {
     app.get("/", async (_request, reply) =>
-      reply.type("text/html; charset=utf-8").send(
-        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Turnova</title></head><body><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>). The API and <a href="/demo">/demo</a> work meanwhile.</p></body></html>',
-      ),
+      reply
+        .type("text/html; charset=utf-8")
+        .send(
+          '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Turnova</title></head><body><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>). The API and <a href="/demo">/demo</a> work meanwhile.</p></body></html>',
+        ),
     );
   }
 
@@ -300,7 +357,8 @@ function registerTestHooks(app: FastifyInstance, store: Store, hooks: TestHooks,
   });
   app.get("/__test/record/:processId/:transId", async (request, reply) => {
     const { processId, transId } = request.params as { processId: string; transId: string };
-    const record = /^\d+$/.test(processId) && /^\d+$/.test(transId) && findProcess(Number(processId)) ? store.get(Number(processId), Number(transId)) : undefined;
+    const record =
+      /^\d+$/.test(processId) && /^\d+$/.test(transId) && findProcess(Number(processId)) ? store.get(Number(processId), Number(transId)) : undefined;
     if (!record) return reply.code(404).send({ ok: false, error: "no such record" });
     return { processId: record.processId, transId: String(record.transId), columns: record.columns };
   });
@@ -321,7 +379,16 @@ function parseArgs(argv: string[]): ServerOptions {
     else if (arg === "--host") options.host = value(i++, arg);
     else if (arg === "--cors") options.cors = new URL(value(i++, arg)).origin;
     else if (arg === "--backend-url") options.backendUrl = value(i++, arg);
-    else throw new Error(`unknown option ${arg} (use --reset, --host H, --cors ORIGIN, --test-hooks, --backend-url URL)`);
+    else if (arg === "--allow-host") (options.allowedHosts ??= []).push(value(i++, arg));
+    else if (arg === "--token-ttl") {
+      const seconds = Number(value(i++, arg));
+      if (!Number.isInteger(seconds) || seconds < 1) throw new Error("--token-ttl needs a whole number of seconds, at least 1");
+      options.tokenTtlSeconds = seconds;
+    } else {
+      throw new Error(
+        `unknown option ${arg} (use --reset, --host H, --allow-host NAME, --cors ORIGIN, --test-hooks, --backend-url URL, --token-ttl SECONDS)`,
+      );
+    }
   }
   return options;
 }
@@ -350,9 +417,10 @@ async function main(): Promise<void> {
     console.error(`could not start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
-  const clientNote = env["TURNOVA_CLIENT_EMAIL"] || env["TURNOVA_CLIENT_PASSWORD"]
-    ? "from TURNOVA_CLIENT_EMAIL / TURNOVA_CLIENT_PASSWORD"
-    : `${DEFAULT_CLIENT_EMAIL} / ${DEFAULT_CLIENT_PASSWORD} (defaults; set TURNOVA_CLIENT_EMAIL and TURNOVA_CLIENT_PASSWORD to change)`;
+  const clientNote =
+    env["TURNOVA_CLIENT_EMAIL"] || env["TURNOVA_CLIENT_PASSWORD"]
+      ? "from TURNOVA_CLIENT_EMAIL / TURNOVA_CLIENT_PASSWORD"
+      : `${DEFAULT_CLIENT_EMAIL} / ${DEFAULT_CLIENT_PASSWORD} (defaults; set TURNOVA_CLIENT_EMAIL and TURNOVA_CLIENT_PASSWORD to change)`;
   const staffNote = env["TURNOVA_DEMO_PASSWORD"] ? "the password in TURNOVA_DEMO_PASSWORD" : `password ${DEFAULT_DEMO_PASSWORD}`;
   console.log(`Turnova Staff with its development backend: ${server.url}`);
   console.log(`  demo staff sign-in:    mobile ${DEMO_STAFF_MOBILE}, ${staffNote}`);

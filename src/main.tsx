@@ -1,5 +1,7 @@
 import { ApiClient } from "./Network/api_client";
 import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOptions } from "./Network/http_client";
+import { DEFAULT_BOUNDS, type RequestBounds } from "./Network/request_bounds";
+import { TokenRenewal } from "./Network/token_renewal";
 import { AppModel } from "./models/app_model";
 import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
@@ -10,7 +12,7 @@ import { CapacitorOrientation, type OrientationControl } from "./platform/orient
 import { SettingsStore } from "./platform/preferences";
 import { registerServiceWorker } from "./platform/service_worker";
 import { Repo } from "./repo/repo";
-import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings } from "./utilies/app_settings";
+import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings, type AppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
 import { CustomInterceptors } from "./utilies/custom_interceptors";
 
@@ -19,7 +21,7 @@ export interface Shell {
   /** Starts loading what the first screen needs, from the opened store, before start-up reads it. */
   prepareFirstScreen(store: SettingsStore): void;
   /** Starts the shell with its AppModel; settles once the first screen is shown. */
-  startShell(appModel: AppModel): Promise<unknown> | void;
+  startShell(appModel: AppModel): Promise<unknown>;
 }
 
 /** What start-up needs from the platform; each piece can be handed in instead of the real one. */
@@ -134,6 +136,14 @@ function askedAhead(source: DeviceInfoSource, after: Promise<unknown>): DeviceIn
 
 const CANNOT_START = "Turnova Staff cannot start";
 
+/** The waits of the operations: the named defaults, unless config.json sets them. */
+export function requestBounds(settings: AppSettings): RequestBounds {
+  return {
+    interactive: settings.interactiveTimeoutMs ?? DEFAULT_BOUNDS.interactive,
+    dayList: settings.dayListTimeoutMs ?? DEFAULT_BOUNDS.dayList,
+  };
+}
+
 /** A fresh option set for the HTTP client; the Authorization header only once a token exists. */
 export function getBaseOption(): BaseOptions {
   const token = Constant.appToken;
@@ -177,7 +187,8 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     new CustomInterceptors(checked.connectivity).attach(dio);
     installJsonDecoder(dio, platform.jsonDecoder);
 
-    Constant.client = ApiClient.create(dio);
+    const bounds = requestBounds(Constant.settings);
+    Constant.client = ApiClient.create(dio, undefined, { bounds });
     const token = new Repo(Constant.client).getToken();
 
     // While the token request is out, the reply's decoder starts, the shell's code runs, the settings
@@ -188,13 +199,25 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     platform.jsonDecoder.prepare();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
-    void Promise.all([shell, store]).then(([code, opened]) => code.prepareFirstScreen(opened), () => undefined);
+    void Promise.all([shell, store]).then(
+      ([code, opened]) => code.prepareFirstScreen(opened),
+      () => undefined,
+    );
     const shellStarted = signal();
     const deviceInfo = askedAhead(platform.deviceInfo, shellStarted.promise);
     await token;
 
     applyBaseOptions(dio, getBaseOption());
-    Constant.client = ApiClient.create(dio);
+    // A token the backend no longer takes (expired, or the backend restarted), or none got at
+    // start-up, is renewed as start-up got it, for the request that needs it.
+    const tokens = new TokenRenewal(
+      async () => {
+        await new Repo(Constant.requireClient()).renewToken();
+        applyBaseOptions(dio, getBaseOption());
+      },
+      () => Constant.appToken,
+    );
+    Constant.client = ApiClient.create(dio, undefined, { bounds, tokens });
 
     const appModel = new AppModel({ openStore: () => store, deviceInfo });
     await appModel.init();

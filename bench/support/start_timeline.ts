@@ -115,7 +115,13 @@ async function pageFetches(page: Page): Promise<PageFetch[]> {
   const raw = await page.evaluate((): RawEntry[] =>
     [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map((entry) => {
       const timing = entry as PerformanceResourceTiming;
-      return { name: timing.name, initiatorType: timing.initiatorType, startTime: timing.startTime, responseEnd: timing.responseEnd, workerStart: timing.workerStart };
+      return {
+        name: timing.name,
+        initiatorType: timing.initiatorType,
+        startTime: timing.startTime,
+        responseEnd: timing.responseEnd,
+        workerStart: timing.workerStart,
+      };
     }),
   );
   return raw.map((entry) => ({
@@ -202,7 +208,7 @@ function workText(work: ReadonlyMap<string, number>): string {
 const sum = (intervals: readonly Interval[]) => intervals.reduce((total, i) => total + i.end - i.start, 0);
 const fileName = (url: string) => {
   const parsed = new URL(url);
-  return parsed.pathname === "/" ? "/" : (parsed.pathname.split("/").filter(Boolean).slice(-2).join("/") || parsed.pathname);
+  return parsed.pathname === "/" ? "/" : parsed.pathname.split("/").filter(Boolean).slice(-2).join("/") || parsed.pathname;
 };
 
 /** The timeline as lines: one per fetch, per main-thread stretch of at least 5 ms, and per gap. */
@@ -213,8 +219,14 @@ export function breakdownLines(title: string, timeline: StartTimeline): string[]
       start: f.start,
       text: `${ms(f.start)} ${ms(f.end)}  fetch ${f.kind.padEnd(5)} ${fileName(f.name)}${f.fromWorker ? " (service worker)" : ""}`,
     })),
-    ...shownRuns.map((run) => ({ start: run.start, text: `${ms(run.start)} ${ms(run.end)}  run   ${(run.end - run.start).toFixed(0)} ms on the main thread${workText(run.work)}` })),
-    ...timeline.gaps.map((gap) => ({ start: gap.start, text: `${ms(gap.start)} ${ms(gap.end)}  GAP   ${(gap.end - gap.start).toFixed(0)} ms: nothing fetched or run` })),
+    ...shownRuns.map((run) => ({
+      start: run.start,
+      text: `${ms(run.start)} ${ms(run.end)}  run   ${(run.end - run.start).toFixed(0)} ms on the main thread${workText(run.work)}`,
+    })),
+    ...timeline.gaps.map((gap) => ({
+      start: gap.start,
+      text: `${ms(gap.start)} ${ms(gap.end)}  GAP   ${(gap.end - gap.start).toFixed(0)} ms: nothing fetched or run`,
+    })),
   ].sort((a, b) => a.start - b.start);
   const busy = sum(timeline.runs);
   const total = new Map<string, number>();

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostName, startServer } from "../server";
 import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
 
 let backend: Backend;
@@ -8,14 +13,23 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const hook = async (path: string, body?: unknown) => {
-  const res = await fetch(`${backend.url}__test/${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const res = await fetch(
+    `${backend.url}__test/${path}`,
+    body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
+  );
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
 };
 
 describe("transport refusals", () => {
   it.each([
     { name: "malformed JSON", body: '{"processID": 51,', http: 400, statusCode: 400, message: "Malformed JSON body" },
-    { name: "a body over 256 KB", body: JSON.stringify(query({ Filter: [filter("title", "equal", "x".repeat(300 * 1024))] })), http: 413, statusCode: 413, message: "Request body too large" },
+    {
+      name: "a body over 256 KB",
+      body: JSON.stringify(query({ Filter: [filter("title", "equal", "x".repeat(300 * 1024))] })),
+      http: 413,
+      statusCode: 413,
+      message: "Request body too large",
+    },
     { name: "a JSON array", body: "[1,2]", http: 200, statusCode: 400, message: "body must be a JSON object" },
   ])("$name is refused with an envelope", async ({ body, http, statusCode, message }) => {
     const reply = await backend.post("webform/Specificdetails", body);
@@ -29,9 +43,21 @@ describe("transport refusals", () => {
       authorize: CLIENT,
       "webform/loginUser": { password: "x", email: "0500000001", languageId: 2 },
       "webform/userinfobyid": { Id: "401", languageId: 2 },
-      "webform/Specificdetails": query({ Filter: [filter("qrCode", "contain exactly", "x")], ParentData: [{ ID: "34", ColumnNameField: "name", ParentFilter: [] }] }),
+      "webform/Specificdetails": query({
+        Filter: [filter("qrCode", "contain exactly", "x")],
+        ParentData: [{ ID: "34", ColumnNameField: "name", ParentFilter: [] }],
+      }),
       "webform/insert": update("5001", [["title", "x"]]),
-      "webform/branch/services": { ProcessId: "11", CategoryId: "-1", Companies: [{ id: 101 }], Branches: [{ id: 201 }], LanguageID: "2", Country: [{ id: -1 }], Customer: [{ id: -1 }], ServiceType: [{ id: 58 }] },
+      "webform/branch/services": {
+        ProcessId: "11",
+        CategoryId: "-1",
+        Companies: [{ id: 101 }],
+        Branches: [{ id: 201 }],
+        LanguageID: "2",
+        Country: [{ id: -1 }],
+        Customer: [{ id: -1 }],
+        ServiceType: [{ id: 58 }],
+      },
     };
     const wrong: unknown[] = [{}, [null], ["x"], [[1]], [{ ID: {} }], "x", 1.5, true];
     const crashed: string[] = [];
@@ -60,11 +86,14 @@ describe("transport refusals", () => {
     const { request } = await import("node:http");
     const body = JSON.stringify({ Id: "401", languageId: 2 });
     const reply = await new Promise<{ status: number; text: string }>((done, fail) => {
-      const req = request({ host: "127.0.0.1", port: backend.server.port, method: "POST", path: target, headers: { "content-type": "application/json" } }, (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () => done({ status: res.statusCode ?? 0, text }));
-      });
+      const req = request(
+        { host: "127.0.0.1", port: backend.server.port, method: "POST", path: target, headers: { "content-type": "application/json" } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          res.on("end", () => done({ status: res.statusCode ?? 0, text }));
+        },
+      );
       req.on("error", fail);
       req.end(body);
     });
@@ -102,8 +131,21 @@ describe("the app", () => {
     expect(res.headers.get("cache-control")).toBe("no-store");
     const config = (await res.json()) as { apiBaseUrl: string; apiClientEmail: string; apiClientPassword: string };
     expect(config).toEqual({ apiBaseUrl: `${backend.url}api/`, apiClientEmail: CLIENT.Email, apiClientPassword: CLIENT.password });
-    const auth = await fetch(`${config.apiBaseUrl}authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ Email: config.apiClientEmail, password: config.apiClientPassword }) });
+    const auth = await fetch(`${config.apiBaseUrl}authorize`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ Email: config.apiClientEmail, password: config.apiClientPassword }),
+    });
     expect(((await auth.json()) as { success: boolean }).success).toBe(true);
+  });
+
+  it("adds the given keys to config.json", async () => {
+    const other = await startBackend({ configExtras: { interactiveTimeoutMs: 1500 } });
+    try {
+      expect(await (await fetch(`${other.url}config.json`)).json()).toMatchObject({ apiBaseUrl: `${other.url}api/`, interactiveTimeoutMs: 1500 });
+    } finally {
+      await other.close();
+    }
   });
 
   it("lets the config point at another backend and allows that origin to be reached", async () => {
@@ -120,17 +162,85 @@ describe("the app", () => {
     const html = await (await fetch(`${backend.url}demo`)).text();
     expect(html).not.toMatch(/<script|style=/i);
     expect(html.match(/<img src="data:image\/png;base64,/g)?.length).toBe(16);
-    for (const verdict of ["valid", "already used", "other company", "other branch: Riverside", "other day: 2026-03-06", "other day: 2026-03-04", "cancelled (opens details)", "skipped (opens details)", "not found"]) {
+    for (const verdict of [
+      "valid",
+      "already used",
+      "other company",
+      "other branch: Riverside",
+      "other day: 2026-03-06",
+      "other day: 2026-03-04",
+      "cancelled (opens details)",
+      "skipped (opens details)",
+      "not found",
+    ]) {
       expect(html).toContain(`<div class="verdict">${verdict}</div>`);
     }
     expect(html).toContain("TRN-0007-ad5e.png");
   });
 });
 
+describe("the Host header", () => {
+  /** A GET with the given Host header (fetch will not send one of its own choosing). */
+  const getWithHost = (path: string, host: string | undefined, base = backend.url) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const url = new URL(path, base);
+      const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, headers: host === undefined ? {} : { host } }, (res) => {
+        let body = "";
+        res.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  const port = () => new URL(backend.url).port;
+
+  it.each([
+    ["the bound address", () => `127.0.0.1:${port()}`],
+    ["localhost", () => `LocalHost:${port()}`],
+    ["another IP address", () => `[::1]:${port()}`],
+  ])("is answered for %s", async (_case, host) => {
+    const { status, body } = await getWithHost("config.json", host());
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toMatchObject({ apiClientEmail: CLIENT.Email });
+  });
+
+  it.each([
+    ["a foreign name (DNS rebinding)", "attacker.example:80"],
+    ["a name ending in localhost", "evil.localhost"],
+  ])("refuses %s: no config.json, no API, no app", async (_case, host) => {
+    for (const path of ["config.json", "api/authorize", ""]) {
+      const { status, body } = await getWithHost(path, host);
+      expect(status, path).toBe(421);
+      expect(body).not.toContain(CLIENT.password);
+    }
+  });
+
+  it("answers the names it is given, and no others", async () => {
+    const named = await startBackend({ allowedHosts: ["Turnova.LAN"] });
+    try {
+      expect((await getWithHost("config.json", "turnova.lan:8080", named.url)).status).toBe(200);
+      expect((await getWithHost("config.json", "other.lan:8080", named.url)).status).toBe(421);
+    } finally {
+      await named.close();
+    }
+  });
+
+  it.each([
+    ["[::1]:8080", "::1"],
+    ["Turnova.LAN:8080", "turnova.lan"],
+    ["localhost", "localhost"],
+  ])("reads the name of %s as %s", (host, name) => {
+    expect(hostName(host)).toBe(name);
+  });
+});
+
 describe("cross-origin calls", () => {
   it("answers a preflight only for the allowed origin", async () => {
     const preflight = (origin: string) =>
-      fetch(`${backend.url}api/webform/insert`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" } });
+      fetch(`${backend.url}api/webform/insert`, {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
+      });
     const allowed = await preflight("http://localhost:5173");
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
@@ -216,7 +326,21 @@ describe("the demo data", () => {
     const running = await startBackend();
     try {
       const waiting = async (day: string, next: string) => {
-        const { json } = await running.post("webform/Specificdetails", query({ PageNumber: -1, NeedParent: false, Filter: [filter("appointmentStatus", "equal", "14"), filter("AppointmentType", "equal", "62"), filter("branchesId", "equal", "201"), filter("appointmentDate", "date bigger or equal than", day), filter("appointmentDate", "date smaller", next)] }), await running.token());
+        const { json } = await running.post(
+          "webform/Specificdetails",
+          query({
+            PageNumber: -1,
+            NeedParent: false,
+            Filter: [
+              filter("appointmentStatus", "equal", "14"),
+              filter("AppointmentType", "equal", "62"),
+              filter("branchesId", "equal", "201"),
+              filter("appointmentDate", "date bigger or equal than", day),
+              filter("appointmentDate", "date smaller", next),
+            ],
+          }),
+          await running.token(),
+        );
         return (json.result.data as { mainTransId: string }[]).map((i) => i.mainTransId);
       };
       await running.post("webform/insert", update("5001", [["appointmentStatus", "16"]]));
@@ -232,19 +356,25 @@ describe("the demo data", () => {
 
 describe("the store file", () => {
   it("keeps changes across restarts and re-seeds them with reset", async () => {
-    const { mkdtempSync, rmSync } = await import("node:fs");
-    const { join } = await import("node:path");
-    const { tmpdir } = await import("node:os");
-    const { startServer } = await import("../server");
     const dir = mkdtempSync(join(tmpdir(), "turnova-store-"));
     const dbFile = join(dir, "dev.sqlite");
-    const start = (reset = false) => startServer({ port: 0, dbFile, distDir: dir, reset, testHooks: true, now: () => new Date(backend.clock.now), log: () => {} });
-    const status = async (url: string) => ((await (await fetch(`${url}__test/record/51/5004`)).json()) as { columns: { appointmentStatus: string } }).columns.appointmentStatus;
+    const start = (reset = false) =>
+      startServer({ port: 0, dbFile, distDir: dir, reset, testHooks: true, now: () => new Date(backend.clock.now), log: () => {} });
+    const status = async (url: string) =>
+      ((await (await fetch(`${url}__test/record/51/5004`)).json()) as { columns: { appointmentStatus: string } }).columns.appointmentStatus;
     try {
       let server = await start();
-      const auth = await fetch(`${server.url}api/authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(CLIENT) });
+      const auth = await fetch(`${server.url}api/authorize`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(CLIENT),
+      });
       const token = ((await auth.json()) as { result: { token: string } }).result.token;
-      await fetch(`${server.url}api/webform/insert`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify(update("5004", [["appointmentStatus", "17"]])) });
+      await fetch(`${server.url}api/webform/insert`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(update("5004", [["appointmentStatus", "17"]])),
+      });
       await server.close();
       server = await start();
       expect(await status(server.url)).toBe("17");

@@ -7,14 +7,12 @@ export enum AppEnum {
   isDarkTheme = "isDarkTheme",
   countryId = "countryId",
   skip = "skip",
+  scanSound = "scanSound",
+  scanVibration = "scanVibration",
+  continuousScan = "continuousScan",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
-
-/** The store key of a member: `appEnumKey(AppEnum.userId)` is "AppEnum.userId". */
-export function appEnumKey(member: AppEnum | AppEnumMember): string {
-  return `AppEnum.${member}`;
-}
 
 /** The full store keys, ready to hand to the store operations. */
 export const AppEnumKey = {
@@ -25,4 +23,15 @@ export const AppEnumKey = {
   isDarkTheme: "AppEnum.isDarkTheme",
   countryId: "AppEnum.countryId",
   skip: "AppEnum.skip",
+  scanSound: "AppEnum.scanSound",
+  scanVibration: "AppEnum.scanVibration",
+  continuousScan: "AppEnum.continuousScan",
 } as const satisfies Record<AppEnumMember, string>;
+
+/** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
+export const DEVICE_SETTING_KEYS: readonly string[] = [
+  AppEnumKey.appLanguage,
+  AppEnumKey.scanSound,
+  AppEnumKey.scanVibration,
+  AppEnumKey.continuousScan,
+];

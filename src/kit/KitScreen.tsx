@@ -7,7 +7,7 @@ import { NetworkEvent } from "../enums/network_event";
 import { TextFormFiledEnum } from "../enums/text_form_field";
 import type { BuildContext } from "../platform/navigator";
 import { AppCommenWidget } from "../utilies/AppCommenWidget";
-import { AppColors } from "../utilies/colors";
+import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 import { ViewHelper } from "../utilies/view_helper";
 import { AppBar } from "../widgets/app_bar";
@@ -84,7 +84,13 @@ export class KitScreen extends BaseState<object, KitState> {
           type="button"
           className="kit-trigger"
           onClick={() =>
-            helper.checkResponseState({ context, networkEvent: NetworkEvent.failed, tag: "KitScreen", message: s.notRegister, isFromProgressBtn: true })
+            helper.checkResponseState({
+              context,
+              networkEvent: NetworkEvent.failed,
+              tag: "KitScreen",
+              message: s.notRegister,
+              isFromProgressBtn: true,
+            })
           }
         >
           Error reply
@@ -100,7 +106,7 @@ export class KitScreen extends BaseState<object, KitState> {
   }
 
   private readonly cycleTapState = () => {
-    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length]!;
+    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length] ?? STATES[0];
     this.setState({ tapState: next });
   };
 
@@ -131,7 +137,9 @@ export class KitScreen extends BaseState<object, KitState> {
           <p className="kit-state-caption">white border</p>
           {AppCommenWidget.getMainButton(() => {}, ButtonStateEnum.idle, s.accept, 50, 50, true)}
           <p className="kit-state-caption">tap to change state</p>
-          <div data-testid="main-button-cycle">{AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}</div>
+          <div data-testid="main-button-cycle">
+            {AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}
+          </div>
         </section>
 
         <section aria-labelledby="kit-fields">
@@ -154,7 +162,7 @@ export class KitScreen extends BaseState<object, KitState> {
               buttonShape={ButtonShapeEnum.outline}
               mediaQueryMinusWidth={window.innerWidth / 1.5}
               onPressed={() => {}}
-              child={<span style={AppTextStyle.getMedium({ fontSize: 16, color: AppColors.disabledColorLight })}>{s.ok}</span>}
+              child={<span style={AppTextStyle.getMedium({ fontSize: 16, color: KitColors.disabledTextOnAccent })}>{s.ok}</span>}
             />
           </div>
           {AppCommenWidget.getLoader()}
@@ -164,7 +172,7 @@ export class KitScreen extends BaseState<object, KitState> {
         <section aria-labelledby="kit-type">
           <h2 id="kit-type">Type and colour</h2>
           {families.map((family) => (
-            <p key={family} style={{ margin: 0, fontFamily: family, fontSize: 16, color: "#222222" }}>
+            <p key={family} style={{ margin: 0, fontFamily: `${family}, sans-serif`, fontSize: 16, color: "#222222" }}>
               {family}: {s.waitingList} · {s.selectBranch}
             </p>
           ))}

@@ -82,16 +82,36 @@ export function answerInParts(request: JsonDecodeRequest, options: SplitOptions 
     head = value;
     let holder = value as Record<string, unknown>;
     for (const key of path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
-    holder[path[path.length - 1]!] = [];
+    holder[path[path.length - 1] ?? ""] = [];
   }
   const parts = Math.ceil(list.length / options.partLength);
   const replies: JsonDecodeReply[] = [{ id: request.id, ok: true, value: head, split: { path, parts } }];
-  for (let at = 0; at < list.length; at += options.partLength) replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
+  for (let at = 0; at < list.length; at += options.partLength)
+    replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
   return replies;
 }
 
+/**
+ * Answers one request through `post` (the worker's postMessage). Handing over a value can fail on
+ * its own (a reply nested thousands deep overflows the copy): then that one request is answered
+ * as failed, and the worker stays in service for the next.
+ */
+export function postAnswer(request: JsonDecodeRequest, post: (reply: JsonDecodeReply) => void, options: SplitOptions = DEFAULT_SPLIT): void {
+  for (const reply of answerInParts(request, options)) {
+    try {
+      post(reply);
+    } catch (error) {
+      post(failure(request.id, new Error(`The reply could not be handed over (${error instanceof Error ? error.message : String(error)})`)));
+      return;
+    }
+  }
+}
+
 /** What one reply did to a decode under way. */
-export type AssemblyStep = { readonly done: false } | { readonly done: true; readonly ok: true; readonly value: unknown } | { readonly done: true; readonly ok: false; readonly message: string };
+export type AssemblyStep =
+  | { readonly done: false }
+  | { readonly done: true; readonly ok: true; readonly value: unknown }
+  | { readonly done: true; readonly ok: false; readonly message: string };
 
 /** Puts one decode's replies back together on the page, in the order they arrive. */
 export class ReplyAssembly {

@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer, type RunningServer } from "../../dev-backend/server";
 import { launchBrowser, newPhonePage } from "./support/browser";
-
-const DIST = join(process.cwd(), "dist");
+import { APP_DIST as DIST } from "./support/strict_build";
 
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
@@ -26,10 +25,16 @@ describe("installable web app", () => {
 
   beforeAll(async () => {
     if (!existsSync(join(DIST, "index.html")) || !existsSync(join(DIST, "sw.js"))) {
-      throw new Error("dist/ is missing: run `npx vite build` first");
+      throw new Error(`${DIST} holds no build of the app`);
     }
     dataDir = mkdtempSync(join(tmpdir(), "turnova-pwa-"));
-    site = await startServer({ port: 0, host: "127.0.0.1", dbFile: join(dataDir, "dev.sqlite"), distDir: DIST, log: (line) => requestLines.push(line) });
+    site = await startServer({
+      port: 0,
+      host: "127.0.0.1",
+      dbFile: join(dataDir, "dev.sqlite"),
+      distDir: DIST,
+      log: (line) => requestLines.push(line),
+    });
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     context = page.context();
@@ -65,11 +70,7 @@ describe("installable web app", () => {
       scope: "./",
     });
     const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
-    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort()).toEqual([
-      "192x192 any",
-      "512x512 any",
-      "512x512 maskable",
-    ]);
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort()).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
     const pageIcons = await page
       .locator('link[rel="apple-touch-icon"], link[rel="icon"]')
       .evaluateAll((links) => links.map((link) => [link.getAttribute("href") ?? "", link.getAttribute("sizes") ?? ""]));

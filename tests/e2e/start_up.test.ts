@@ -9,8 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../../dev-backend/server";
 import { DEMO_MOBILE, DEMO_PASSWORD } from "./support/app_harness";
 import { launchBrowser, PHONE_CONTEXT } from "./support/browser";
-
-const DIST = join(process.cwd(), "dist");
+import { APP_DIST as DIST } from "./support/strict_build";
 
 /** What the page saw at the moment the first screen's heading became visible. */
 interface FirstSight {
@@ -54,9 +53,16 @@ let browser: Browser;
 const requestLines: string[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
+  if (!existsSync(join(DIST, "index.html"))) throw new Error(`${DIST} holds no build of the app`);
   dataDir = mkdtempSync(join(tmpdir(), "turnova-start-"));
-  site = await startServer({ port: 0, host: "127.0.0.1", dbFile: join(dataDir, "dev.sqlite"), reset: true, distDir: DIST, log: (line) => requestLines.push(line) });
+  site = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dbFile: join(dataDir, "dev.sqlite"),
+    reset: true,
+    distDir: DIST,
+    log: (line) => requestLines.push(line),
+  });
   browser = await launchBrowser();
 });
 
@@ -74,7 +80,10 @@ interface Start {
 }
 
 /** A start in a fresh context (no offline cache), with the stored settings given. */
-async function start(stored: Record<string, string> = {}, prepare: (context: BrowserContext) => Promise<void> = async () => undefined): Promise<Start> {
+async function start(
+  stored: Record<string, string> = {},
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+): Promise<Start> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "block" });
   await prepare(context);
   await context.addInitScript({
@@ -105,12 +114,14 @@ describe("start-up", () => {
   it("asks for every file of the first screen from index.html, once, and for no font or image that screen does not show", async () => {
     const before = requestLines.filter((line) => line.startsWith("GET /config.json ")).length;
     const { page, context, sight } = await start();
-    const fetched = await page.evaluate((until) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.startTime <= until)
-        .map((entry) => entry.name),
-    sight.at);
+    const fetched = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name),
+      sight.at,
+    );
     const hinted = await askedByIndexHtml();
     const kind = (url: string) => /\.(js|css|woff2|json)$/.exec(new URL(url).pathname)?.[1];
     // A module worker's script cannot be hinted; the page's icon is the browser's own.
@@ -163,7 +174,8 @@ describe("start-up", () => {
       "screenName /",
     ];
     const startLines = (logs: string[]) => logs.filter((line) => !line.includes("Service Worker registration blocked"));
-    const waitForProfile = (logs: string[]) => expect.poll(() => logs.some((line) => line.startsWith("App Version:  ")), { timeout: 10_000 }).toBe(true);
+    const waitForProfile = (logs: string[]) =>
+      expect.poll(() => logs.some((line) => line.startsWith("App Version:  ")), { timeout: 10_000 }).toBe(true);
 
     const first = await start();
     await waitForProfile(first.logs);
@@ -175,7 +187,9 @@ describe("start-up", () => {
     await first.page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
     await first.page.getByRole("button", { name: "LOGIN" }).click();
     await first.page.getByRole("heading", { name: "Scan Code" }).waitFor();
-    const stored = await first.page.evaluate(() => Object.fromEntries(Object.entries(localStorage).map(([k, v]) => [k.replace("CapacitorStorage.", ""), v])));
+    const stored = await first.page.evaluate(() =>
+      Object.fromEntries(Object.entries(localStorage).map(([k, v]) => [k.replace("CapacitorStorage.", ""), v])),
+    );
     await first.context.close();
 
     // The admin home is the first screen now; its own request may come back before or after the

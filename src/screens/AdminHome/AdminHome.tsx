@@ -1,24 +1,32 @@
 import type { ChangeEvent, ReactNode } from "react";
-import type { Subscription } from "rxjs";
+import { from, Subscription, type Observable } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { CalenderItems } from "../../models/calender/calender_model";
+import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
+import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
+import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import { Constant } from "../../utilies/constant";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment } from "./appointment_check";
-import { AppointmentDetails } from "./AppointmentDetails";
+import { AppointmentDetails, DETAILS_ACCEPTED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
-import { ExitIcon } from "./icons";
+import { doorSetting, type DoorSettingKey } from "./door_settings";
+import { openDoorSettings } from "./door_settings_sheet";
+import { ExitIcon, SettingsIcon } from "./icons";
+import { KeyboardWedge, takesTyping } from "./keyboard_wedge";
+import { feedbackPattern, verdictTone, type VerdictTone } from "./verdict";
+import { VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
+import { firstMessagePart } from "../login/LoginBloc";
+import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -31,17 +39,27 @@ interface AdminHomeState {
   staff: AdminLoginItems;
   chosenBranch: AdminCompanyBranches;
   branchList: AdminCompanyBranches[];
-  language: string;
   /** The branch reply; undefined while it is on its way. */
-  branchReply?: HeaderResponse<AdminLoginModel>;
+  branchReply?: ReplyState<AdminLoginModel>;
 }
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
-  private mounted = false;
-  private branchRequest: Subscription | undefined;
+  /** The branch reply, asked for when the screen opens and again on a retry. */
+  private branchReplies: Observable<ReplyState<AdminLoginModel>> | undefined;
+  private branchFollower: Subscription | undefined;
+  /** What this mount follows besides (a scan, a lookup); ended when it unmounts. */
+  private followed = new Subscription();
+  private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
+  private readonly wedge = new KeyboardWedge();
+  /** The scanner is open. */
+  private scanning = false;
+  /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
+  private inRun = false;
+  /** The text the scanner answered last, passed over by the scanner that reopens in a run. */
+  private lastScanned: string | undefined;
 
   constructor(props: object) {
     super(props);
@@ -50,21 +68,32 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       staff: new AdminLoginItems(),
       chosenBranch: new AdminCompanyBranches(),
       branchList: [],
-      language: Constant.appLanguage,
     };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount?.();
-    this.mounted = true;
+  override initState(): void {
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
   }
 
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.followBranchReplies();
+    // A branch list lost to the network comes by itself once the connection is back.
+    this.stopReconnect = this.bloc.onReconnect(() => {
+      if (this.branchesFailed()) this.retryBranches();
+    });
+    document.addEventListener("keydown", this.onKeyDown, true);
+  }
+
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.branchRequest?.unsubscribe();
-    super.componentWillUnmount?.();
+    document.removeEventListener("keydown", this.onKeyDown, true);
+    this.endRun();
+    this.followed.unsubscribe();
+    this.followed = new Subscription();
+    this.branchFollower?.unsubscribe();
+    this.stopReconnect?.();
+    super.componentWillUnmount();
   }
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
@@ -74,7 +103,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const staff = AdminLoginItems.fromJson(json);
       if (!staff.companies) return;
       console.log(`get data from shared is ${staff.companies.length}`);
-      if (this.mounted) this.setState({ staff });
+      this.setState({ staff });
     } catch {
       // The record stays empty; the checks that need it answer for themselves.
     }
@@ -82,12 +111,32 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** Starts the branch request; the chooser shows its reply. */
   initBranchStreamBuilder(): void {
-    this.branchRequest = this.bloc.companyBrancheList.subscribe((branchReply) => {
-      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
+    this.branchReplies = this.bloc.companyBrancheList;
+  }
+
+  private followBranchReplies(): void {
+    this.branchFollower = this.branchReplies?.subscribe((branchReply) => {
+      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
     });
   }
+
+  /** The branch request ended without a branch list (refused, failed or lost). */
+  private branchesFailed(): boolean {
+    const reply = this.state.branchReply;
+    return reply !== undefined && reply.networkEvent !== NetworkEvent.success;
+  }
+
+  /** Asks for the branches again, showing the loader meanwhile. */
+  retryBranches(): void {
+    this.branchFollower?.unsubscribe();
+    this.setState({ branchReply: undefined, branchList: [] });
+    this.initBranchStreamBuilder();
+    this.followBranchReplies();
+  }
+
+  private readonly onRetryBranchesTap = (): void => this.retryBranches();
 
   setBtnState(buttonState: ButtonStateEnum): void {
     this.setState({ buttonState });
@@ -98,77 +147,176 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
   }
 
-  private showMessage(context: BuildContext, message: string): void {
-    void new ViewHelper().showMessageDialog({
+  /** A one-button message; a verdict's message carries the verdict's icon. Settles when it is closed. */
+  private showMessage(context: BuildContext, message: string, tone?: VerdictTone): Promise<unknown> {
+    return new ViewHelper().showMessageDialog({
       context,
       message,
       isForOneClick: true,
       onTabOnPositive: () => this.dismissDialog(context),
+      leading: tone === undefined ? undefined : <VerdictBadge tone={tone} />,
     });
+  }
+
+  private setting(key: DoorSettingKey): boolean {
+    return doorSetting(this.context.appModel, key);
+  }
+
+  private feedbackChoice() {
+    return { sound: this.setting(AppEnumKey.scanSound), vibration: this.setting(AppEnumKey.scanVibration) };
+  }
+
+  private feedback(pattern: FeedbackPattern): void {
+    deviceFeedback().play(pattern, this.feedbackChoice());
   }
 
   private readonly onScanTap = (): void => {
     const context = this.context;
     if (!this.bloc.selectedBranche.hasValue) {
-      this.showMessage(context, S.of(context).selectBranch);
+      void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    void this.scanQR(context);
+    deviceFeedback().prepare(this.feedbackChoice());
+    this.scanQR(context);
   };
 
-  async scanQR(context: BuildContext): Promise<void> {
-    let text: string;
-    try {
-      text = await scanQrCode({
-        lineColor: "#ff6666",
-        cancelButtonText: S.of(context).cancel,
-        showFlashIcon: false,
-        mode: "QR",
-        language: Constant.appLanguage === "ar" ? "ar" : "en",
-        texts: scannerTexts(),
+  /** Opens the scanner and looks its text up; `reopened` in a continuous run. */
+  scanQR(context: BuildContext, reopened = false): void {
+    const continuous = this.setting(AppEnumKey.continuousScan);
+    this.scanning = true;
+    const scanned = scanQrCode({
+      lineColor: "#ff6666",
+      cancelButtonText: S.of(context).cancel,
+      showFlashIcon: false,
+      mode: "QR",
+      language: context.locale.languageCode === "ar" ? "ar" : "en",
+      texts: scannerTexts(),
+      ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
+    })
+      .then(
+        (text) => {
+          console.log(`barcode is : ${text}`);
+          return { text, scannerFailed: false };
+        },
+        () => ({ text: SCANNER_FAILURE_TEXT, scannerFailed: true }),
+      )
+      .finally(() => {
+        this.scanning = false;
       });
-      console.log(`barcode is : ${text}`);
-    } catch {
-      text = SCANNER_FAILURE_TEXT;
+    // A screen that has closed meanwhile looks nothing up: its unmount ends this subscription.
+    this.followed.add(from(scanned).subscribe(({ text, scannerFailed }) => this.onScanned(context, text, continuous && !scannerFailed)));
+  }
+
+  private onScanned(context: BuildContext, text: string, runGoesOn: boolean): void {
+    if (text === QR_SCAN_CANCELLED) {
+      this.endRun();
+      return;
     }
-    if (!this.mounted) return;
-    if (text === QR_SCAN_CANCELLED) return;
-    if (!text.includes(".png")) text = `${text}.png`;
+    this.lastScanned = text;
+    // A scanner that cannot run would only fail again: the run ends with this lookup.
+    this.inRun = runGoesOn;
+    this.lookUpScanned(context, text);
+  }
+
+  /** A scanned text (from the scanner or a hardware reader) is looked up with ".png" when it has none. */
+  private lookUpScanned(context: BuildContext, scanned: string): void {
+    const text = scanned.includes(".png") ? scanned : `${scanned}.png`;
     console.log(`barcode: ${text}`);
     this.getAppointment(context, text);
   }
 
-  getAppointment(context: BuildContext, text: string): void {
-    this.setBtnState(ButtonStateEnum.loading);
-    const lookup = this.bloc.getAppointmentDetails(text, Constant.appLanguage);
-    if (!lookup) return;
-    lookup.subscribe((state) => this.checkLookupReply(context, state));
+  /** After a verdict is dealt with: the next scan of a continuous run, or the end of the run. */
+  private nextInRun(context: BuildContext): void {
+    const onTop = context.navigator.top === context.route;
+    // A screen that has closed is no longer on top.
+    if (this.inRun && onTop && this.setting(AppEnumKey.continuousScan)) {
+      this.scanQR(context, true);
+      return;
+    }
+    this.endRun();
   }
 
-  private checkLookupReply(context: BuildContext, state: HeaderResponse<unknown>): void {
+  private endRun(): void {
+    this.inRun = false;
+    endScanRun();
+  }
+
+  /** A hardware reader's burst, taken only while this screen is on top with a branch and nothing is typed into. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const context = this.context;
+    const ready =
+      !this.scanning &&
+      !this.bloc.isLoading &&
+      this.bloc.selectedBranche.hasValue &&
+      context.navigator.top === context.route &&
+      !takesTyping(document.activeElement);
+    if (!ready) {
+      this.wedge.reset();
+      return;
+    }
+    const scanned = this.wedge.press({
+      key: event.key,
+      at: event.timeStamp,
+      withCommand: event.ctrlKey || event.altKey || event.metaKey,
+    });
+    if (scanned === undefined) return;
+    // The burst's Enter must not also press the focused button.
+    event.preventDefault();
+    event.stopPropagation();
+    deviceFeedback().prepare(this.feedbackChoice());
+    console.log(`barcode is : ${scanned}`);
+    this.inRun = false;
+    this.lookUpScanned(context, scanned);
+  };
+
+  getAppointment(context: BuildContext, text: string): void {
+    this.setBtnState(ButtonStateEnum.loading);
+    const lookup = this.bloc.getAppointmentDetails(text, context.locale.languageCode);
+    if (!lookup) return;
+    this.followed.add(lookup.subscribe((state) => this.checkLookupReply(context, state, text)));
+  }
+
+  private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
-    if (!this.mounted) return;
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
       networkEvent: state.networkEvent,
       tag: TAG,
-      message: state.message,
+      message: shownMessage(state),
       isFromProgressBtn: true,
     });
     this.setBtnState(answer);
     if (answer !== ButtonStateEnum.success) {
       this.setBtnState(ButtonStateEnum.fail);
-      this.showMessage(context, s.reservation);
+      this.feedback("refused");
+      void this.showMessage(context, s.reservation, "refused").then(() => this.nextInRun(context));
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
-    const verdict = checkAppointment(state.data, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
+    const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const tone = verdictTone(verdict);
+    this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
-      this.showMessage(context, verdict.message);
+      void this.showMessage(context, verdict.message, tone).then(() => this.nextInRun(context));
       return;
     }
-    void new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={verdict.item} /> });
+    void this.showDetails(context, verdict.item, tone);
+  }
+
+  /** The details of an appointment that opens them; a run goes on after an accept or a warning. */
+  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone): Promise<void> {
+    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} /> });
+    if (closedWith === DETAILS_ACCEPTED) {
+      this.feedback("accepted");
+      this.nextInRun(context);
+    } else if (tone === "warning") {
+      this.nextInRun(context);
+    } else {
+      // A booked appointment closed without an accept: the staff member stopped to look.
+      this.endRun();
+    }
   }
 
   /** The shown day of an appointment date: "Today" or "yyyy-MM-dd" ("" when it is no date). */
@@ -181,18 +329,18 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const s = S.of(context);
     const branch = this.bloc.selectedBranche.value;
     if (!branch) {
-      this.showMessage(context, s.selectBranch);
+      void this.showMessage(context, s.selectBranch);
       return;
     }
     const branchId = decimalId(branch.branchId);
     const companyId = decimalId(this.state.staff.companies?.[0]?.companyId);
     // Identifiers that are not plain numbers cannot name a waiting list.
     if (branchId === undefined) {
-      this.showMessage(context, s.selectBranch);
+      void this.showMessage(context, s.selectBranch);
       return;
     }
     if (companyId === undefined) {
-      this.showMessage(context, s.noDataFound);
+      void this.showMessage(context, s.noDataFound);
       return;
     }
     void openWaitingList(context, branchId, companyId);
@@ -203,12 +351,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (!branch) return;
     this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
+    // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
+    preloadQrScanner();
   };
 
+  private readonly onSettingsTap = (): void => {
+    void openDoorSettings(this.context);
+  };
+
+  /** Switches from the display language of the context to the other one. */
   private readonly onLanguageToggle = (): void => {
-    const next = this.state.language === "ar" ? "en" : "ar";
-    this.setState({ language: next });
-    new ViewHelper().doChangeLanguage(next, this.context);
+    const context = this.context;
+    const next = context.locale.languageCode === "ar" ? "en" : "ar";
+    new ViewHelper().doChangeLanguage(next, context);
   };
 
   private readonly onSignOutTap = (): void => {
@@ -227,8 +382,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private async signOut(context: BuildContext): Promise<void> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
-    context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await store.removeAllButLanguage();
+    void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
+    await store.removeAllButDeviceSettings();
   }
 
   override getAppbar(): ReactNode {
@@ -239,7 +394,15 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           <ExitIcon />
         </button>
         <h1 className="staff-bar-title">{s.scan}</h1>
-        <button type="button" className="staff-bar-action" onClick={this.onLanguageToggle}>
+        <button type="button" className="staff-bar-icon" onClick={this.onSettingsTap} aria-label={text("settings")}>
+          <SettingsIcon />
+        </button>
+        <button
+          type="button"
+          className="staff-bar-action"
+          onClick={this.onLanguageToggle}
+          aria-label={text("languageToggle", { label: LANGUAGE_TOGGLE_LABEL })}
+        >
           {LANGUAGE_TOGGLE_LABEL}
         </button>
       </header>
@@ -249,16 +412,22 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
+    if (reply.networkEvent !== NetworkEvent.success) {
+      const reason = firstMessagePart(shownMessage(reply) ?? "");
+      return (
+        <div className="branch-failure" role="alert">
+          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+            {text("retry")}
+          </button>
+        </div>
+      );
+    }
     const { branchList, chosenBranch } = this.state;
-    if (branchList.length === 0) return <div className="branch-empty" />;
+    if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (
-      <select
-        className="branch-select"
-        aria-labelledby={this.headingId}
-        value={shown < 0 ? "" : String(shown)}
-        onChange={this.onBranchChosen}
-      >
+      <select className="branch-select" aria-labelledby={this.headingId} value={shown < 0 ? "" : String(shown)} onChange={this.onBranchChosen}>
         {/* Nothing is shown before the first choice. */}
         <option value="" disabled hidden />
         {branchList.map((branch, index) => (
@@ -279,12 +448,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           {s.selectBranch}
         </h2>
         <div className="admin-home-branch">{this.branchChooser()}</div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}
-        </div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}
-        </div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
       </div>
     );
   }

@@ -4,21 +4,26 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { S, text } from "../../generated/l10n";
-import type { CalenderItems } from "../../models/calender/calender_model";
+import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors } from "../../utilies/colors";
 import { formatScanDate, formatTime, parseAppointmentDate, remainingTime } from "../../utilies/date_format";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
+import { shownMessage } from "../state_message";
 import { appointmentDay } from "./appointment_check";
 import { CloseIcon } from "./icons";
 import { UpdateBloc } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
+import { detailsTone } from "./verdict";
+import { VerdictBadge, VerdictIcon } from "./verdict_badge";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
+/** What the details route answers when the backend has confirmed the accept. */
+export const DETAILS_ACCEPTED = "accepted";
 
 export interface AppointmentDetailsProps {
   calenderItems: CalenderItems;
@@ -34,27 +39,22 @@ interface DetailsState {
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
   private readonly bloc = new UpdateBloc();
   private accepting = false;
-  private opened = false;
 
-  constructor(props: AppointmentDetailsProps, context?: BuildContext) {
+  constructor(props: AppointmentDetailsProps) {
     super(props);
     this.state = { buttonState: ButtonStateEnum.idle };
-    // The opening steps come before the first build, so their lines lead the screen's log.
-    if (context) this.openScreen(context);
   }
 
   private now(): Date {
     return this.props.now?.() ?? new Date();
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount?.();
-    if (!this.opened) this.openScreen(this.context);
-  }
-
-  /** Opening the screen: the state line of the log, the progress dialog and the values of the accept. */
-  private openScreen(context: BuildContext): void {
-    this.opened = true;
+  /**
+   * Opening the screen: the state line of the log, the progress dialog and the values of the accept.
+   * Its lines come before those of the first build, which are written when that build is committed.
+   */
+  override initState(): void {
+    const context = this.context;
     const item = this.props.calenderItems;
     console.log(`status ${String(item.appointmentStatus?.id ?? null)}`);
     this.initProgressDialog(context);
@@ -78,7 +78,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const date = parseAppointmentDate(dateText);
     if (!date) return kind === "date" ? dateText : "";
     if (kind !== "date") return formatTime(date);
-    return appointmentDay(dateText, this.now(), S.of(this.context).today) ?? dateText;
+    return appointmentDay(dateText, this.now(), S.of(this.context).today, (line) => this.log(line)) ?? dateText;
   }
 
   /** "Remaning time is H:MM:SS" while the appointment lies ahead, else "". */
@@ -86,10 +86,10 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const date = parseAppointmentDate(dateText);
     const now = this.now();
     const ahead = date !== undefined && date.getTime() > now.getTime();
-    console.log(`time check is ${String(ahead)}`);
+    this.log(`time check is ${String(ahead)}`);
     if (!date || !ahead) return "";
     const text = REMAINING_TIME_PREFIX + (remainingTime(date, now) ?? "");
-    console.log(`different is ${text}`);
+    this.log(`different is ${text}`);
     return text;
   }
 
@@ -106,11 +106,11 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         context,
         networkEvent: state.networkEvent,
         tag: TAG,
-        message: state.message,
+        message: shownMessage(state),
         isFromProgressBtn: false,
       });
       await dialog?.hide();
-      if (confirmed && context.route) context.navigator.removeRoute(context.route);
+      if (confirmed && context.route) context.navigator.removeRoute(context.route, DETAILS_ACCEPTED);
     } finally {
       this.accepting = false;
     }
@@ -160,10 +160,26 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       this.getDateTime(item.appointmentDate, "date"),
       this.getDateTime(item.appointmentDate, "time"),
     ];
+    const tone = detailsTone(item.appointmentStatus?.id);
+    const customer = customerName(item);
     return (
       <div className="details">
-        <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
+        <VerdictBadge tone={tone} size={120} className="details-verdict">
+          {tone === "valid" ? (
+            <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
+          ) : (
+            // Nobody waves a cancelled or skipped booking in at a glance: no check-mark for it.
+            <span className="details-warning">
+              <VerdictIcon tone="warning" size={96} />
+            </span>
+          )}
+        </VerdictBadge>
         <div className="details-panel">
+          {customer !== undefined && customer !== "" && (
+            <p className="details-customer" style={AppTextStyle.getBold({ color: "#ffffff", fontSize: 20 })}>
+              <bdi>{customer}</bdi>
+            </p>
+          )}
           {lines.map((line, index) => (
             <p key={index} className="details-line" style={AppTextStyle.getMedium({ color: "#ffffff", fontSize: 18 })}>
               <bdi>{line ?? ""}</bdi>
@@ -172,9 +188,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
           {this.stateLine(item, s)}
         </div>
         {item.appointmentStatus?.id === AppointmentStatusId.booked && (
-          <div className="details-accept">
-            {AppCommenWidget.getMainButton(this.onAcceptTap, ButtonStateEnum.idle, s.accept, 50, 50, true)}
-          </div>
+          <div className="details-accept">{AppCommenWidget.getMainButton(this.onAcceptTap, ButtonStateEnum.idle, s.accept, 50, 50, true)}</div>
         )}
       </div>
     );

@@ -16,37 +16,54 @@ export interface CheckTexts {
 }
 
 export type AppointmentVerdict =
-  | { readonly kind: "message"; readonly message: string }
-  | { readonly kind: "details"; readonly item: CalenderItems };
+  { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
 
 /**
- * The shown day of an appointment: the `today` text when it falls on the day of `now`, else its
- * "yyyy-MM-dd"; undefined when the text is not a date of the appointment pattern.
+ * The shown day of an appointment: the `today` text when it falls on the day of `now` (also written
+ * to `log`), else its "yyyy-MM-dd"; undefined when the text is not a date of the appointment pattern.
  */
-export function appointmentDay(dateText: string, now: Date, todayText: string): string | undefined {
+export function appointmentDay(
+  dateText: string,
+  now: Date,
+  todayText: string,
+  log: (line: string) => void = (line) => console.log(line),
+): string | undefined {
   const date = parseAppointmentDate(dateText);
   if (!date) return undefined;
   const day = formatDay(date);
   if (day !== formatDay(now)) return day;
-  console.log(todayText);
+  log(todayText);
   return todayText;
 }
 
-/** Checks the data of a successful lookup against the staff member, the chosen branch and today. */
+/**
+ * Whether one of the item's QR urls is the looked-up code, or ends in "/" followed by it. The lookup
+ * matches the code anywhere inside a url, so a short code (".png" alone) finds other appointments.
+ */
+export function carriesCode(item: CalenderItems, code: string): boolean {
+  return (item.qrCode ?? []).some((entry) => entry !== undefined && (entry.url === code || entry.url.endsWith(`/${code}`)));
+}
+
+/**
+ * Checks the data of a successful lookup for `code` against the staff member, the chosen branch
+ * and today. Only an item that carries the code itself counts; none, or more than one, is no valid code.
+ */
 export function checkAppointment(
   data: unknown,
+  code: string,
   staff: AdminLoginItems,
   branch: AdminCompanyBranches | undefined,
   now: Date,
   texts: CheckTexts,
 ): AppointmentVerdict {
   const message = (text: string): AppointmentVerdict => ({ kind: "message", message: text });
-  const items = data instanceof CalenderModel ? data.data?.items : undefined;
-  const item = items?.[0];
-  // An empty page, or a first entry the backend sent as null: nothing that can be checked.
+  const items = data instanceof CalenderModel ? (data.data?.items ?? []) : [];
+  // Entries the backend sent as null carry no code.
+  const matching = items.filter((entry): entry is CalenderItems => entry !== undefined && carriesCode(entry, code));
+  const item = matching.length === 1 ? matching[0] : undefined;
   if (!item) return message(texts.invalidCode);
 
   // A staff record without a company (not loaded, or stored without one) matches no appointment.
@@ -63,7 +80,7 @@ export function checkAppointment(
 
   const day = appointmentDay(item.appointmentDate, now, texts.today);
   if (day === undefined) return message(texts.invalidCode);
-  if (day !== texts.today) return message(`${texts.dateNotValide} ${day} `);
+  if (day !== texts.today) return { kind: "message", message: `${texts.dateNotValide} ${day} `, tone: "warning" };
 
   const state = item.appointmentStatus?.id;
   if (state === undefined) return message(texts.invalidCode);

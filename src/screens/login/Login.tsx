@@ -1,58 +1,51 @@
 import type { ReactNode } from "react";
-import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../base/bloc_base";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { AppEnumKey } from "../../enums/app_enums";
+import { NetworkEvent } from "../../enums/network_event";
 import { TextFormFiledEnum } from "../../enums/text_form_field";
 import { S } from "../../generated/l10n";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
 import { addPostFrameCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
-import { CustomTextFormField } from "../../widgets/custom_text_form_field";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
+import { shownMessage } from "../state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
 
 const TAG = "_LoginState";
 
 interface LoginState {
   buttonState: ButtonStateEnum;
-  mobileError?: string;
-  passwordError?: string;
 }
+
+const DIGITS_ONLY = [FilteringTextInputFormatter.digitsOnly];
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
   private readonly bloc = new LoginBloc();
   private readonly formKey = new FormController();
-  private readonly subscriptions: Subscription[] = [];
+  // Each field follows its own stream, taken once so that a rebuild of the screen leaves the fields be.
+  private readonly mobileNumberStream = this.bloc.mobileNumber;
+  private readonly passwordStream = this.bloc.password;
 
   constructor(props: object) {
     super(props);
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount?.();
+  override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
     addPostFrameCallback(() => void loadAdminHome().catch(() => undefined));
-    this.subscriptions.push(
-      this.bloc.mobileNumber.subscribe((v) => this.setState({ mobileError: v.error })),
-      this.bloc.password.subscribe((v) => this.setState({ passwordError: v.error })),
-    );
-  }
-
-  override componentWillUnmount(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    super.componentWillUnmount?.();
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -69,9 +62,14 @@ export class Login extends BaseState<object, LoginState> {
     request.subscribe((state) => this.onSignInState(context, state));
   };
 
-  private onSignInState(context: BuildContext, state: HeaderResponse<AdminLoginModel>): void {
+  private readonly onMobileNumberChanged = (text: string): void => this.bloc.updateMobileNumber(text);
+  private readonly onPasswordChanged = (text: string): void => this.bloc.updatePassword(text);
+  private readonly validateEmpty = (text: string): string | undefined => this.bloc.validateEmpty(text);
+
+  private onSignInState(context: BuildContext, state: ReplyState<AdminLoginModel>): void {
     this.bloc.isLoading = false;
-    const shown = state.message !== undefined ? firstMessagePart(state.message) : undefined;
+    const message = shownMessage(state);
+    const shown = message !== undefined ? firstMessagePart(message) : undefined;
     const answer = new ViewHelper().checkResponseState({
       context,
       networkEvent: state.networkEvent,
@@ -83,7 +81,7 @@ export class Login extends BaseState<object, LoginState> {
     console.log(`event message is ${String(state.message ?? null)}`);
     if (answer !== ButtonStateEnum.success) return;
 
-    const staff = state.data?.data;
+    const staff = state.networkEvent === NetworkEvent.success ? state.data.data : undefined;
     if (!staff) {
       this.setBtnState(ButtonStateEnum.idle);
       void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });
@@ -105,7 +103,7 @@ export class Login extends BaseState<object, LoginState> {
     const s = S.of(context);
     return (
       <BlocProvider bloc={this.bloc}>
-        <div className="login" onClick={this.onBackgroundTap}>
+        <div className="login" role="presentation" onClick={this.onBackgroundTap}>
           <h1 className="login-heading">{s.login}</h1>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>
@@ -113,30 +111,30 @@ export class Login extends BaseState<object, LoginState> {
           </div>
           <div className="login-form">
             <Form controller={this.formKey}>
-              <CustomTextFormField
+              <ValidatedTextField
+                stream={this.mobileNumberStream}
                 labelText={s.mobileNumber}
                 textInputType="number"
-                inputFormatterList={[FilteringTextInputFormatter.digitsOnly]}
+                inputFormatterList={DIGITS_ONLY}
                 focusedBorderEnum={TextFormFiledEnum.circle}
-                onChanged={(text) => this.bloc.updateMobileNumber(text)}
-                errorText={this.state.mobileError}
-                validator={(text) => this.bloc.validateEmpty(text)}
+                onChanged={this.onMobileNumberChanged}
+                validator={this.validateEmpty}
                 autoComplete="username"
               />
               <div className="login-gap" />
-              <CustomTextFormField
+              <ValidatedTextField
+                stream={this.passwordStream}
                 labelText={s.password}
                 isUseVisibility
-                onChanged={(text) => this.bloc.updatePassword(text)}
-                errorText={this.state.passwordError}
-                validator={(text) => this.bloc.validateEmpty(text)}
+                onChanged={this.onPasswordChanged}
+                onSubmitted={this.onLoginTap}
+                textInputAction="go"
+                validator={this.validateEmpty}
                 autoComplete="current-password"
               />
             </Form>
           </div>
-          <div className="login-button">
-            {AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}
-          </div>
+          <div className="login-button">{AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}</div>
         </div>
       </BlocProvider>
     );

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppEnumKey } from "../../enums/app_enums";
@@ -5,7 +6,8 @@ import { S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import type { SettingsStore } from "../../platform/preferences";
 import { loadAdminHome } from "../AdminHome/admin_home_loader";
-import { MyApp, appLocale } from "./MyApp";
+import { appLocale } from "./display_texts";
+import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
 
 /** How long the first screen waits for its fonts before it is shown in a fallback face. */
 export const FIRST_SCREEN_FONT_WAIT_MS = 3000;
@@ -27,17 +29,27 @@ export function prepareFirstScreen(store: SettingsStore): void {
 /**
  * Starts the interface in #root. The first screen is built beside the launch screen, unseen, and is
  * shown in place of it once the fonts its text asked for are in, so it never shows a fallback face.
- * Resolves once the first screen is shown.
+ * Resolves once the first screen is shown. The app runs under StrictMode, whose checks run where
+ * React's development runtime does (the development server and the build the browser tests load).
  */
 export async function startShell(appModel: AppModel): Promise<void> {
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
   const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome().catch(() => undefined) : undefined]);
+  // The first build's line, then the first route's: both before anything renders.
+  logShellBuild();
+  const navigator = createAppNavigator();
   const frame = document.createElement("div");
   frame.className = "app-frame-unseen";
   host.append(frame);
-  flushSync(() => createRoot(frame).render(<MyApp appModel={appModel} localizations={localizations} />));
+  flushSync(() =>
+    createRoot(frame).render(
+      <StrictMode>
+        <MyApp appModel={appModel} navigator={navigator} localizations={localizations} />
+      </StrictMode>,
+    ),
+  );
   await fontsOf(frame);
   frame.classList.remove("app-frame-unseen");
   for (const child of [...host.children]) if (child !== frame) child.remove();

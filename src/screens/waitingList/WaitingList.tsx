@@ -4,17 +4,18 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { BlocProvider } from "../../base/bloc_base";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import { ApiState } from "../../models/api_state";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ApiState } from "../../models/api_state";
+import type { ReplyState } from "../../models/header/header_response";
+import type { RecordId } from "../../models/record_id";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors, KitColors } from "../../utilies/colors";
-import { Constant } from "../../utilies/constant";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
+import { shownMessage } from "../state_message";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { BackArrowIcon, CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
@@ -43,24 +44,23 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private tabsFollower: Subscription | undefined;
   private readonly updates = new Set<Subscription>();
 
+  override initState(): void {
+    this.progressDialog = new ProgressDialog();
+    this.bloc.initBloc(this.props.branchId, this.props.companyId);
+  }
+
   override componentDidMount(): void {
     super.componentDidMount();
-    this.initState();
+    // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
+    // so a redraw keeps the chosen tab.
+    this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
+      if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
+    });
   }
 
   override componentWillUnmount(): void {
     this.tabsFollower?.unsubscribe();
     super.componentWillUnmount();
-  }
-
-  initState(): void {
-    this.progressDialog = new ProgressDialog();
-    // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
-    // so a redraw keeps the chosen tab.
-    this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
-      if (state.networkEvent !== NetworkEvent.loading) this.serviceStream(state.data ?? []);
-    });
-    this.bloc.initBloc(this.props.branchId, this.props.companyId);
   }
 
   /** A new "All" tab in the current language. */
@@ -82,7 +82,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           <div className="wl-tabs-area">
             <StreamBuilder
               stream={this.bloc.serviceApiStream}
-              initialData={new ApiState<ServiceMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<ServiceMapper[]>}
               builder={(snapshot) =>
                 snapshot.data?.networkEvent === NetworkEvent.loading ? AppCommenWidget.getLoader({ color: KitColors.accent }) : this._tabBar()
               }
@@ -92,7 +92,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           <section className="wl-area" aria-label={text("waitingAppointments")}>
             <StreamBuilder
               stream={this.bloc.appointmentStream}
-              initialData={new ApiState<AppointmentMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<AppointmentMapper[]>}
               builder={(snapshot) => this._appointmentArea(context, snapshot.data)}
             />
           </section>
@@ -157,7 +157,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private _appointmentArea(context: BuildContext, state: ApiState<AppointmentMapper[]> | undefined): ReactNode {
     switch (state?.networkEvent) {
       case NetworkEvent.success:
-        return <AppointmentList state={state} language={Constant.appLanguage} actions={this.cardActions} />;
+        return <AppointmentList state={state} language={context.locale.languageCode} actions={this.cardActions} />;
       case NetworkEvent.failed:
         return (
           <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
@@ -184,7 +184,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   };
 
   /** Asks before a done or cancel; only "yes" sends the update. */
-  _showMessageDialog(isCancel: boolean, transactionId: number): void {
+  _showMessageDialog(isCancel: boolean, transactionId: RecordId): void {
     const context = this.context;
     const s = S.of(context);
     let open = true;
@@ -213,12 +213,12 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
       });
   }
 
-  private sendUpdate(context: BuildContext, isCancel: boolean, transactionId: number): void {
+  private sendUpdate(context: BuildContext, isCancel: boolean, transactionId: RecordId): void {
     const overlay = this.progressDialog ?? new ProgressDialog();
     void overlay.show(context);
     const reply = isCancel ? this.bloc.cancelAppointment(transactionId) : this.bloc.doneAppointment(transactionId);
     const subscription = reply.subscribe({
-      next: (state: HeaderResponse<unknown>) => {
+      next: (state: ReplyState<unknown>) => {
         overlay.dismiss(context);
         if (state.networkEvent === NetworkEvent.success) {
           this.bloc.removeItemFromAppointmentList(transactionId);
@@ -229,7 +229,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           context,
           networkEvent: state.networkEvent,
           tag: TAG,
-          message: shownFailure(state.message) || S.of(context).failed,
+          message: shownFailure(shownMessage(state)) || S.of(context).failed,
           isFromProgressBtn: false,
         });
       },
@@ -241,7 +241,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
 
 /** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
 function shownFailure(message: string | undefined): string {
-  return (message ?? "").split("&")[0]!.trim();
+  return (message ?? "").split("&")[0]?.trim() ?? "";
 }
 
 interface CardActions {
@@ -264,7 +264,7 @@ const AppointmentList = memo(function AppointmentList({ state, language, actions
       listClassName="wl-list"
       rowClassName="wl-row"
       items={state.data ?? []}
-      itemKey={(appointment) => appointment.transactionId}
+      itemKey={(appointment) => String(appointment.transactionId)}
       estimatedHeight={CARD_HEIGHT_ESTIMATE}
       renderItem={(appointment) => <AppointmentCard appointment={appointment} language={language} actions={actions} />}
     />
@@ -298,9 +298,27 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
-        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, text("waitingDone", { name: customer }), () => actions.done(appointment), !(appointment.transactionId > 0))}
+        {_getRoundedImage(
+          <TelephoneIcon size={ICON_SIZE} />,
+          KitColors.accent.css,
+          text("waitingCall", { name: customer }),
+          () => actions.call(appointment),
+          !appointment.mobile,
+        )}
+        {_getRoundedImage(
+          <CancelIcon size={ICON_SIZE} />,
+          AppColors.redColor.css,
+          text("waitingCancel", { name: customer }),
+          () => actions.cancel(appointment),
+          !(appointment.transactionId > 0),
+        )}
+        {_getRoundedImage(
+          <CheckCircleIcon size={ICON_SIZE} />,
+          AppColors.green.css,
+          text("waitingDone", { name: customer }),
+          () => actions.done(appointment),
+          !(appointment.transactionId > 0),
+        )}
       </div>
     </div>
   );

@@ -17,11 +17,21 @@ const asset = (fileName: string, original: string): BuiltAsset => ({ type: "asse
 const BUNDLE: BuiltFiles = Object.fromEntries(
   [
     chunk("assets/index-1.js", "/app/src/index.tsx", [], ["assets/index-1.css"], true),
-    chunk("assets/start_shell-2.js", "/app/src/screens/myApp/start_shell.tsx", ["assets/l10n-3.js", "assets/index-1.js"], ["assets/start_shell-2.css"]),
+    chunk(
+      "assets/start_shell-2.js",
+      "/app/src/screens/myApp/start_shell.tsx",
+      ["assets/l10n-3.js", "assets/index-1.js"],
+      ["assets/start_shell-2.css"],
+    ),
     chunk("assets/l10n-3.js", null),
     chunk("assets/web-4.js", "/app/node_modules/@capacitor/network/dist/esm/web.js", ["assets/index-1.js"]),
     chunk("assets/scanner_view-5.js", "/app/src/platform/qr_scanner/scanner_view.tsx", ["assets/index-1.js"]),
-    chunk("assets/AdminHome-8.js", "/app/src/screens/AdminHome/AdminHome.tsx", ["assets/index-1.js", "assets/start_shell-2.js"], ["assets/AdminHome-8.css"]),
+    chunk(
+      "assets/AdminHome-8.js",
+      "/app/src/screens/AdminHome/AdminHome.tsx",
+      ["assets/index-1.js", "assets/start_shell-2.js"],
+      ["assets/AdminHome-8.css"],
+    ),
     asset("assets/roboto-latin-400-normal-6.woff2", "node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2"),
     asset("assets/roboto-latin-700-normal-7.woff2", "node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff2"),
   ].map((file) => [file.fileName, file]),
@@ -66,6 +76,10 @@ describe("start-up hints of the build", () => {
   });
 
   it("moves a source map's lines down by the one line added on top", () => {
-    expect(JSON.parse(shiftedMap('{"version":3,"mappings":"AAAA;AACA","sources":["a.ts"]}'))).toEqual({ version: 3, mappings: ";AAAA;AACA", sources: ["a.ts"] });
+    expect(JSON.parse(shiftedMap('{"version":3,"mappings":"AAAA;AACA","sources":["a.ts"]}'))).toEqual({
+      version: 3,
+      mappings: ";AAAA;AACA",
+      sources: ["a.ts"],
+    });
   });
 });

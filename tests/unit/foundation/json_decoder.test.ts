@@ -3,6 +3,7 @@ import { InlineJsonDecoder, WorkerJsonDecoder, type DecoderWorker } from "../../
 import {
   answerDecodeRequest,
   answerInParts,
+  postAnswer,
   ReplyAssembly,
   type AssemblyStep,
   type JsonDecodeReply,
@@ -67,6 +68,26 @@ describe("WorkerJsonDecoder", () => {
     consoleLines.restore();
   });
 
+  it("survives a reply too deep to hand over: that one decode fails, the next goes through the same worker", async () => {
+    // The real handler of the worker, with a structured copy standing in for postMessage.
+    class CopyingWorker implements DecoderWorker {
+      onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+      onerror: ((event: ErrorEvent) => void) | null = null;
+      readonly seen: number[] = [];
+      postMessage(message: JsonDecodeRequest) {
+        this.seen.push(message.id);
+        setTimeout(() => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<JsonDecodeReply>)), 0);
+      }
+    }
+    const worker = new CopyingWorker();
+    let created = 0;
+    const decoder = new WorkerJsonDecoder(() => (created++, worker));
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    await expect(decoder.decode(`{"result":${deep}}`)).rejects.toThrow(/could not be handed over/);
+    await expect(decoder.decode('{"ok":true}')).resolves.toEqual({ ok: true });
+    expect([created, worker.seen]).toEqual([1, [1, 2]]);
+  });
+
   it("the inline decoder agrees", async () => {
     await expect(new InlineJsonDecoder().decode('{"n":1.5}')).resolves.toEqual({ n: 1.5 });
     await expect(new InlineJsonDecoder().decode("{")).rejects.toThrow(SyntaxError);
@@ -114,7 +135,10 @@ describe("replies in parts", () => {
     expect(answerInParts({ id: 4, text: "{oops" })).toEqual([{ id: 4, ok: false, message: expect.any(String) }]);
     expect(new ReplyAssembly().take({ id: 1, ok: true, part: [1] })).toMatchObject({ done: true, ok: false });
     expect(new ReplyAssembly().take({ id: 1, ok: true, value: { a: 1 }, split: { path: ["a"], parts: 1 } })).toMatchObject({ done: true, ok: false });
-    expect(new ReplyAssembly().take({ id: 1, ok: true, value: {}, split: { path: ["__proto__"], parts: 1 } })).toMatchObject({ done: true, ok: false });
+    expect(new ReplyAssembly().take({ id: 1, ok: true, value: {}, split: { path: ["__proto__"], parts: 1 } })).toMatchObject({
+      done: true,
+      ok: false,
+    });
   });
 
   /** A worker answering in parts of two, each message on a task of its own, parts of bodies interleaved. */
@@ -127,7 +151,7 @@ describe("replies in parts", () => {
     }
     /** Delivers the queued replies round-robin, one body's message after the other's. */
     async deliver(stopAfter = Infinity): Promise<void> {
-      for (let sent = 0; this.queued.some((q) => q.length > 0) && sent < stopAfter; ) {
+      for (let sent = 0; this.queued.some((q) => q.length > 0) && sent < stopAfter;) {
         for (const queue of this.queued) {
           const reply = queue.shift();
           if (!reply) continue;

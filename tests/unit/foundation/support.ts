@@ -3,7 +3,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { vi } from "vitest";
-import type { KeyValueStorage } from "../../../src/platform/preferences";
+import type { StartupPlatform } from "../../../src/main";
+import { AppModel } from "../../../src/models/app_model";
+import type { ConnectionKind } from "../../../src/platform/connectivity";
+import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
+import type { OrientationLockResult } from "../../../src/platform/orientation";
+import { SettingsStore, type KeyValueStorage } from "../../../src/platform/preferences";
 
 export interface ReceivedRequest {
   method: string;
@@ -30,7 +35,7 @@ export async function startServer(reply: (request: ReceivedRequest) => Reply | P
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
-    req.on("end", async () => {
+    const respond = async () => {
       const request: ReceivedRequest = {
         method: req.method ?? "",
         path: (req.url ?? "").replace(/^\/api\//, ""),
@@ -41,7 +46,8 @@ export async function startServer(reply: (request: ReceivedRequest) => Reply | P
       const answer = await reply(request);
       res.writeHead(answer.status ?? 200, { "Content-Type": answer.contentType ?? "application/json; charset=utf-8", "X-Test": "yes" });
       res.end(answer.body);
-    });
+    };
+    req.on("end", () => void respond());
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -92,3 +98,50 @@ export function recordConsole(): { lines: string[]; restore(): void } {
 
 /** Lets the writes and background work started in this turn finish. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What one start-up run did. */
+export interface Run {
+  shellStartedWith: AppModel[];
+  failures: string[];
+  serviceWorkerRegistered: number;
+  storage: MemoryStorage;
+}
+
+export const newRun = (): Run => ({
+  shellStartedWith: [],
+  failures: [],
+  serviceWorkerRegistered: 0,
+  storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }),
+});
+
+/** A start-up platform of test parts: the given config.json, the connection `connection()` tells, inline decoding. */
+export function testPlatform(
+  run: Run,
+  config: unknown,
+  connection: () => ConnectionKind,
+  overrides: Partial<StartupPlatform> = {},
+): Partial<StartupPlatform> {
+  return {
+    prepareBinding: async () => undefined,
+    orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
+    readFile: async () => JSON.stringify(config),
+    connectivity: { currentKind: async () => connection() },
+    jsonDecoder: new InlineJsonDecoder(),
+    openSettingsStore: () => SettingsStore.open(run.storage),
+    deviceInfo: {
+      packageVersion: async () => "1.0.0",
+      isAndroid: () => false,
+      androidInfo: () => Promise.reject(new Error("-")),
+      iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }),
+    },
+    loadShell: async () => ({
+      prepareFirstScreen: () => undefined,
+      startShell: async (appModel) => void run.shellStartedWith.push(appModel),
+    }),
+    registerServiceWorker: () => {
+      run.serviceWorkerRegistered++;
+    },
+    launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
+    ...overrides,
+  };
+}

@@ -1,17 +1,19 @@
-// Mounts the navigator with a fake app model and gives the test its navigator and contexts.
+// Mounts the navigator with a fake app model under StrictMode (as the app runs in development) and
+// gives the test its navigator and contexts.
 import { act, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import type { AppModel } from "../../../src/models/app_model";
 import {
   Navigator,
+  NavigatorState,
   useBuildContext,
   type BackButtonSource,
   type BuildContext,
   type NavigatorObserver,
-  type NavigatorState,
   type RouteTable,
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
+import { addPostFrameCallback } from "../../../src/platform/frame";
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -24,7 +26,12 @@ export interface Mounted {
 export const noBackSources: readonly BackButtonSource[] = [];
 
 export function fakeAppModel(): Mounted["appModel"] {
-  return { changeLanguage: async () => true, addListener() {}, removeListener() {} } as unknown as Mounted["appModel"];
+  return {
+    changeLanguage: async () => true,
+    addListener() {},
+    removeListener() {},
+    getStringFromShared: () => "",
+  } as unknown as Mounted["appModel"];
 }
 
 function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) => void; children?: ReactNode }) {
@@ -32,32 +39,32 @@ function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) =>
   return <>{children}</>;
 }
 
-export async function mountNavigator(options: {
-  home?: ReactNode;
-  routes?: RouteTable;
-  observers?: NavigatorObserver[];
-  locale?: Locale;
-  backButtonSources?: readonly BackButtonSource[];
-} = {}): Promise<Mounted> {
+export async function mountNavigator(
+  options: {
+    home?: ReactNode;
+    routes?: RouteTable;
+    observers?: NavigatorObserver[];
+    locale?: Locale;
+    backButtonSources?: readonly BackButtonSource[];
+  } = {},
+): Promise<Mounted> {
   const appModel = fakeAppModel();
-  let navigator: NavigatorState | undefined;
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
+  const navigator = NavigatorState.create({ routes: options.routes, home, observers: options.observers });
   const tree = (locale: Locale) => (
-    <Navigator
-      appModel={appModel}
-      locale={locale}
-      localizations={S.current}
-      routes={options.routes}
-      home={home}
-      observers={options.observers}
-      backButtonSources={options.backButtonSources ?? noBackSources}
-      onNavigator={(n) => (navigator = n)}
-    />
+    <StrictMode>
+      <Navigator
+        navigator={navigator}
+        locale={locale}
+        scope={{ appModel, localizations: S.current }}
+        backButtonSources={options.backButtonSources ?? noBackSources}
+      />
+    </StrictMode>
   );
   const result = render(tree(options.locale ?? { languageCode: "en" }));
   await act(async () => {});
-  if (!navigator || !context) throw new Error("navigator did not mount");
+  if (!context) throw new Error("navigator did not mount");
   return {
     navigator,
     get context() {
@@ -68,9 +75,21 @@ export async function mountNavigator(options: {
   };
 }
 
-/** Lets the after-frame callbacks and settled promises run. */
+/** Waits until the after-frame callbacks registered so far have run, with the updates they made. */
 export async function flushFrames(): Promise<void> {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+  });
+}
+
+/** Presses the browser's back button and waits until the back action has been handled. */
+export async function pressBrowserBack(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => {
+      // Listeners run in order, so the navigator's own has run when this one does; the task after
+      // it lets the pop it started settle.
+      window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+      history.back();
+    });
   });
 }

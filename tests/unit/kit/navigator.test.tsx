@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { useState } from "react";
 import { DialogRoute, PageRoute, NavigatorObserver, type Route } from "../../../src/platform/navigator";
 import { browserHistoryBackSource, claimBackAction } from "../../../src/platform/back_button";
-import { flushFrames, mountNavigator } from "./harness";
+import { flushFrames, mountNavigator, pressBrowserBack } from "./harness";
 
 afterEach(cleanup);
 
@@ -60,15 +60,27 @@ describe("Navigator", () => {
   it("pushReplacement settles the replaced route and tells observers", async () => {
     const seen: string[] = [];
     const observer = new (class extends NavigatorObserver {
-      override didPush(r: Route) { seen.push(`push ${r.name}`); }
-      override didPop(r: Route, p: Route | null) { seen.push(`pop ${r.name} -> ${p?.name}`); }
-      override didReplace(n: Route | null, o: Route | null) { seen.push(`replace ${o?.name} -> ${n?.name}`); }
+      override didPush(r: Route) {
+        seen.push(`push ${r.name}`);
+      }
+      override didPop(r: Route, p: Route | null) {
+        seen.push(`pop ${r.name} -> ${p?.name}`);
+      }
+      override didReplace(n: Route | null, o: Route | null) {
+        seen.push(`replace ${o?.name} -> ${n?.name}`);
+      }
     })();
     const { navigator } = await mountNavigator({ observers: [observer], routes: { "/a": () => <p>a</p>, "/b": () => <p>b</p> } });
     let a: Promise<unknown> | undefined;
-    act(() => { a = navigator.pushNamed("/a"); });
-    act(() => { void navigator.pushReplacementNamed("/b"); });
-    act(() => { navigator.pop(); });
+    act(() => {
+      a = navigator.pushNamed("/a");
+    });
+    act(() => {
+      void navigator.pushReplacementNamed("/b");
+    });
+    act(() => {
+      navigator.pop();
+    });
     await expect(a).resolves.toBeUndefined();
     expect(seen).toEqual(["push /", "push /a", "replace /a -> /b", "pop /b -> /"]);
   });
@@ -80,11 +92,15 @@ describe("Navigator", () => {
 
   it("closes a dialog on a barrier tap only when it is dismissible", async () => {
     const { navigator } = await mountNavigator();
-    act(() => { void navigator.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false })); });
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false }));
+    });
     act(() => screen.getByTestId("modal-barrier").click());
     await flushFrames();
     expect(screen.getByText("sticky")).toBeTruthy();
-    act(() => { void navigator.push(new DialogRoute(() => <p>light</p>)); });
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>light</p>));
+    });
     const barriers = screen.getAllByTestId("modal-barrier");
     act(() => barriers[barriers.length - 1]!.click());
     await flushFrames();
@@ -94,20 +110,18 @@ describe("Navigator", () => {
 
   it("the browser back button pops the top route, and a guarded route stays", async () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
-    act(() => { void navigator.push(new PageRoute(() => <p>second</p>)); });
-    expect(history.state?.turnovaBackTrap).toBe(true);
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
+    act(() => {
+      void navigator.push(new PageRoute(() => <p>second</p>));
     });
+    expect(history.state?.turnovaBackTrap).toBe(true);
+    await pressBrowserBack();
     expect(navigator.history).toHaveLength(1);
     expect(screen.getByText("home")).toBeTruthy();
 
-    act(() => { void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false })); });
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false }));
     });
+    await pressBrowserBack();
     expect(screen.getByText("stays")).toBeTruthy();
     // The guard consumed the back action but re-armed it.
     expect(history.state?.turnovaBackTrap).toBe(true);
@@ -115,22 +129,39 @@ describe("Navigator", () => {
 
   it("an overlay that claims the back action gets it, also on the first screen", async () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
-    // Let the history settle from the tests before.
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    // The back entry an earlier test left is taken down first.
+    await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
     const onBack = vi.fn();
     let release = () => {};
-    act(() => { release = claimBackAction(onBack); });
+    act(() => {
+      release = claimBackAction(onBack);
+    });
     // Nothing to pop, yet back must not leave the page while the overlay is open.
     expect(history.state?.turnovaBackTrap).toBe(true);
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await pressBrowserBack();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigator.history).toHaveLength(1);
     act(() => release());
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
+  });
+
+  it("takes its own history entry away with one back step, also when attached again before that step lands", async () => {
+    // A reload on a screen that could go back: the entry is still there, the new stack cannot pop.
+    history.pushState({ turnovaBackTrap: true }, "");
+    const back = vi.spyOn(history, "back");
+    const landed = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    const firstScreenOnly = { canPop: () => false, maybePop: async () => false, subscribe: () => () => {} };
+    const source = browserHistoryBackSource();
+    // StrictMode attaches the navigator view's back sources, detaches them and attaches them again.
+    source.attach(firstScreenOnly)();
+    const detach = source.attach(firstScreenOnly);
+    await act(async () => {
+      await landed;
+    });
+    expect(back).toHaveBeenCalledTimes(1);
     expect(history.state?.turnovaBackTrap).not.toBe(true);
+    detach();
+    back.mockRestore();
   });
 
   it("sets the reading direction and language on the document", async () => {

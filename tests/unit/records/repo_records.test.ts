@@ -40,7 +40,14 @@ describe("Repo.getSpecificDetails request bodies", () => {
     [undefined, 1],
   ])("sends the QR lookup with language %s as LanguageID %i", async (languageId, id) => {
     server.replyWith(envelope({ status: true, data: { totalCount: 0, items: [] } }));
-    await repo().getSpecificDetails({ apiEnum: ApiEnum.appointmentAdminDetails, filterList: qrFilter("QR 7/é.png"), languageId, needChild: true, needParent: true, needCompanyBranchesData: true });
+    await repo().getSpecificDetails({
+      apiEnum: ApiEnum.appointmentAdminDetails,
+      filterList: qrFilter("QR 7/é.png"),
+      languageId,
+      needChild: true,
+      needParent: true,
+      needCompanyBranchesData: true,
+    });
     expect(server.received[0]!.path).toBe("webform/Specificdetails");
     expect(server.onlyBody()).toBe(
       `{"processID":51,"ActorID":-1,"LanguageID":${id},"TransactionID":-1,"PageNumber":1,` +
@@ -80,7 +87,9 @@ describe("Repo.getSpecificDetails request bodies", () => {
       ],
     });
     const body = JSON.parse(server.onlyBody());
-    expect(JSON.stringify(body.Filter)).toBe('[{"ID":"name","operator":"contain exactly","Value":"North"},{"ID":"mainTransId","operator":"equal","Value":"8"}]');
+    expect(JSON.stringify(body.Filter)).toBe(
+      '[{"ID":"name","operator":"contain exactly","Value":"North"},{"ID":"mainTransId","operator":"equal","Value":"8"}]',
+    );
     expect(JSON.stringify(body.ParentData[0].ParentFilter)).toBe('[{"ID":"category","Operator":"equal","Value":"5"}]');
   });
 
@@ -109,7 +118,7 @@ describe("Repo.getSpecificDetails request bodies", () => {
 
   it.each([ApiEnum.contactUs, ApiEnum.register])("sends nothing for %s and answers a bare loading state", async (apiEnum) => {
     const state = await repo().getSpecificDetails({ apiEnum });
-    expect(state).toEqual(HeaderResponse.state(NetworkEvent.loading));
+    expect(state).toEqual({ networkEvent: NetworkEvent.loading });
     expect(server.received).toHaveLength(0);
   });
 });
@@ -123,7 +132,12 @@ describe("Repo.getSpecificDetails reply states", () => {
     ["success true without a status", { success: true, result: {} }, NetworkEvent.failed, ""],
     ["a refusal", { success: false, statusCode: 200, errorMessage: "Not found" }, NetworkEvent.failed, "Not found"],
     ["an absent result", { success: true, statusCode: 200 }, NetworkEvent.error, "result: expected object, got undefined"],
-    ["an item of the wrong type", envelope({ data: { items: [{ mainTransId: 901 }] } }), NetworkEvent.error, "result.data.items[0].mainTransId: expected text, got number"],
+    [
+      "an item of the wrong type",
+      envelope({ data: { items: [{ mainTransId: 901 }] } }),
+      NetworkEvent.error,
+      "result.data.items[0].mainTransId: expected text, got number",
+    ],
     ["a status code as text", { success: true, statusCode: "200" }, NetworkEvent.error, "reply.statusCode: expected integer, got string"],
     ["an HTTP 500", { status: 500, text: "{}" }, NetworkEvent.error, "Request failed with status code 500"],
   ])("turns %s into its state", async (_name, reply, event, message) => {
@@ -133,7 +147,8 @@ describe("Repo.getSpecificDetails reply states", () => {
     expect(state.networkEvent).toBe(event);
     expect(state.message).toBe(message);
     if (event === NetworkEvent.success) expect((state.data as CalenderModel).data!.items![0]!.appointmentStatus!.id).toBe(14);
-    if (event === NetworkEvent.failed) expect((state.data as unknown as HeaderResponse<unknown>).errorMessage).toBe(message);
+    if (state.networkEvent === NetworkEvent.failed) expect(state.data).toBeInstanceOf(HeaderResponse);
+    if (state.networkEvent === NetworkEvent.failed) expect(state.data?.errorMessage).toBe(message);
     if (event === NetworkEvent.error) expect(log).toHaveBeenCalledWith(message);
   });
 
@@ -142,7 +157,7 @@ describe("Repo.getSpecificDetails reply states", () => {
     server.replyWith(envelope({ status: true, data: { totalCount: 1, items: [{ name: "North", company: [null] }] } }));
     const branches = await repo().getSpecificDetails({ apiEnum: ApiEnum.branch });
     expect(branches.data).toEqual([expect.any(BranchResponse)]);
-    expect(branches.data![0]!.name).toBe("North");
+    expect(branches.networkEvent === NetworkEvent.success && branches.data[0]!.name).toBe("North");
 
     server.replyWith(envelope({ status: true, data: { items: null } }));
     expect((await repo().getSpecificDetails({ apiEnum: ApiEnum.slider })).data).toEqual([]);
@@ -190,7 +205,7 @@ describe("Repo.webformInsertData", () => {
     );
     expect(state.networkEvent).toBe(NetworkEvent.success);
     expect(state.data).toBeInstanceOf(RegisterModel);
-    expect(state.data!.data!.items![0]!.mainTransId).toBe("901");
+    expect(state.networkEvent === NetworkEvent.success && state.data.data!.items![0]!.mainTransId).toBe("901");
   });
 
   it.each([
@@ -198,7 +213,12 @@ describe("Repo.webformInsertData", () => {
     ["cancel", "15", 1],
   ])("sends the %s update", async (_name, status, languageId) => {
     server.replyWith(ok);
-    await repo().webformInsertData({ apiEnum: ApiEnum.calender, transactionId: 1234, languageId, formData: [InsertWebForm.column("appointmentStatus", status)] });
+    await repo().webformInsertData({
+      apiEnum: ApiEnum.calender,
+      transactionId: 1234,
+      languageId,
+      formData: [InsertWebForm.column("appointmentStatus", status)],
+    });
     expect(server.onlyBody()).toBe(
       `{"processID":"51","ActorID":"-1","LanguageID":"${languageId}","TransactionID":"1234","ParentTransID":"-1",` +
         `"FormData":[{"ID":"appointmentStatus","ColumnNameField":"appointmentStatus","Value":"${status}"}],` +
@@ -239,7 +259,11 @@ describe("Repo.webformInsertData", () => {
   ])("turns %s into its state", async (_name, reply, event, message) => {
     quietLog();
     server.replyWith(reply);
-    const state = await repo().webformInsertData({ apiEnum: ApiEnum.calender, transactionId: 1, formData: [InsertWebForm.column("appointmentStatus", "16")] });
+    const state = await repo().webformInsertData({
+      apiEnum: ApiEnum.calender,
+      transactionId: 1,
+      formData: [InsertWebForm.column("appointmentStatus", "16")],
+    });
     expect([state.networkEvent, state.message]).toEqual([event, message]);
   });
 

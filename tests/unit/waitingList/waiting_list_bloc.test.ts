@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
-import { HeaderResponse } from "../../../src/models/header/header_response";
+import { HeaderResponse, type ReplyState } from "../../../src/models/header/header_response";
 import type { JsonObject } from "../../../src/models/json_readers";
 import type { ServiceMapper } from "../../../src/models/service/service_mapper";
 import type { AppointmentMapper } from "../../../src/models/waitingList/appointment_mapper";
@@ -25,20 +26,20 @@ class FakeClient extends ApiClient {
     release(reply);
   }
 
-  private ask(path: string, request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+  private ask(path: string, request: RequestRecord | undefined): Promise<HeaderResponse> {
     this.sent.push({ path, body: request!.toJson() });
     return new Promise((resolve, reject) =>
       this.pending.set(path, (reply) => (reply instanceof Error ? reject(reply) : resolve(HeaderResponse.fromJson(reply)))),
     );
   }
 
-  getAuth(): Promise<HeaderResponse<unknown>> {
+  getAuth(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
-  adminLogin(): Promise<HeaderResponse<unknown>> {
+  adminLogin(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
-  adminBranches(): Promise<HeaderResponse<unknown>> {
+  adminBranches(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
   getSpecificDetails(request: RequestRecord | undefined) {
@@ -47,7 +48,7 @@ class FakeClient extends ApiClient {
   getServiceApi(request: RequestRecord | undefined) {
     return this.ask("webform/branch/services", request);
   }
-  insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+  insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse> {
     this.sent.push({ path: "webform/insert", body: request!.toJson() });
     const reply = this.insertReplies.shift() ?? ok({ status: true });
     return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(HeaderResponse.fromJson(reply));
@@ -62,7 +63,7 @@ function appointment(id: number, serviceId: number, time: string, name = `Custom
     mainTransId: String(id),
     appointmentDate: `15/6/2025 ${time}:00`,
     parent: [
-      { processID: 29, process: [{ id: "7", name, mobile: "050000000" + id }] },
+      { processID: 29, process: [{ id: "7", name, mobile: `050000000${id}` }] },
       { processID: 11, process: [{ name: `Service ${serviceId}`, id: String(serviceId) }] },
     ],
   };
@@ -77,8 +78,18 @@ const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { tot
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A stream that has neither completed nor failed: a late subscriber is not told it ended. */
+function isOpen(stream: Observable<unknown>): boolean {
+  let ended = false;
+  const end = () => {
+    ended = true;
+  };
+  stream.subscribe({ complete: end, error: end }).unsubscribe();
+  return !ended;
+}
+
 function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
-  return state?.data?.map((a) => a.transactionId);
+  return state?.data?.map((a) => Number(a.transactionId));
 }
 
 /** Screen-side step: the tab list is built from the final service state and published. */
@@ -152,8 +163,8 @@ describe("WaitingListBloc", () => {
     client.answer("webform/branch/services", servicesReply(service(5, "A")));
     await flush();
     expect(bloc.serviceApiStream.value?.data?.map((s) => s.serviceName)).toEqual(["A"]);
-    expect(bloc.appointmentStream.isStopped).toBe(false);
-    expect(bloc.serviceApiStream.isStopped).toBe(false);
+    expect(isOpen(bloc.appointmentStream)).toBe(true);
+    expect(isOpen(bloc.serviceApiStream)).toBe(true);
   });
 
   it("lists All first, selected, then the top-level services in reply order; sub-services get no tab", async () => {
@@ -228,7 +239,7 @@ describe("WaitingListBloc", () => {
 
   it("removes an appointment from the shown list before any tab choice; the first choice starts without it", async () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
-    bloc.removeItemFromAppointmentList(3);
+    bloc.removeItemFromAppointmentList(3n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
 
@@ -242,7 +253,7 @@ describe("WaitingListBloc", () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
     bloc.setSelectedServiceItem(tab(tabs, "A"));
 
-    bloc.removeItemFromAppointmentList(1);
+    bloc.removeItemFromAppointmentList(1n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(bloc.appointmentStream.value?.data).toEqual([]);
 
@@ -256,8 +267,8 @@ describe("WaitingListBloc", () => {
     ["done", "ar", "16", "1"],
   ])("%s in %s writes appointmentStatus %s to the appointment", async (action, language, status, languageId) => {
     Constant.appLanguage = language;
-    const reply = action === "done" ? bloc.doneAppointment(42) : bloc.cancelAppointment(42);
-    const states: HeaderResponse<unknown>[] = [];
+    const reply = action === "done" ? bloc.doneAppointment(42n) : bloc.cancelAppointment(42n);
+    const states: ReplyState<unknown>[] = [];
     await new Promise<void>((resolve) => reply.subscribe({ next: (s) => states.push(s), complete: resolve }));
 
     expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
@@ -281,8 +292,8 @@ describe("WaitingListBloc", () => {
     const shown = bloc.appointmentStream.value;
     client.insertReplies.push(reply);
 
-    const states: HeaderResponse<unknown>[] = [];
-    await new Promise<void>((resolve) => bloc.doneAppointment(1).subscribe({ next: (s) => states.push(s), complete: resolve }));
+    const states: ReplyState<unknown>[] = [];
+    await new Promise<void>((resolve) => bloc.doneAppointment(1n).subscribe({ next: (s) => states.push(s), complete: resolve }));
     expect(states.map((s) => [s.networkEvent, s.message])).toEqual([[event, message]]);
     expect(bloc.appointmentStream.value).toBe(shown);
     expect(ids(shown)).toEqual([1]);
