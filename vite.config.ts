@@ -13,6 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // admin home's own code is only compiled as it arrives: the shell asks for it once the settings store
 // says someone is signed in.
 const firstScreen = {
+  page: "index.html",
   pageFiles: ["config.json"],
   modules: [
     "src/screens/myApp/start_shell.tsx",

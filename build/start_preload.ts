@@ -7,6 +7,8 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** What the first screen needs, named by source so the list survives renamed and re-hashed chunks. */
 export interface StartPreloadOptions {
+  /** The app's page; builds of other pages (the kit preview) are left as they are. */
+  readonly page: string;
   /** Files beside index.html that start-up reads (config.json); requested first. */
   readonly pageFiles: readonly string[];
   /**
@@ -120,6 +122,11 @@ export function startPreloadTags(bundle: BuiltFiles, options: StartPreloadOption
   return tags;
 }
 
+/** Whether the build's entry is the given page. */
+export function buildsPage(bundle: BuiltFiles, page: string): boolean {
+  return chunks(bundle).some((chunk) => chunk.isEntry && chunk.facadeModuleId !== null && slashes(chunk.facadeModuleId).endsWith(`/${page}`));
+}
+
 /** A source map whose code got one more line at the top. */
 export function shiftedMap(mapJson: string): string {
   const map = JSON.parse(mapJson) as { mappings: string };
@@ -138,6 +145,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     generateBundle: {
       order: "post",
       handler(_output, bundle) {
+        if (!buildsPage(bundle, options.page)) return;
         for (const chunk of compiledOnLoad(bundle, options)) {
           const output = bundle[chunk.fileName];
           if (output?.type !== "chunk") continue;
@@ -150,7 +158,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        if (!context.bundle) return html;
+        if (!context.bundle || !buildsPage(context.bundle, options.page)) return html;
         return { html, tags: startPreloadTags(context.bundle, options, base) };
       },
     },

@@ -127,7 +127,9 @@ describe("start-up", () => {
     // A module worker's script cannot be hinted; the page's icon is the browser's own.
     const notHinted = fetched.filter((url) => kind(url) && !hinted.has(url) && !/json_decoder\.worker/.test(url));
     expect(notHinted).toEqual([]);
-    expect(fetched.filter((url) => url.endsWith(".woff2")).sort()).toEqual([...sight.loadedFontFiles].sort());
+    const fonts = fetched.filter((url) => url.endsWith(".woff2"));
+    expect(new Set(fonts).size).toBe(fonts.length);
+    expect([...fonts].sort()).toEqual([...sight.loadedFontFiles].sort());
     const images = fetched.filter((url) => /\.(png|svg|jpe?g|webp)$/.test(new URL(url).pathname) && !new URL(url).pathname.includes("/icons/"));
     expect(images.filter((url) => !sight.images.includes(url) && !hinted.has(url))).toEqual([]);
     // The settings file was asked for by index.html and taken up by start-up: one request.
@@ -173,7 +175,8 @@ describe("start-up", () => {
       "logged in is false",
       "screenName /",
     ];
-    const startLines = (logs: string[]) => logs.filter((line) => !line.includes("Service Worker registration blocked"));
+    // The app's lines, without the notices of the browser and of React's development runtime.
+    const startLines = (logs: string[]) => logs.filter((line) => !/Service Worker registration blocked|React DevTools/.test(line));
     const waitForProfile = (logs: string[]) =>
       expect.poll(() => logs.some((line) => line.startsWith("App Version:  ")), { timeout: 10_000 }).toBe(true);
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { compiledOnLoad, shiftedMap, startPreloadTags, type BuiltAsset, type BuiltChunk, type BuiltFiles } from "../../../build/start_preload";
+import {
+  buildsPage,
+  compiledOnLoad,
+  shiftedMap,
+  startPreloadTags,
+  type BuiltAsset,
+  type BuiltChunk,
+  type BuiltFiles,
+} from "../../../build/start_preload";
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false): BuiltChunk => ({
   type: "chunk",
@@ -16,7 +24,7 @@ const asset = (fileName: string, original: string): BuiltAsset => ({ type: "asse
 // screen needs, and fonts.
 const BUNDLE: BuiltFiles = Object.fromEntries(
   [
-    chunk("assets/index-1.js", "/app/src/index.tsx", [], ["assets/index-1.css"], true),
+    chunk("assets/index-1.js", "/app/index.html", [], ["assets/index-1.css"], true),
     chunk(
       "assets/start_shell-2.js",
       "/app/src/screens/myApp/start_shell.tsx",
@@ -38,6 +46,7 @@ const BUNDLE: BuiltFiles = Object.fromEntries(
 );
 
 const OPTIONS = {
+  page: "index.html",
   pageFiles: ["config.json"],
   modules: ["src/screens/myApp/start_shell.tsx", "@capacitor/network/dist/esm/web.js"],
   fonts: ["roboto-latin-400-normal.woff2"],
@@ -73,6 +82,11 @@ describe("start-up hints of the build", () => {
     ["a font the build does not hold", { ...OPTIONS, fonts: ["tajawal-latin-500-normal.woff2"] }, /tajawal-latin-500-normal\.woff2/],
   ])("fails the build on %s, naming it", (_label, options, named) => {
     expect(() => startPreloadTags(BUNDLE, options, "./")).toThrow(named);
+  });
+
+  it("tells the app's page from another page built with the same settings", () => {
+    expect(buildsPage(BUNDLE, "index.html")).toBe(true);
+    expect(buildsPage(BUNDLE, "kit.html")).toBe(false);
   });
 
   it("moves a source map's lines down by the one line added on top", () => {
