@@ -44,6 +44,8 @@ export type BuiltFiles = Readonly<Record<string, BuiltChunk | BuiltAsset | { rea
 
 /** V8 compiles every function of a script that starts with this line as it streams the file in. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+/** Smaller chunks (the platform plugins' few functions) gain nothing from the hint but its bytes. */
+const COMPILE_HINT_MIN_BYTES = 8 * 1024;
 
 const slashes = (path: string) => path.replace(/\\/g, "/");
 const chunks = (bundle: BuiltFiles) => Object.values(bundle).filter((file): file is BuiltChunk => file.type === "chunk");
@@ -86,7 +88,7 @@ export function startChunks(bundle: BuiltFiles, options: StartPreloadOptions): B
   return [...new Set([...pageChunks(bundle), ...chunksOf(bundle, options.modules)])];
 }
 
-/** The chunks that get the compile hint: those of every start and those of some starts' first screen. */
+/** The chunks that get the compile hint (if not small): those of every start and those of some starts' first screen. */
 export function compiledOnLoad(bundle: BuiltFiles, options: StartPreloadOptions): BuiltChunk[] {
   return [...new Set([...startChunks(bundle, options), ...chunksOf(bundle, options.someStartsModules ?? [])])];
 }
@@ -148,7 +150,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
         if (!buildsPage(bundle, options.page)) return;
         for (const chunk of compiledOnLoad(bundle, options)) {
           const output = bundle[chunk.fileName];
-          if (output?.type !== "chunk") continue;
+          if (output?.type !== "chunk" || output.code.length < COMPILE_HINT_MIN_BYTES) continue;
           output.code = COMPILE_HINT + output.code;
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === "asset" && typeof map.source === "string") map.source = shiftedMap(map.source);

@@ -118,19 +118,16 @@ function noticeFirstAnswer(connectivity: Connectivity): { connectivity: Connecti
  * so that its fields and log lines still come after the shell has started.
  */
 function askedAhead(source: DeviceInfoSource, after: Promise<unknown>): DeviceInfoSource {
-  const android = source.isAndroid();
-  const version = early(source.packageVersion());
-  const androidInfo = android ? early(source.androidInfo()) : undefined;
-  const iosInfo = android ? undefined : early(source.iosInfo());
-  const held = async <T,>(answer: Promise<T> | undefined, ask: () => Promise<T>): Promise<T> => {
-    await after;
-    return answer ?? ask();
+  const ahead = <T,>(ask: () => Promise<T>): (() => Promise<T>) => {
+    const answer = early(ask());
+    return () => after.then(() => answer);
   };
+  const android = source.isAndroid();
   return {
-    packageVersion: () => held(version, () => source.packageVersion()),
+    packageVersion: ahead(() => source.packageVersion()),
     isAndroid: () => android,
-    androidInfo: () => held(androidInfo, () => source.androidInfo()),
-    iosInfo: () => held(iosInfo, () => source.iosInfo()),
+    androidInfo: android ? ahead(() => source.androidInfo()) : () => source.androidInfo(),
+    iosInfo: android ? () => source.iosInfo() : ahead(() => source.iosInfo()),
   };
 }
 
