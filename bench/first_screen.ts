@@ -300,7 +300,7 @@ export async function run(): Promise<Figure[]> {
     const notesBare = await breakdown(browser, bare, "cold", "bare React 19 + rxjs + axios page, cold cache, one traced start");
     // Each round loads the app and the bare page one right after the other, so the ratio of a round
     // is little touched by how busy the machine was then; the goals are judged on their median.
-    const paired = (app: PaintTimes[], base: PaintTimes[]) => app.map((p, i) => p.painted / (base[i]?.painted ?? Number.NaN));
+    const paired = (starts: PaintTimes[], against: PaintTimes[]) => starts.map((p, i) => p.painted / (against[i]?.painted ?? Number.NaN));
     const coldRatios = paired(series.appCold, series.bareCold);
     const warmRatios = paired(series.appWarm, series.bareWarm);
     const tokenShares = series.appCold.map((p) => (p.authorizeStart ?? Number.NaN) / p.painted);

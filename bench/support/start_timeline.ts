@@ -25,7 +25,7 @@ export interface MainThreadRun extends Interval {
 export interface StartTimeline {
   readonly painted: number;
   readonly fetches: readonly PageFetch[];
-  /** The main thread's busy stretches, tasks less than a millisecond apart joined into one. */
+  /** The main thread's busy stretches, tasks less than half a millisecond apart joined into one. */
   readonly runs: readonly MainThreadRun[];
   readonly gaps: readonly Interval[];
 }
@@ -65,7 +65,7 @@ const WORK_OF_EVENT: Readonly<Record<string, string>> = {
 };
 
 /** Sorted, overlapping or nearly touching intervals joined. */
-export function joinIntervals(intervals: readonly Interval[], slack = 0): Interval[] {
+function joinIntervals(intervals: readonly Interval[], slack = 0): Interval[] {
   const sorted = [...intervals].filter((i) => i.end >= i.start).sort((a, b) => a.start - b.start);
   const joined: Interval[] = [];
   for (const next of sorted) {
@@ -77,7 +77,7 @@ export function joinIntervals(intervals: readonly Interval[], slack = 0): Interv
 }
 
 /** The parts of [from, to] that no interval covers, each at least `minMs` long. */
-export function gapsBetween(from: number, to: number, busy: readonly Interval[], minMs = GAP_MIN_MS): Interval[] {
+function gapsBetween(from: number, to: number, busy: readonly Interval[], minMs = GAP_MIN_MS): Interval[] {
   const gaps: Interval[] = [];
   let cursor = from;
   for (const interval of joinIntervals(busy)) {
@@ -179,8 +179,8 @@ function mainThreadRuns(events: readonly TraceEvent[], paintedAt: number): MainT
 }
 
 /**
- * Loads the page at `url` once with tracing on and answers its timeline. `load` navigates and waits
- * until the page's probe has set PAINTED_MARK, answering the painted time in ms after page start.
+ * Runs one start of `page` with tracing on and answers its timeline. `load` navigates and waits until
+ * the page's probe has set PAINTED_MARK, answering the painted time in ms after page start.
  */
 export async function traceStart(browser: Browser, page: Page, load: () => Promise<number>): Promise<StartTimeline> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -211,7 +211,7 @@ const fileName = (url: string) => {
   return parsed.pathname === "/" ? "/" : parsed.pathname.split("/").filter(Boolean).slice(-2).join("/") || parsed.pathname;
 };
 
-/** The timeline as lines: one per fetch, per main-thread stretch of at least 5 ms, and per gap. */
+/** The timeline as lines: one per fetch, per main-thread stretch of at least 8 ms, and per gap. */
 export function breakdownLines(title: string, timeline: StartTimeline): string[] {
   const shownRuns = timeline.runs.filter((run) => run.end - run.start >= 8);
   const rows: { start: number; text: string }[] = [
