@@ -80,7 +80,7 @@ function seedDayList(store: Store): void {
 /** Taps the tab and answers the milliseconds until the frame after the list changed is drawn. */
 async function timeSwitch(page: Page, tab: string): Promise<number> {
   return page.evaluate(async (name) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>(".wl-tab")].find((b) => b.textContent === name);
+    const button = [...document.querySelectorAll<HTMLButtonElement>(".wl-tab")].find((b) => b.querySelector(".wl-tab-name")?.textContent === name);
     if (!button) throw new Error(`no tab ${name}`);
     const start = performance.now();
     button.click();

@@ -7,6 +7,8 @@ export enum AppEnum {
   isDarkTheme = "isDarkTheme",
   countryId = "countryId",
   skip = "skip",
+  /** Seconds between the waiting list's automatic refreshes. */
+  waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -25,4 +27,5 @@ export const AppEnumKey = {
   isDarkTheme: "AppEnum.isDarkTheme",
   countryId: "AppEnum.countryId",
   skip: "AppEnum.skip",
+  waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;

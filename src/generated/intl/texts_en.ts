@@ -24,8 +24,23 @@ export const texts = Object.freeze({
   waitingBack: "Back",
   waitingCall: "Call {name}",
   waitingCancel: "Cancel the appointment of {name}",
+  waitingCancelledSnack: "Appointment of {name} cancelled",
   waitingDone: "Mark the appointment of {name} done",
+  waitingDoneSnack: "Appointment of {name} done",
+  waitingLate: "+{minutes} min",
+  waitingLateLong: "{minutes} minutes late",
+  waitingLoadFailed: "The appointments could not be loaded.",
+  waitingNoMatch: "No appointment matches “{query}”",
+  waitingRefresh: "Refresh",
+  waitingRefreshFailed: "The list could not be refreshed.",
+  waitingRetry: "Retry",
+  waitingSearch: "Search by name or mobile number",
+  waitingSearchClear: "Clear search",
   waitingServices: "Services",
+  waitingServicesFailed: "The services could not be loaded.",
+  waitingTotal: "{count} today",
+  waitingUndo: "Undo",
+  waitingUndoFailed: "The appointment of {name} could not be restored.",
 });
 
 export type TextKey = keyof typeof texts;
