@@ -1,10 +1,15 @@
 // Search of the waiting list by customer name or mobile number, as typed on a phone keyboard in
-// either script: Latin letters match without regard to case or accents, Arabic letters as they
-// stand, and Arabic-Indic digits (٠–٩, and the Persian ۰–۹) as 0–9.
+// either script: Latin letters match without regard to case or accents; Arabic letters without the
+// optional vowel marks (fatha, shadda, …) and with the alef forms أ إ آ ٱ taken as the bare alef,
+// since both are seldom typed; Arabic-Indic digits (٠–٩, and the Persian ۰–۹) as 0–9.
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 
-// Accents of Latin letters once decomposed; Arabic marks (hamza, shadda, …) are left alone.
+// Accents of Latin letters once decomposed.
 const LATIN_MARKS = /[\u0300-\u036f]/g;
+// Arabic vowel marks, the superscript alef and the tatweel stretch, taken out once the letters
+// are composed again (a hamza above or below then belongs to its alef, not to the marks).
+const ARABIC_VOWEL_MARKS = /[\u064b-\u0652\u0670\u0640]/g;
+const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g;
 const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 const SPACES = /\s+/g;
 
@@ -20,6 +25,8 @@ export function searchForm(text: string): string {
     .normalize("NFD")
     .replace(LATIN_MARKS, "")
     .normalize("NFC")
+    .replace(ARABIC_VOWEL_MARKS, "")
+    .replace(ALEF_FORMS, "\u0627")
     .replace(EASTERN_DIGITS, westernDigit)
     .replace(SPACES, " ")
     .trim();

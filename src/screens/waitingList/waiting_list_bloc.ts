@@ -200,7 +200,10 @@ export class WaitingListBloc extends BlocBase {
     this.changes++;
     const isIt = (a: AppointmentMapper) => a.transactionId === appointment.transactionId;
     const day = this._allAppointmentList;
-    if (day !== undefined && !day.some(isIt)) day.push(appointment);
+    if (day !== undefined && !day.some(isIt)) {
+      day.push(appointment);
+      day.sort(byTime);
+    }
     const shown = state.data;
     // Before the first tab choice the list on screen is the day list itself.
     if ((day === undefined || belongsToTab(appointment, this.selectedServiceId)) && !shown.some(isIt)) shown.push(appointment);
