@@ -3,8 +3,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 import { bookWaiting } from "./support/backend_writes";
+import { cardNames, expectCards, leave, openWaitingList, tab, tabNames, tabs } from "./support/waiting_list_page";
 
 const APPOINTMENTS = 51;
 
@@ -38,23 +39,6 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** From the admin home: choose the branch and open its waiting list. */
-async function openWaitingList(page: Page, branch = "Downtown", buttonName: string | RegExp = "WAITING LIST"): Promise<void> {
-  await chooseBranch(page, branch);
-  await page.getByRole("button", { name: buttonName }).click();
-  await page.locator(".wl-tabs, .wl-tabs-area .bouncing-dots").first().waitFor();
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /^(Back|رجوع)$/ }).click();
-  await page.locator(".wl").waitFor({ state: "detached" });
-}
-
-const tabs = (page: Page) => page.locator(".wl-tab");
-const tabNames = (page: Page) => page.locator(".wl-tab-name").allTextContents();
-const cardNames = (page: Page) => page.locator(".wl-card-name").allTextContents();
-const tab = (page: Page, name: string) => tabs(page).filter({ has: page.locator(".wl-tab-name").getByText(name, { exact: true }) });
-
 async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>
     elements.map(
@@ -70,11 +54,6 @@ async function bookMore(count: number): Promise<void> {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8 + (i % 14), i % 60);
     await bookWaiting(backend, { customer: 411 + (i % 6), service: [301, 302, 303, 305][i % 4]!, at });
   }
-}
-
-/** Waits until the list shows exactly these customers, in any order. */
-async function expectCards(page: Page, names: string[]): Promise<void> {
-  await expect.poll(async () => (await cardNames(page)).sort()).toEqual([...names].sort());
 }
 
 /** Minutes into the day of a stored "d/M/yyyy h:mm…" date. */
