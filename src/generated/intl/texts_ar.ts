@@ -39,6 +39,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   waitingSearchClear: "مسح البحث",
   waitingServices: "الخدمات",
   waitingServicesFailed: "تعذر تحميل الخدمات.",
+  waitingTabCount: "المواعيد: {count}",
   waitingTotal: "{count} اليوم",
   waitingUndo: "تراجع",
   waitingUndoFailed: "تعذرت استعادة موعد {name}.",

@@ -38,6 +38,7 @@ export const texts = Object.freeze({
   waitingSearchClear: "Clear search",
   waitingServices: "Services",
   waitingServicesFailed: "The services could not be loaded.",
+  waitingTabCount: "Appointments: {count}",
   waitingTotal: "{count} today",
   waitingUndo: "Undo",
   waitingUndoFailed: "The appointment of {name} could not be restored.",

@@ -1,5 +1,5 @@
 // The row of service tabs: "All" and the top-level services, each with the number of cards it holds.
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { text } from "../../generated/l10n";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import { KitColors } from "../../utilies/colors";
@@ -20,7 +20,7 @@ export function ServiceTabs({ tabs, counts, total, onChoose, onRetry }: ServiceT
     <ul className="wl-tabs" aria-label={text("waitingServices")}>
       {tabs.map((entry) => (
         <li className="wl-tab-slot" key={entry.serviceId}>
-          {_buildItem(entry, entry.serviceId === 0 ? total : counts === undefined ? undefined : (counts.get(entry.serviceId) ?? 0), onChoose)}
+          <ServiceTab entry={entry} count={entry.serviceId === 0 ? total : counts === undefined ? undefined : (counts.get(entry.serviceId) ?? 0)} onChoose={onChoose} />
         </li>
       ))}
       {onRetry && (
@@ -35,17 +35,29 @@ export function ServiceTabs({ tabs, counts, total, onChoose, onRetry }: ServiceT
   );
 }
 
-function _buildItem(entry: ServiceMapper, count: number | undefined, onChoose: (tab: ServiceMapper) => void): ReactNode {
+/** One tab (`_buildItem`): named by its service; the count is read as its description. */
+function ServiceTab({ entry, count, onChoose }: { entry: ServiceMapper; count: number | undefined; onChoose(tab: ServiceMapper): void }): ReactNode {
+  const countId = useId();
   return (
     <button
       type="button"
       className="wl-tab"
       aria-pressed={entry.selected}
+      aria-describedby={count === undefined ? undefined : countId}
       onClick={() => onChoose(entry)}
       style={entry.selected ? _selectedText() : _unSelectedText()}
     >
       <bdi className="wl-tab-name">{entry.serviceName}</bdi>
-      {count !== undefined && <span className="wl-tab-count">{String(count)}</span>}
+      {count !== undefined && (
+        <>
+          <span className="wl-tab-count" aria-hidden="true">
+            {String(count)}
+          </span>
+          <span id={countId} hidden>
+            {text("waitingTabCount", { count: String(count) })}
+          </span>
+        </>
+      )}
     </button>
   );
 }

@@ -18,7 +18,7 @@ export async function leave(page: Page): Promise<void> {
 export const tabs = (page: Page) => page.locator(".wl-tab");
 export const tabNames = (page: Page) => page.locator(".wl-tab-name").allTextContents();
 export const cardNames = (page: Page) => page.locator(".wl-card-name").allTextContents();
-export const tab = (page: Page, name: string) => tabs(page).filter({ has: page.locator(".wl-tab-name").getByText(name, { exact: true }) });
+export const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** Waits until the list shows exactly these customers, in any order. */
 export async function expectCards(page: Page, names: string[]): Promise<void> {
