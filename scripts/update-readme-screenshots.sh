@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p docs/screenshots
-for name in login admin-home scanner details waiting-list; do
+for name in login admin-home scanner details waiting-list waiting-list-live; do
   for lang in en ar; do
     cp "test-output/screenshots/${name}-${lang}.png" "docs/screenshots/${name}-${lang}.png"
   done

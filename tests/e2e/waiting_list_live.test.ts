@@ -344,6 +344,31 @@ describe("undo", () => {
   });
 });
 
+describe("screenshots", () => {
+  it.each([
+    ["en", "Scan Code", "WAITING LIST", "Mark the appointment of Maya Nasser done", "Yes", "omar"],
+    ["ar", "التحقق من الرمز", "قائمة الانتظار", "إنهاء موعد Maya Nasser", "نعم", "عمر"],
+  ])("shows counts, the search and the undo snackbar in %s", async (language, heading, button, done, yes, query) => {
+    const { page } = app;
+    if (language === "ar") await switchLanguage(page, heading);
+    try {
+      await writeRecord(backend, "29", "413", { name: "عمر الخطيب" });
+      await openWaitingList(page, "Downtown", button);
+      await page.locator(".wl-card").first().waitFor();
+      await page.getByRole("button", { name: done }).click();
+      await page.getByRole("button", { name: yes, exact: true }).click();
+      await page.locator(".wl-snackbar").waitFor();
+      await search(page).fill(query);
+      await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(0);
+      await page.locator(".progress-overlay").waitFor({ state: "detached" });
+      await page.screenshot({ path: join(SCREENSHOTS, `waiting-list-live-${language}.png`) });
+      await leave(page);
+    } finally {
+      if (language === "ar") await switchLanguage(page, "Scan Code");
+    }
+  });
+});
+
 describe("recovery", () => {
   it("shows why the appointments could not be loaded with a retry that loads them", async () => {
     const { page } = app;
