@@ -5,6 +5,7 @@ export const texts = Object.freeze({
   a11yLoading: "Loading",
   a11yShowPassword: "Show password",
   close: "Close",
+  languageToggle: "{label}: switch the language to Arabic",
   loadingDialog: "Loading...",
   scannerCameraView: "Camera view",
   scannerHint: "Point the camera at the QR code",
