@@ -106,6 +106,18 @@ describe("refresh", () => {
     await leave(page);
   });
 
+  it("refreshes an empty tab on a pull too", async () => {
+    const { page } = app;
+    await openWaitingList(page);
+    await tab(page, "Radiology").click();
+    await page.getByText("No Data Found", { exact: true }).waitFor();
+    await bookWaiting(backend, { customer: 412, service: 305, at: today(23, 57) });
+    await pullDown(page);
+    await expectCards(page, ["Lina Saleh"]);
+    expect(await tab(page, "Radiology").getAttribute("aria-pressed")).toBe("true");
+    await leave(page);
+  });
+
   it("refreshes by itself at the interval set, keeping the tab and the card under the finger in place", async () => {
     const { page } = app;
     for (let i = 0; i < 40; i++) await bookWaiting(backend, { customer: 411 + (i % 6), service: GENERAL, at: today(9 + Math.floor(i / 4), (i % 4) * 15) });

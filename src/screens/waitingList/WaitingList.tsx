@@ -23,6 +23,7 @@ import { isRecordId, type CardActions } from "./appointment_card";
 import { AppointmentList } from "./appointment_list";
 import { BackArrowIcon, RefreshIcon, SearchIcon } from "./icons";
 import { LiveRefresh, refreshIntervalMs } from "./live_refresh";
+import { PullToRefreshArea } from "./pull_to_refresh";
 import { ServiceTabs } from "./service_tabs";
 import { UndoSnackbar, type UndoOffer } from "./undo_snackbar";
 import { allServiceTab, countByService, WaitingListBloc, type AppointmentId, type RefreshState } from "./waiting_list_bloc";
@@ -57,7 +58,6 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   private tabsFollower: Subscription | undefined;
   private live: LiveRefresh | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
-  private readonly updates = new Set<Subscription>();
   private offers = 0;
 
   override componentDidMount(): void {
@@ -69,8 +69,6 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     this.tabsFollower?.unsubscribe();
     this.live?.stop();
     clearInterval(this.clock);
-    for (const update of this.updates) update.unsubscribe();
-    this.updates.clear();
     super.componentWillUnmount();
   }
 
@@ -223,9 +221,11 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
                 )}
               />
             ) : (
-              <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
-                {S.of(context).noDataFound}
-              </p>
+              <PullToRefreshArea onRefresh={this.refresh}>
+                <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
+                  {S.of(context).noDataFound}
+                </p>
+              </PullToRefreshArea>
             )}
           </>
         );
@@ -371,7 +371,8 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   private sendUpdate(context: BuildContext, reply: ReturnType<WaitingListBloc["doneAppointment"]>, onSuccess: () => void, failure?: string): void {
     const overlay = this.progressDialog ?? new ProgressDialog();
     void overlay.show(context);
-    const subscription = reply.subscribe({
+    // A write that is under way when the screen closes still ends, and its overlay with it.
+    reply.subscribe({
       next: (state: HeaderResponse<unknown>) => {
         overlay.dismiss(context);
         if (state.networkEvent === NetworkEvent.success) {
@@ -387,9 +388,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
           isFromProgressBtn: false,
         });
       },
-      complete: () => this.updates.delete(subscription),
     });
-    this.updates.add(subscription);
   }
 }
 

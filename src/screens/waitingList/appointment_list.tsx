@@ -1,6 +1,6 @@
 // The cards of the chosen tab that match the search, in a list that draws only what is near the
 // view, with pull-to-refresh at its top.
-import { memo, useMemo, useRef, type ReactNode } from "react";
+import { memo, useMemo, useRef } from "react";
 import { text } from "../../generated/l10n";
 import type { ApiState } from "../../models/api_state";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
@@ -8,8 +8,7 @@ import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 import { AppointmentCard, type CardActions } from "./appointment_card";
 import { matchingAppointments } from "./appointment_search";
-import { RefreshIcon } from "./icons";
-import { PULL_THRESHOLD, usePullToRefresh } from "./pull_to_refresh";
+import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 import { VirtualList } from "./virtual_list";
 
 /** A card of three one-line texts with its gap to the next one. */
@@ -55,18 +54,3 @@ export const AppointmentList = memo(function AppointmentList({ state, search, ta
     </div>
   );
 });
-
-/** The circle that follows the finger down; it turns as it is pulled and is full once a release refreshes. */
-function PullIndicator({ pull }: { pull: number }): ReactNode {
-  if (pull <= 0) return null;
-  const ready = pull >= PULL_THRESHOLD;
-  return (
-    <div
-      className={ready ? "wl-pull wl-pull-ready" : "wl-pull"}
-      aria-hidden="true"
-      style={{ transform: `translateY(${pull - 40}px) rotate(${(pull / PULL_THRESHOLD) * 270}deg)`, opacity: Math.min(1, pull / PULL_THRESHOLD) }}
-    >
-      <RefreshIcon size={24} />
-    </div>
-  );
-}

@@ -1,6 +1,7 @@
 // Pull-to-refresh on a scrolling element: a touch that starts at the top and drags down pulls the
 // indicator after it; let go past the threshold, it asks for a refresh.
-import { useEffect, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { RefreshIcon } from "./icons";
 
 /** How far the indicator must be pulled to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -56,4 +57,33 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
     };
   }, [scrollerRef, onRefresh]);
   return pull;
+}
+
+/** The circle that follows the finger down; it turns as it is pulled and is full once a release refreshes. */
+export function PullIndicator({ pull }: { pull: number }): ReactNode {
+  if (pull <= 0) return null;
+  const ready = pull >= PULL_THRESHOLD;
+  return (
+    <div
+      className={ready ? "wl-pull wl-pull-ready" : "wl-pull"}
+      aria-hidden="true"
+      style={{ transform: `translateY(${pull - 40}px) rotate(${(pull / PULL_THRESHOLD) * 270}deg)`, opacity: Math.min(1, pull / PULL_THRESHOLD) }}
+    >
+      <RefreshIcon size={24} />
+    </div>
+  );
+}
+
+/** Something short (the empty day's text) that can be pulled down to refresh like the list. */
+export function PullToRefreshArea({ onRefresh, children }: { onRefresh(): void; children: ReactNode }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scroller, onRefresh);
+  return (
+    <div className="wl-list-area">
+      <PullIndicator pull={pull} />
+      <div ref={scroller} className="wl-scroll">
+        {children}
+      </div>
+    </div>
+  );
 }
