@@ -97,8 +97,12 @@ export class WaitingListBloc extends BlocBase {
     super();
   }
 
-  /** Starts the service and appointment queries side by side. The streams stay open when a query ends. */
+  /**
+   * Starts the service and appointment queries side by side. The streams stay open when a query ends.
+   * Once started, a further call (a screen mounted again) sends nothing.
+   */
   initBloc(branchId: number, companyId: number): void {
+    if (this.started) return;
     this.branchId = branchId;
     this.companyId = companyId;
     this.started = true;

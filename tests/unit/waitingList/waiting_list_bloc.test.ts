@@ -134,6 +134,7 @@ describe("WaitingListBloc", () => {
 
   it("runs both queries for the branch and company, each on a fresh repository, and keeps the streams open", async () => {
     bloc.initBloc(12, 3);
+    bloc.initBloc(12, 3); // the screen mounted again
     expect(reposMade).toBe(2);
     expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
