@@ -170,7 +170,7 @@ describe("refresh", () => {
 
     const line = page.locator(".wl-refresh-failed");
     await line.getByText("The list could not be refreshed.").waitFor();
-    await line.getByText("Request failed with status code 500").waitFor();
+    await line.getByText("The server could not complete the request (error 500), please try again.").waitFor();
     await expectCards(page, ALL_TODAY);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
 
@@ -349,7 +349,7 @@ describe("undo", () => {
 
     await backend.failNext("webform/insert", "http500");
     await snackbar(page).getByRole("button", { name: "Undo" }).click();
-    await confirmDialog(page, "The appointment of Maya Nasser could not be restored.\nRequest failed with status code 500");
+    await confirmDialog(page, "The appointment of Maya Nasser could not be restored.\nThe server could not complete the request (error 500), please try again.");
     await expectCards(page, ["Omar Farouk"]);
     expect(await statusOf(5004)).toBe("15");
     await leave(page);
@@ -388,7 +388,7 @@ describe("recovery", () => {
     await openWaitingList(page);
     const area = page.locator(".wl-area-failed");
     await area.getByText("The appointments could not be loaded.").waitFor();
-    await area.getByText("Request failed with status code 500").waitFor();
+    await area.getByText("The server could not complete the request (error 500), please try again.").waitFor();
     expect(await page.locator(".wl-area .bouncing-dots").count()).toBe(0);
     await area.getByRole("button", { name: "Retry" }).click();
     await expectCards(page, ALL_TODAY);

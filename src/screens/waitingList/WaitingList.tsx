@@ -5,8 +5,8 @@ import { BlocProvider } from "../../base/bloc_base";
 import { AppEnumKey } from "../../enums/app_enums";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import { ApiState } from "../../models/api_state";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ApiState } from "../../models/api_state";
+import type { ReplyState } from "../../models/header/header_response";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { appLifecycle } from "../../platform/app_lifecycle";
@@ -17,6 +17,7 @@ import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
+import { shownMessage } from "../state_message";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { isRecordId, type CardActions } from "./appointment_card";
@@ -116,7 +117,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
           <div className="wl-tabs-area">
             <StreamBuilder
               stream={this.bloc.serviceApiStream}
-              initialData={new ApiState<ServiceMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<ServiceMapper[]>}
               builder={(snapshot) =>
                 snapshot.data?.networkEvent === NetworkEvent.loading ? AppCommenWidget.getLoader({ color: KitColors.accent }) : this._tabBar(snapshot.data)
               }
@@ -126,7 +127,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
           <section className="wl-area" aria-label={text("waitingAppointments")}>
             <StreamBuilder
               stream={this.bloc.appointmentStream}
-              initialData={new ApiState<AppointmentMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<AppointmentMapper[]>}
               builder={(snapshot) => this._appointmentArea(context, snapshot.data)}
             />
           </section>
@@ -235,7 +236,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
             <p className="wl-failed-text" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
               {text("waitingLoadFailed")}
             </p>
-            {state.message && <p className="wl-failed-reason">{state.message}</p>}
+            <p className="wl-failed-reason">{shownMessage(state)}</p>
             <button type="button" className="wl-retry" onClick={this.refresh}>
               {text("waitingRetry")}
             </button>
@@ -291,7 +292,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
       <div className="wl-refresh-failed" role="status">
         <span className="wl-refresh-failed-text">
           {text("waitingRefreshFailed")}
-          {state.message && <span className="wl-failed-reason"> {state.message}</span>}
+          <span className="wl-failed-reason"> {shownMessage(state.state)}</span>
         </span>
         <button type="button" className="wl-retry" onClick={this.refresh}>
           {text("waitingRetry")}
@@ -373,13 +374,13 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     void overlay.show(context);
     // A write that is under way when the screen closes still ends, and its overlay with it.
     reply.subscribe({
-      next: (state: HeaderResponse<unknown>) => {
+      next: (state: ReplyState<unknown>) => {
         overlay.dismiss(context);
         if (state.networkEvent === NetworkEvent.success) {
           onSuccess();
           return;
         }
-        const reason = shownFailure(state.message);
+        const reason = shownFailure(shownMessage(state));
         new ViewHelper().checkResponseState({
           context,
           networkEvent: state.networkEvent,

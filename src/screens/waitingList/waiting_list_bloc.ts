@@ -2,10 +2,10 @@ import { BehaviorSubject, from, type Observable, type Subscription } from "rxjs"
 import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
-import { ApiState } from "../../models/api_state";
+import type { ApiState } from "../../models/api_state";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import { ServiceMapper } from "../../models/service/service_mapper";
 import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
@@ -24,8 +24,11 @@ const DONE_STATUS = String(AppointmentStatusId.attended);
 const CANCELLED_STATUS = String(AppointmentStatusId.cancelled);
 const BOOKED_STATUS = String(AppointmentStatusId.booked);
 
-/** Where a refresh stands: none running, one on its way, or the last one failed with a message. */
-export type RefreshState = { readonly phase: "idle" } | { readonly phase: "refreshing" } | { readonly phase: "failed"; readonly message: string };
+/** Where a refresh stands: none running, one on its way, or the last one failed (with the query's final state). */
+export type RefreshState =
+  | { readonly phase: "idle" }
+  | { readonly phase: "refreshing" }
+  | { readonly phase: "failed"; readonly state: ApiState<AppointmentMapper[]> };
 
 const IDLE: RefreshState = { phase: "idle" };
 const REFRESHING: RefreshState = { phase: "refreshing" };
@@ -168,19 +171,19 @@ export class WaitingListBloc extends BlocBase {
   /** Sorts the list in place, earliest first, and shows it. */
   set setAppointmentList(list: AppointmentMapper[]) {
     list.sort(byTime);
-    this.appointmentStream.next(new ApiState(NetworkEvent.success, list, ""));
+    this.appointmentStream.next({ networkEvent: NetworkEvent.success, data: list, message: "" });
   }
 
-  doneAppointment(transactionId: AppointmentId): Observable<HeaderResponse<unknown>> {
+  doneAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, DONE_STATUS);
   }
 
-  cancelAppointment(transactionId: AppointmentId): Observable<HeaderResponse<unknown>> {
+  cancelAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, CANCELLED_STATUS);
   }
 
   /** Writes the booked state back to an appointment that was done or cancelled; the lists stay as they are. */
-  undoAppointment(transactionId: AppointmentId): Observable<HeaderResponse<unknown>> {
+  undoAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, BOOKED_STATUS);
   }
 
@@ -231,7 +234,7 @@ export class WaitingListBloc extends BlocBase {
     const day = this._allAppointmentList ?? [];
     const filtered = day.filter((appointment) => belongsToTab(appointment, serviceId));
     if (filtered.length === 0) {
-      this.appointmentStream.next(new ApiState(NetworkEvent.failed, filtered, ""));
+      this.appointmentStream.next({ networkEvent: NetworkEvent.failed, data: filtered, message: "" });
     } else {
       this.setAppointmentList = filtered;
     }
@@ -309,7 +312,7 @@ export class WaitingListBloc extends BlocBase {
         case NetworkEvent.loading:
           return;
         case NetworkEvent.error:
-          this.refreshStream.next({ phase: "failed", message: state.message ?? "" });
+          this.refreshStream.next({ phase: "failed", state });
           return;
         default:
           // A reply asked before a local change (done, cancel, undo) may not hold it yet: ask once more.
@@ -326,7 +329,7 @@ export class WaitingListBloc extends BlocBase {
   }
 
   /** One update of the appointment's state column, as a one-element stream. The lists stay as they are. */
-  private updateStatus(transactionId: AppointmentId, status: string): Observable<HeaderResponse<unknown>> {
+  private updateStatus(transactionId: AppointmentId, status: string): Observable<ReplyState<unknown>> {
     const reply = this.newRepo().webformInsertData({
       formData: [new InsertWebForm("appointmentStatus", "appointmentStatus", status)],
       apiEnum: ApiEnum.calender,
@@ -334,6 +337,6 @@ export class WaitingListBloc extends BlocBase {
       transactionId,
       languageId: Constant.appLanguage === "en" ? 2 : 1,
     });
-    return from(reply as Promise<HeaderResponse<unknown>>);
+    return from(reply as Promise<ReplyState<unknown>>);
   }
 }

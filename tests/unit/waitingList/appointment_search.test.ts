@@ -23,7 +23,7 @@ const list = [
   waiting(4, "Maya Nasser", "+966 55 100 0004"),
   waiting(5, "أمل", "0561234567"),
 ];
-const ids = (query: string) => matchingAppointments(list, query).map((a) => a.transactionId);
+const ids = (query: string) => matchingAppointments(list, query).map((a) => Number(a.transactionId));
 
 describe("matchingAppointments", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
-import { HeaderResponse } from "../../../src/models/header/header_response";
+import { HeaderResponse, type ReplyState } from "../../../src/models/header/header_response";
 import type { JsonObject } from "../../../src/models/json_readers";
 import type { ServiceMapper } from "../../../src/models/service/service_mapper";
 import type { AppointmentMapper } from "../../../src/models/waitingList/appointment_mapper";
@@ -82,7 +82,7 @@ const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { tot
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
-  return state?.data?.map((a) => a.transactionId);
+  return state?.data?.map((a) => Number(a.transactionId));
 }
 
 /** Screen-side step: the tab list is built from the final service state and published. */
@@ -233,7 +233,7 @@ describe("WaitingListBloc", () => {
 
   it("removes an appointment from the shown list before any tab choice; the first choice starts without it", async () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
-    bloc.removeItemFromAppointmentList(3);
+    bloc.removeItemFromAppointmentList(3n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
 
@@ -247,7 +247,7 @@ describe("WaitingListBloc", () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
     bloc.setSelectedServiceItem(tab(tabs, "A"));
 
-    bloc.removeItemFromAppointmentList(1);
+    bloc.removeItemFromAppointmentList(1n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(bloc.appointmentStream.value?.data).toEqual([]);
 
@@ -261,8 +261,8 @@ describe("WaitingListBloc", () => {
     ["done", "ar", "16", "1"],
   ])("%s in %s writes appointmentStatus %s to the appointment", async (action, language, status, languageId) => {
     Constant.appLanguage = language;
-    const reply = action === "done" ? bloc.doneAppointment(42) : bloc.cancelAppointment(42);
-    const states: HeaderResponse<unknown>[] = [];
+    const reply = action === "done" ? bloc.doneAppointment(42n) : bloc.cancelAppointment(42n);
+    const states: ReplyState<unknown>[] = [];
     await new Promise<void>((resolve) => reply.subscribe({ next: (s) => states.push(s), complete: resolve }));
 
     expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
@@ -286,8 +286,8 @@ describe("WaitingListBloc", () => {
     const shown = bloc.appointmentStream.value;
     client.insertReplies.push(reply);
 
-    const states: HeaderResponse<unknown>[] = [];
-    await new Promise<void>((resolve) => bloc.doneAppointment(1).subscribe({ next: (s) => states.push(s), complete: resolve }));
+    const states: ReplyState<unknown>[] = [];
+    await new Promise<void>((resolve) => bloc.doneAppointment(1n).subscribe({ next: (s) => states.push(s), complete: resolve }));
     expect(states.map((s) => [s.networkEvent, s.message])).toEqual([[event, message]]);
     expect(bloc.appointmentStream.value).toBe(shown);
     expect(ids(shown)).toEqual([1]);
@@ -338,7 +338,7 @@ describe("WaitingListBloc", () => {
       expect(seen).toEqual([NetworkEvent.success]);
       expect(ids(bloc.appointmentStream.value)).toEqual([3, 1]);
       expect(bloc.serviceTabStream.value?.find((t) => t.selected)?.serviceName).toBe("A");
-      expect(bloc.dayListStream.value?.map((a) => a.transactionId)).toEqual([3, 2, 1]);
+      expect(bloc.dayListStream.value?.map((a) => Number(a.transactionId))).toEqual([3, 2, 1]);
       expect(bloc.refreshStream.value).toEqual({ phase: "idle" });
       // The service reply did not change the bar, so the tabs were not rebuilt.
       expect(bloc.serviceTabStream.value).toBe(tabs);
@@ -366,7 +366,7 @@ describe("WaitingListBloc", () => {
 
       expect(bloc.appointmentStream.value).toBe(shown);
       expect(bloc.serviceTabStream.value?.map((t) => t.serviceName)).toEqual(["All", "A", "B"]);
-      expect(bloc.refreshStream.value).toEqual({ phase: "failed", message: "Network is unreachable" });
+      expect(bloc.refreshStream.value).toMatchObject({ phase: "failed", state: { networkEvent: NetworkEvent.error, message: "Network is unreachable" } });
 
       bloc.refresh();
       expect(bloc.refreshStream.value).toEqual({ phase: "refreshing" });
@@ -410,7 +410,7 @@ describe("WaitingListBloc", () => {
     it("asks once more when a done succeeded while the refresh was on its way", async () => {
       await started(appointment(1, 5, "10:00"), appointment(2, 5, "11:00"));
       bloc.refresh();
-      bloc.removeItemFromAppointmentList(1);
+      bloc.removeItemFromAppointmentList(1n);
       // This answer was made before the done was stored: it still holds appointment 1.
       await answerRefresh(appointment(1, 5, "10:00"), appointment(2, 5, "11:00"));
       expect(ids(bloc.appointmentStream.value)).toEqual([2]);
@@ -443,8 +443,8 @@ describe("WaitingListBloc", () => {
 
   describe("undo", () => {
     it("writes the booked state back with the body of done and cancel", async () => {
-      const states: HeaderResponse<unknown>[] = [];
-      await new Promise<void>((resolve) => bloc.undoAppointment(42).subscribe({ next: (s) => states.push(s), complete: resolve }));
+      const states: ReplyState<unknown>[] = [];
+      await new Promise<void>((resolve) => bloc.undoAppointment(42n).subscribe({ next: (s) => states.push(s), complete: resolve }));
       expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
       expect(client.sent.map((s) => s.body)).toEqual([
         {
@@ -470,14 +470,14 @@ describe("WaitingListBloc", () => {
     ])("puts a restored appointment back at its time %s", async (_, chosen, shownIds, allIds) => {
       const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
       if (chosen) bloc.setSelectedServiceItem(tab(tabs, chosen));
-      const removed = bloc.dayListStream.value!.find((a) => a.transactionId === 1)!;
+      const removed = bloc.dayListStream.value!.find((a) => a.transactionId === 1n)!;
       bloc.removeItemFromAppointmentList(removed.transactionId);
       expect(bloc.dayListStream.value).toHaveLength(2);
 
       bloc.restoreAppointment(removed);
       bloc.restoreAppointment(removed); // a second restore adds nothing
       expect(ids(bloc.appointmentStream.value)).toEqual(shownIds);
-      expect(bloc.dayListStream.value?.map((a) => a.transactionId)).toEqual(allIds);
+      expect(bloc.dayListStream.value?.map((a) => Number(a.transactionId))).toEqual(allIds);
       bloc.setSelectedServiceItem(tab(tabs, "All"));
       expect(ids(bloc.appointmentStream.value)).toEqual(allIds);
     });
