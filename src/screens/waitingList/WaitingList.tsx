@@ -7,6 +7,7 @@ import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
 import type { ApiState } from "../../models/api_state";
 import type { ReplyState } from "../../models/header/header_response";
+import type { RecordId } from "../../models/record_id";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { appLifecycle } from "../../platform/app_lifecycle";
@@ -27,7 +28,7 @@ import { LiveRefresh, refreshIntervalMs } from "./live_refresh";
 import { PullToRefreshArea } from "./pull_to_refresh";
 import { ServiceTabs } from "./service_tabs";
 import { UndoSnackbar, type UndoOffer } from "./undo_snackbar";
-import { allServiceTab, countByService, WaitingListBloc, type AppointmentId, type RefreshState } from "./waiting_list_bloc";
+import { allServiceTab, countByService, WaitingListBloc, type RefreshState } from "./waiting_list_bloc";
 import "./waiting_list.css";
 
 const TAG = "_WaitingListState";
@@ -316,7 +317,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   };
 
   /** Asks before a done or cancel; only "yes" sends the update. */
-  _showMessageDialog(isCancel: boolean, transactionId: AppointmentId, appointment?: AppointmentMapper): void {
+  _showMessageDialog(isCancel: boolean, transactionId: RecordId, appointment?: AppointmentMapper): void {
     const context = this.context;
     const s = S.of(context);
     let open = true;

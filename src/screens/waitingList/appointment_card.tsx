@@ -2,6 +2,7 @@
 // and done buttons.
 import { memo, type ReactNode } from "react";
 import { text } from "../../generated/l10n";
+import type { RecordId } from "../../models/record_id";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { useBuildContext } from "../../platform/navigator";
 import { AppColors, KitColors } from "../../utilies/colors";
@@ -20,7 +21,7 @@ export interface CardActions {
 }
 
 /** Whole minutes since the appointment's time; 0 while it has not passed by a full minute. */
-export function minutesLate(time: Date, nowMs: number): number {
+function minutesLate(time: Date, nowMs: number): number {
   const late = Math.floor((nowMs - time.getTime()) / MINUTE_MS);
   return late > 0 ? late : 0;
 }
@@ -31,12 +32,12 @@ function shownName(name: string | undefined): string {
   return trimmed === "" ? "—" : trimmed;
 }
 
-/** Whether an id points at a stored record; ids arrive as decimal text turned into numbers. */
-export function isRecordId(id: AppointmentMapper["transactionId"]): boolean {
-  return id > 0;
+/** Whether an id points at a stored record. */
+export function isRecordId(id: RecordId): boolean {
+  return id > 0n;
 }
 
-export interface CardProps {
+interface CardProps {
   appointment: AppointmentMapper;
   /** The current minute (ms since the epoch, floored), so lateness moves on while the screen is open. */
   nowMinute: number;

@@ -16,7 +16,7 @@ const CARD_HEIGHT_ESTIMATE = 104;
 
 const keyOf = (appointment: AppointmentMapper): string => String(appointment.transactionId);
 
-export interface AppointmentListProps {
+interface AppointmentListProps {
   /** A new state object for every list published, also when the list itself was changed in place. */
   state: ApiState<AppointmentMapper[]>;
   search: string;

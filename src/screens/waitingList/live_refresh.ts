@@ -5,7 +5,7 @@ import type { AppLifecycle } from "../../platform/app_lifecycle";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../platform/connectivity";
 
 /** The interval when no setting gives one. */
-export const DEFAULT_REFRESH_SECONDS = 30;
+const DEFAULT_REFRESH_SECONDS = 30;
 const LONGEST_REFRESH_SECONDS = 24 * 60 * 60;
 
 /** The interval a stored setting gives: whole seconds from 1 to a day; anything else is the default. */
@@ -17,7 +17,7 @@ export function refreshIntervalMs(storedSeconds: number | undefined): number {
   return seconds * 1000;
 }
 
-export interface LiveRefreshOptions {
+interface LiveRefreshOptions {
   intervalMs: number;
   /** Asks for a refresh; the caller ignores it while one is on its way. */
   refresh(): void;

@@ -4,13 +4,13 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import { RefreshIcon } from "./icons";
 
 /** How far the indicator must be pulled to refresh. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const LONGEST_PULL = 96;
 /** The indicator moves at half the finger's speed, as it does on the phones' own lists. */
 const RESISTANCE = 0.5;
 
 /** The indicator's distance for a drag of `dy` pixels. */
-export function pullDistance(dy: number): number {
+function pullDistance(dy: number): number {
   return dy <= 0 ? 0 : Math.min(LONGEST_PULL, dy * RESISTANCE);
 }
 

@@ -5,7 +5,7 @@ import type { ServiceMapper } from "../../models/service/service_mapper";
 import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 
-export interface ServiceTabsProps {
+interface ServiceTabsProps {
   tabs: readonly ServiceMapper[];
   /** Cards per service of the day list; absent while the appointments are not there. */
   counts: ReadonlyMap<number, number> | undefined;

@@ -6,7 +6,7 @@ import { text } from "../../generated/l10n";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 
 /** How long the undo is offered. */
-export const UNDO_MS = 6000;
+const UNDO_MS = 6000;
 
 export interface UndoOffer {
   readonly appointment: AppointmentMapper;
@@ -15,7 +15,7 @@ export interface UndoOffer {
   readonly id: number;
 }
 
-export interface UndoSnackbarProps {
+interface UndoSnackbarProps {
   offer: UndoOffer | undefined;
   onUndo(offer: UndoOffer): void;
   onTimeout(offer: UndoOffer): void;

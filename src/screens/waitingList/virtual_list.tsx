@@ -7,7 +7,7 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   itemKey(item: T): string;
   renderItem(item: T): ReactNode;

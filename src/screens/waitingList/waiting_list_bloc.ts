@@ -6,6 +6,7 @@ import type { ApiState } from "../../models/api_state";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
 import type { ReplyState } from "../../models/header/header_response";
+import type { RecordId } from "../../models/record_id";
 import { ServiceMapper } from "../../models/service/service_mapper";
 import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
@@ -15,9 +16,6 @@ import { LatestValueSubject } from "../latest_value_subject";
 
 /** The part of the repository the waiting list talks to. */
 export type WaitingListRepo = Pick<Repo, "appointments" | "getServiceApi" | "webformInsertData">;
-
-/** An appointment's id as decoded; written back exactly as it came. */
-export type AppointmentId = AppointmentMapper["transactionId"];
 
 /** Column values of the appointment state written by done, cancel and undo. */
 const DONE_STATUS = String(AppointmentStatusId.attended);
@@ -54,7 +52,7 @@ export function tabListOf(services: readonly ServiceMapper[], all: ServiceMapper
 }
 
 /** Whether the appointment is shown under the tab ("All" holds every one). */
-export function belongsToTab(appointment: AppointmentMapper, serviceId: number): boolean {
+function belongsToTab(appointment: AppointmentMapper, serviceId: number): boolean {
   return serviceId === 0 || appointment.serviceId === serviceId;
 }
 
@@ -174,21 +172,21 @@ export class WaitingListBloc extends BlocBase {
     this.appointmentStream.next({ networkEvent: NetworkEvent.success, data: list, message: "" });
   }
 
-  doneAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
+  doneAppointment(transactionId: RecordId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, DONE_STATUS);
   }
 
-  cancelAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
+  cancelAppointment(transactionId: RecordId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, CANCELLED_STATUS);
   }
 
   /** Writes the booked state back to an appointment that was done or cancelled; the lists stay as they are. */
-  undoAppointment(transactionId: AppointmentId): Observable<ReplyState<unknown>> {
+  undoAppointment(transactionId: RecordId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, BOOKED_STATUS);
   }
 
   /** Drops the appointment from the day list (once taken) and from the list on screen. */
-  removeItemFromAppointmentList(transactionId: AppointmentId): void {
+  removeItemFromAppointmentList(transactionId: RecordId): void {
     const matches = (appointment: AppointmentMapper) => appointment.transactionId === transactionId;
     this.changes++;
     if (this._allAppointmentList !== undefined) removeWhere(this._allAppointmentList, matches);
@@ -329,7 +327,7 @@ export class WaitingListBloc extends BlocBase {
   }
 
   /** One update of the appointment's state column, as a one-element stream. The lists stay as they are. */
-  private updateStatus(transactionId: AppointmentId, status: string): Observable<ReplyState<unknown>> {
+  private updateStatus(transactionId: RecordId, status: string): Observable<ReplyState<unknown>> {
     const reply = this.newRepo().webformInsertData({
       formData: [new InsertWebForm("appointmentStatus", "appointmentStatus", status)],
       apiEnum: ApiEnum.calender,
