@@ -39,7 +39,17 @@ const SCRIPTS: Record<string, ScriptBench> = {
       const px = typeof drift?.["px"] === "number" ? drift["px"] : undefined;
       const name = "card under the finger moved by the refresh";
       if (px === undefined) return [notMeasured(name, "<= 1 px", "bench/waiting_list_refresh.ts printed no drift")];
-      return [{ name, value: px, unit: "px", goal: "<= 1 px", met: px <= 1, detail: String(drift?.["detail"] ?? ""), digits: 2 }];
+      return [
+        {
+          name,
+          value: px,
+          unit: "px",
+          goal: "<= 1 px",
+          met: px <= 1,
+          detail: typeof drift?.["detail"] === "string" ? drift["detail"] : "",
+          digits: 2,
+        },
+      ];
     },
   },
   search: {
@@ -126,7 +136,10 @@ function shorten(line: string): string {
 
 /** The line that says what went wrong: the first naming an error, else the last one. */
 function failureLine(text: string): string {
-  const lines = text.trim().split("\n").filter((line) => line.trim() !== "");
+  const lines = text
+    .trim()
+    .split("\n")
+    .filter((line) => line.trim() !== "");
   return shorten(lines.find((line) => /\b\w*Error\b|\berror:/i.test(line)) ?? lines.pop() ?? "");
 }
 
@@ -140,7 +153,15 @@ async function scriptFigure(bench: ScriptBench): Promise<Figure[]> {
     return [notMeasured(bench.name, bench.goal, `${bench.file} failed: ${why}`)];
   }
   const met = bench.strict ? read.value < bench.limitMs : read.value <= bench.limitMs;
-  const main: Figure = { name: bench.name, value: read.value, unit: "ms", goal: bench.goal, met, detail: `${bench.file}: ${read.detail ?? ""}`.trim(), digits: 2 };
+  const main: Figure = {
+    name: bench.name,
+    value: read.value,
+    unit: "ms",
+    goal: bench.goal,
+    met,
+    detail: `${bench.file}: ${read.detail ?? ""}`.trim(),
+    digits: 2,
+  };
   return [main, ...(bench.more?.(result.out) ?? [])];
 }
 
@@ -150,7 +171,7 @@ async function moduleFigures(file: string, names: { name: string; goal: string }
     const module = (await import(`./${file}`)) as { run(): Promise<Figure[]> };
     return await module.run();
   } catch (error) {
-    const reason = error instanceof Error ? error.message.split("\n")[0] ?? error.name : String(error);
+    const reason = error instanceof Error ? (error.message.split("\n")[0] ?? error.name) : String(error);
     return names.map(({ name, goal }) => notMeasured(name, goal, `bench/${file} failed: ${reason}`));
   }
 }
@@ -162,7 +183,11 @@ function print(figures: Figure[]): void {
 async function main(): Promise<void> {
   let browser = "Chromium";
   try {
-    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+    const launched = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+    });
     browser = `Chromium ${launched.version()}`;
     await launched.close();
   } catch (error) {

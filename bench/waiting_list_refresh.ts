@@ -141,7 +141,9 @@ async function main(): Promise<void> {
       `console listening: ${longestMedian(listened.rounds).toFixed(1)} ms; 4x CPU slowdown: ${longestMedian(quietSlow.rounds).toFixed(1)} ms, ` +
       `console listening ${longestMedian(listenedSlow.rounds).toFixed(1)} ms`;
     console.log(`BENCH_RESULT ${JSON.stringify({ median: Number(longestMedian(quiet.rounds).toFixed(2)), detail })}`);
-    console.log(`BENCH_RESULT_DRIFT ${JSON.stringify({ px: Number(drift.toFixed(2)), detail: `largest move of the card under the finger over ${runs.length * ROUNDS} refreshes` })}`);
+    console.log(
+      `BENCH_RESULT_DRIFT ${JSON.stringify({ px: Number(drift.toFixed(2)), detail: `largest move of the card under the finger over ${runs.length * ROUNDS} refreshes` })}`,
+    );
   } finally {
     await session.close();
   }

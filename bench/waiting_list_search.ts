@@ -26,9 +26,10 @@ function keystrokes(): string[] {
 function timeKeystroke(page: Page, value: string): Promise<number> {
   return page.evaluate(async (typed) => {
     const field = document.querySelector<HTMLInputElement>(".wl-search-input")!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+    // The prototype's setter, as typing does: React then sees the new value.
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!;
     const start = performance.now();
-    setValue.call(field, typed);
+    descriptor.set?.bind(field)(typed);
     field.dispatchEvent(new Event("input", { bubbles: true }));
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     if (field.value !== typed) throw new Error(`the field holds "${field.value}", not "${typed}"`);
@@ -62,8 +63,12 @@ async function main(): Promise<void> {
     const slow = await measure(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    console.log(`search keystroke on ${cards} cards (no throttling): median ${plain.median.toFixed(1)} ms, p90 ${plain.p90.toFixed(1)} ms, max ${plain.max.toFixed(1)} ms over ${plain.count} keystrokes (goal <= ${GOAL_MS} ms)`);
-    console.log(`search keystroke on ${cards} cards (4x CPU slowdown): median ${slow.median.toFixed(1)} ms, p90 ${slow.p90.toFixed(1)} ms, max ${slow.max.toFixed(1)} ms over ${slow.count} keystrokes (goal <= ${SLOW_GOAL_MS} ms)`);
+    console.log(
+      `search keystroke on ${cards} cards (no throttling): median ${plain.median.toFixed(1)} ms, p90 ${plain.p90.toFixed(1)} ms, max ${plain.max.toFixed(1)} ms over ${plain.count} keystrokes (goal <= ${GOAL_MS} ms)`,
+    );
+    console.log(
+      `search keystroke on ${cards} cards (4x CPU slowdown): median ${slow.median.toFixed(1)} ms, p90 ${slow.p90.toFixed(1)} ms, max ${slow.max.toFixed(1)} ms over ${slow.count} keystrokes (goal <= ${SLOW_GOAL_MS} ms)`,
+    );
     const detail = `${cards} cards, median of ${plain.count} keystrokes, p90 ${plain.p90.toFixed(1)} ms; 4x CPU slowdown: median ${slow.median.toFixed(1)} ms (goal <= ${SLOW_GOAL_MS} ms), p90 ${slow.p90.toFixed(1)} ms`;
     console.log(`BENCH_RESULT ${JSON.stringify({ median: Number(plain.median.toFixed(2)), detail, slowMedian: Number(slow.median.toFixed(2)) })}`);
   } finally {

@@ -46,7 +46,9 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     for (const r of [plain, slow]) {
-      console.log(`tab switch on ${cards} cards (${r.label}): median ${r.median.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.count} switches (goal <= ${GOAL_MS} ms)`);
+      console.log(
+        `tab switch on ${cards} cards (${r.label}): median ${r.median.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.count} switches (goal <= ${GOAL_MS} ms)`,
+      );
     }
     const detail = `${cards} cards, median of ${plain.count} switches, p90 ${plain.p90.toFixed(1)} ms; 4x CPU slowdown: median ${slow.median.toFixed(1)} ms, p90 ${slow.p90.toFixed(1)} ms`;
     console.log(`BENCH_RESULT ${JSON.stringify({ median: Number(plain.median.toFixed(2)), detail })}`);

@@ -20,8 +20,13 @@ const TOP_LEVEL_SERVICES = ["General Consultation", "Laboratory", "Vaccination",
 // Downtown's waiting appointments today: transaction id and customer (Blood Test is a sub-service of
 // Laboratory). Their times are relative to the moment of seeding.
 const DOWNTOWN_TODAY: [number, string][] = [
-  [5001, "Omar Farouk"], [5002, "Lina Saleh"], [5003, "Yusuf Karim"], [5004, "Maya Nasser"],
-  [5005, "Adam Rahman"], [5006, "Sara Haddad"], [5007, "Omar Farouk"],
+  [5001, "Omar Farouk"],
+  [5002, "Lina Saleh"],
+  [5003, "Yusuf Karim"],
+  [5004, "Maya Nasser"],
+  [5005, "Adam Rahman"],
+  [5006, "Sara Haddad"],
+  [5007, "Omar Farouk"],
 ];
 const LABORATORY = ["Maya Nasser", "Omar Farouk"];
 
@@ -42,7 +47,12 @@ afterAll(async () => {
 async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>
     elements.map(
-      (e) => [e.querySelector(".wl-tab-name")?.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string],
+      (e) =>
+        [e.querySelector(".wl-tab-name")?.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [
+          string,
+          string | null,
+          string,
+        ],
     ),
   );
 }
@@ -309,7 +319,10 @@ describe("waiting list", () => {
       expect(call.x).toBeGreaterThan(done.x);
       await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-ar.png") });
 
-      await page.getByRole("button", { name: /^إنهاء موعد/ }).first().click();
+      await page
+        .getByRole("button", { name: /^إنهاء موعد/ })
+        .first()
+        .click();
       await page.getByRole("alertdialog", { name: "هل أنت متأكد أنك تريد أن تنتهي من قائمة الانتظار الآن؟" }).waitFor();
       await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-confirm-ar.png") });
       await page.getByRole("button", { name: "إلغاء", exact: true }).click();

@@ -53,9 +53,13 @@ const snackbar = (page: Page) => page.locator(".wl-snackbar-region");
 
 /** Tab names with the number each shows. */
 async function tabCounts(page: Page): Promise<[string, string][]> {
-  return page.locator(".wl-tab").evaluateAll((elements) =>
-    elements.map((e) => [e.querySelector(".wl-tab-name")?.textContent ?? "", e.querySelector(".wl-tab-count")?.textContent ?? ""] as [string, string]),
-  );
+  return page
+    .locator(".wl-tab")
+    .evaluateAll((elements) =>
+      elements.map(
+        (e) => [e.querySelector(".wl-tab-name")?.textContent ?? "", e.querySelector(".wl-tab-count")?.textContent ?? ""] as [string, string],
+      ),
+    );
 }
 
 /** Waits until no refresh is on its way. */
@@ -120,7 +124,8 @@ describe("refresh", () => {
 
   it("refreshes by itself at the interval set, keeping the tab and the card under the finger in place", async () => {
     const { page } = app;
-    for (let i = 0; i < 40; i++) await bookWaiting(backend, { customer: 411 + (i % 6), service: GENERAL, at: today(9 + Math.floor(i / 4), (i % 4) * 15) });
+    for (let i = 0; i < 40; i++)
+      await bookWaiting(backend, { customer: 411 + (i % 6), service: GENERAL, at: today(9 + Math.floor(i / 4), (i % 4) * 15) });
     await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ t: "int", v: 1 })), REFRESH_SETTING);
     await page.reload();
     try {
@@ -202,7 +207,7 @@ describe("refresh", () => {
 describe("cards and tabs", () => {
   it("shows each card's time and, once it has passed, how late it is, in English and Arabic", async () => {
     const { page } = app;
-    const stored = String((((await backend.record(APPOINTMENTS, 5003))["columns"]) as Record<string, unknown>)["appointmentDate"]);
+    const stored = String(((await backend.record(APPOINTMENTS, 5003))["columns"] as Record<string, unknown>)["appointmentDate"]);
     const [day, time] = stored.split(" ") as [string, string];
     const [d, m, y] = day.split("/").map(Number) as [number, number, number];
     const [hh, mm] = time.split(":").map(Number) as [number, number];
@@ -349,7 +354,10 @@ describe("undo", () => {
 
     await backend.failNext("webform/insert", "http500");
     await snackbar(page).getByRole("button", { name: "Undo" }).click();
-    await confirmDialog(page, "The appointment of Maya Nasser could not be restored.\nThe server could not complete the request (error 500), please try again.");
+    await confirmDialog(
+      page,
+      "The appointment of Maya Nasser could not be restored.\nThe server could not complete the request (error 500), please try again.",
+    );
     await expectCards(page, ["Omar Farouk"]);
     expect(await statusOf(5004)).toBe("15");
     await leave(page);

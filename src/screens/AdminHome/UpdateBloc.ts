@@ -70,9 +70,7 @@ export class UpdateBloc extends BlocBase {
       InsertWebForm.column("appointmentStatus", ATTENDED_STATE),
       InsertWebForm.column("scanLocationb", this.getScanLocationbValue),
     ];
-    return from(
-      this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }),
-    );
+    return from(this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }));
   }
 
   dispose(): void {

@@ -79,7 +79,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
     // so a redraw keeps the chosen tab.
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
-      if (state.networkEvent !== NetworkEvent.loading) this.serviceStream(state.data ?? []);
+      if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
     this.bloc.initBloc(this.props.branchId, this.props.companyId);
     this.live = new LiveRefresh({
@@ -120,7 +120,9 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
               stream={this.bloc.serviceApiStream}
               initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<ServiceMapper[]>}
               builder={(snapshot) =>
-                snapshot.data?.networkEvent === NetworkEvent.loading ? AppCommenWidget.getLoader({ color: KitColors.accent }) : this._tabBar(snapshot.data)
+                snapshot.data?.networkEvent === NetworkEvent.loading
+                  ? AppCommenWidget.getLoader({ color: KitColors.accent })
+                  : this._tabBar(snapshot.data)
               }
             />
           </div>
@@ -162,7 +164,13 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
           builder={(snapshot) => {
             const busy = snapshot.data?.phase === "refreshing";
             return (
-              <button type="button" className={busy ? "wl-bar-refresh wl-spinning" : "wl-bar-refresh"} aria-label={text("waitingRefresh")} aria-busy={busy} onClick={this.refresh}>
+              <button
+                type="button"
+                className={busy ? "wl-bar-refresh wl-spinning" : "wl-bar-refresh"}
+                aria-label={text("waitingRefresh")}
+                aria-busy={busy}
+                onClick={this.refresh}
+              >
                 <RefreshIcon size={24} />
               </button>
             );
@@ -363,7 +371,12 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     this.dropOffer(offer);
     const { appointment } = offer;
     const name = appointment.customerName.trim() || "—";
-    this.sendUpdate(this.context, this.bloc.undoAppointment(appointment.transactionId), () => this.bloc.restoreAppointment(appointment), text("waitingUndoFailed", { name }));
+    this.sendUpdate(
+      this.context,
+      this.bloc.undoAppointment(appointment.transactionId),
+      () => this.bloc.restoreAppointment(appointment),
+      text("waitingUndoFailed", { name }),
+    );
   };
 
   /**
@@ -396,5 +409,5 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
 
 /** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
 function shownFailure(message: string | undefined): string {
-  return (message ?? "").split("&")[0]!.trim();
+  return (message ?? "").split("&")[0]?.trim() ?? "";
 }

@@ -15,9 +15,9 @@ const MINUTE_MS = 60_000;
 
 /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
 export interface CardActions {
-  call(appointment: AppointmentMapper): void;
-  cancel(appointment: AppointmentMapper): void;
-  done(appointment: AppointmentMapper): void;
+  readonly call: (appointment: AppointmentMapper) => void;
+  readonly cancel: (appointment: AppointmentMapper) => void;
+  readonly done: (appointment: AppointmentMapper) => void;
 }
 
 /** Whole minutes since the appointment's time; 0 while it has not passed by a full minute. */
@@ -44,7 +44,8 @@ interface CardProps {
   actions: CardActions;
 }
 
-export const AppointmentCard = memo(function _buildAppointmentItem({ appointment, nowMinute, actions }: CardProps) {
+/** One card (`_buildAppointmentItem`). */
+export const AppointmentCard = memo(function AppointmentItem({ appointment, nowMinute, actions }: CardProps) {
   // The texts follow the display language: a language switch gives a new context, which redraws the card.
   useBuildContext();
   const customer = shownName(appointment.customerName);
@@ -72,9 +73,27 @@ export const AppointmentCard = memo(function _buildAppointmentItem({ appointment
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !writable)}
-        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, text("waitingDone", { name: customer }), () => actions.done(appointment), !writable)}
+        {_getRoundedImage(
+          <TelephoneIcon size={ICON_SIZE} />,
+          KitColors.accent.css,
+          text("waitingCall", { name: customer }),
+          () => actions.call(appointment),
+          !appointment.mobile,
+        )}
+        {_getRoundedImage(
+          <CancelIcon size={ICON_SIZE} />,
+          AppColors.redColor.css,
+          text("waitingCancel", { name: customer }),
+          () => actions.cancel(appointment),
+          !writable,
+        )}
+        {_getRoundedImage(
+          <CheckCircleIcon size={ICON_SIZE} />,
+          AppColors.green.css,
+          text("waitingDone", { name: customer }),
+          () => actions.done(appointment),
+          !writable,
+        )}
       </div>
     </div>
   );

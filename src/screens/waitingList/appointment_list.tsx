@@ -24,7 +24,7 @@ interface AppointmentListProps {
   tabId: number;
   nowMinute: number;
   actions: CardActions;
-  onRefresh(): void;
+  onRefresh: () => void;
 }
 
 export const AppointmentList = memo(function AppointmentList({ state, search, tabId, nowMinute, actions, onRefresh }: AppointmentListProps) {

@@ -23,7 +23,7 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
     let startY: number | undefined;
     let distance = 0;
     const onStart = (event: TouchEvent): void => {
-      startY = event.touches.length === 1 && element.scrollTop <= 0 ? event.touches[0]!.clientY : undefined;
+      startY = event.touches.length === 1 && element.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
       distance = 0;
     };
     const onMove = (event: TouchEvent): void => {
@@ -35,7 +35,9 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
         setPull(0);
         return;
       }
-      distance = pullDistance(event.touches[0]!.clientY - startY);
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      distance = pullDistance(touch.clientY - startY);
       setPull(distance);
     };
     const onEnd = (): void => {
@@ -75,7 +77,7 @@ export function PullIndicator({ pull }: { pull: number }): ReactNode {
 }
 
 /** Something short (the empty day's text) that can be pulled down to refresh like the list. */
-export function PullToRefreshArea({ onRefresh, children }: { onRefresh(): void; children: ReactNode }): ReactNode {
+export function PullToRefreshArea({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, onRefresh);
   return (

@@ -10,7 +10,7 @@ interface ServiceTabsProps {
   /** Cards per service of the day list; absent while the appointments are not there. */
   counts: ReadonlyMap<number, number> | undefined;
   total: number | undefined;
-  onChoose(tab: ServiceMapper): void;
+  onChoose: (tab: ServiceMapper) => void;
   /** Offered when the services could not be loaded. */
   onRetry?: () => void;
 }
@@ -20,7 +20,11 @@ export function ServiceTabs({ tabs, counts, total, onChoose, onRetry }: ServiceT
     <ul className="wl-tabs" aria-label={text("waitingServices")}>
       {tabs.map((entry) => (
         <li className="wl-tab-slot" key={entry.serviceId}>
-          <ServiceTab entry={entry} count={entry.serviceId === 0 ? total : counts === undefined ? undefined : (counts.get(entry.serviceId) ?? 0)} onChoose={onChoose} />
+          <ServiceTab
+            entry={entry}
+            count={entry.serviceId === 0 ? total : counts === undefined ? undefined : (counts.get(entry.serviceId) ?? 0)}
+            onChoose={onChoose}
+          />
         </li>
       ))}
       {onRetry && (
@@ -36,7 +40,15 @@ export function ServiceTabs({ tabs, counts, total, onChoose, onRetry }: ServiceT
 }
 
 /** One tab (`_buildItem`): named by its service; the count is read as its description. */
-function ServiceTab({ entry, count, onChoose }: { entry: ServiceMapper; count: number | undefined; onChoose(tab: ServiceMapper): void }): ReactNode {
+function ServiceTab({
+  entry,
+  count,
+  onChoose,
+}: {
+  entry: ServiceMapper;
+  count: number | undefined;
+  onChoose: (tab: ServiceMapper) => void;
+}): ReactNode {
   const countId = useId();
   return (
     <button

@@ -1,6 +1,6 @@
 // The line at the foot of the screen after a done or cancel: who, what, and an "Undo" for a few
 // seconds. It sits in a live region, so screen readers hear it; the time stands still while the
-// snackbar has the focus or the pointer, so it can be reached.
+// Undo control has the focus or the pointer, so it can be reached.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { text } from "../../generated/l10n";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
@@ -17,8 +17,8 @@ export interface UndoOffer {
 
 interface UndoSnackbarProps {
   offer: UndoOffer | undefined;
-  onUndo(offer: UndoOffer): void;
-  onTimeout(offer: UndoOffer): void;
+  onUndo: (offer: UndoOffer) => void;
+  onTimeout: (offer: UndoOffer) => void;
 }
 
 export function UndoSnackbar({ offer, onUndo, onTimeout }: UndoSnackbarProps): ReactNode {
@@ -38,18 +38,21 @@ export function UndoSnackbar({ offer, onUndo, onTimeout }: UndoSnackbarProps): R
   }, [offer, held, onTimeout]);
 
   const name = offer ? offer.appointment.customerName.trim() || "—" : "";
+  const message = offer ? text(offer.action === "done" ? "waitingDoneSnack" : "waitingCancelledSnack", { name }) : "";
   return (
     <div className="wl-snackbar-region" role="status" aria-live="polite">
       {offer && (
-        <div
-          className="wl-snackbar"
-          onFocus={() => setHeld(true)}
-          onBlur={() => setHeld(false)}
-          onPointerEnter={() => setHeld(true)}
-          onPointerLeave={() => setHeld(false)}
-        >
-          <span className="wl-snackbar-text">{text(offer.action === "done" ? "waitingDoneSnack" : "waitingCancelledSnack", { name })}</span>
-          <button type="button" className="wl-snackbar-undo" onClick={() => onUndo(offer)}>
+        <div className="wl-snackbar">
+          <span className="wl-snackbar-text">{message}</span>
+          <button
+            type="button"
+            className="wl-snackbar-undo"
+            onClick={() => onUndo(offer)}
+            onFocus={() => setHeld(true)}
+            onBlur={() => setHeld(false)}
+            onPointerEnter={() => setHeld(true)}
+            onPointerLeave={() => setHeld(false)}
+          >
             {text("waitingUndo")}
           </button>
         </div>

@@ -9,8 +9,8 @@ import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
-  itemKey(item: T): string;
-  renderItem(item: T): ReactNode;
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
   /** Height of a row before it has been measured. */
   estimatedHeight: number;
   /** Names what the list shows; rows are anchored across changes of the same view only. */
@@ -54,7 +54,10 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     count: items.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => estimatedHeight,
-    getItemKey: (index) => itemKey(items[index]!),
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? String(index) : itemKey(item);
+    },
     overscan,
     // Before the first layout the view is unknown: draw what a phone screen could show.
     initialRect: { width: 390, height: 1000 },
@@ -97,19 +100,23 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   return (
     <div ref={scrollerRef} className={props.className} onScroll={remember} onPointerDown={(event) => touched(event.clientY)}>
       <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ paddingTop: before, paddingBottom: after }}>
-        {rows.map((row) => (
-          <li
-            key={row.key}
-            data-index={row.index}
-            data-row-key={row.key}
-            ref={virtualizer.measureElement}
-            className={props.rowClassName}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-          >
-            {renderItem(items[row.index]!)}
-          </li>
-        ))}
+        {rows.map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              data-row-key={row.key}
+              ref={virtualizer.measureElement}
+              className={props.rowClassName}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+            >
+              {renderItem(item)}
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

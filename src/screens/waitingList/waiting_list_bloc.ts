@@ -24,9 +24,7 @@ const BOOKED_STATUS = String(AppointmentStatusId.booked);
 
 /** Where a refresh stands: none running, one on its way, or the last one failed (with the query's final state). */
 export type RefreshState =
-  | { readonly phase: "idle" }
-  | { readonly phase: "refreshing" }
-  | { readonly phase: "failed"; readonly state: ApiState<AppointmentMapper[]> };
+  { readonly phase: "idle" } | { readonly phase: "refreshing" } | { readonly phase: "failed"; readonly state: ApiState<AppointmentMapper[]> };
 
 const IDLE: RefreshState = { phase: "idle" };
 const REFRESHING: RefreshState = { phase: "refreshing" };
@@ -246,13 +244,13 @@ export class WaitingListBloc extends BlocBase {
   /** Follows one query until its final state; `pending` counts it while it runs. */
   private follow<T>(query: Observable<ApiState<T>>, onState: (state: ApiState<T>) => void): void {
     this.pending++;
-    let running = true;
-    let subscription: Subscription | undefined;
+    // Filled in once subscribed; a query that ends at once is over before then.
+    const handle: { subscription?: Subscription; running: boolean } = { running: true };
     const done = (): void => {
-      if (!running) return;
-      running = false;
+      if (!handle.running) return;
+      handle.running = false;
       this.pending--;
-      if (subscription) this.queries.delete(subscription);
+      if (handle.subscription) this.queries.delete(handle.subscription);
       if (this.pending > 0 || this.refreshStream.closed) return;
       if (this.askAgain) {
         this.askAgain = false;
@@ -261,14 +259,17 @@ export class WaitingListBloc extends BlocBase {
         this.refreshStream.next(IDLE);
       }
     };
-    subscription = query.subscribe({
+    const subscription = query.subscribe({
       next: (state) => {
         onState(state);
         if (state.networkEvent !== NetworkEvent.loading) done();
       },
       complete: done,
     });
-    if (running) this.queries.add(subscription);
+    if (handle.running) {
+      handle.subscription = subscription;
+      this.queries.add(subscription);
+    }
   }
 
   private loadServices(): void {

@@ -5,7 +5,12 @@ import type { Backend } from "./app_harness";
 
 const APPOINTMENTS = "51";
 
-async function post(backend: Backend, path: string, body: unknown, token?: string): Promise<{ token?: string; data?: { items?: { mainTransId?: string }[] } }> {
+async function post(
+  backend: Backend,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ token?: string; data?: { items?: { mainTransId?: string }[] } }> {
   const reply = await fetch(new URL(`api/${path}`, backend.url), {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -23,9 +28,17 @@ export async function writeRecord(backend: Backend, processId: string, transId: 
     backend,
     "webform/insert",
     {
-      processID: processId, ActorID: "-1", LanguageID: "2", TransactionID: transId, ParentTransID: "-1",
+      processID: processId,
+      ActorID: "-1",
+      LanguageID: "2",
+      TransactionID: transId,
+      ParentTransID: "-1",
       FormData: Object.entries(columns).map(([ID, Value]) => ({ ID, ColumnNameField: ID, Value })),
-      ChildForm: [], multiLang: [], companyId: "-1", branchId: "-1", ParentProcessID: "-1",
+      ChildForm: [],
+      multiLang: [],
+      companyId: "-1",
+      branchId: "-1",
+      ParentProcessID: "-1",
     },
     token,
   );
