@@ -7,6 +7,9 @@ export enum AppEnum {
   isDarkTheme = "isDarkTheme",
   countryId = "countryId",
   skip = "skip",
+  scanSound = "scanSound",
+  scanVibration = "scanVibration",
+  continuousScan = "continuousScan",
   /** Seconds between the waiting list's automatic refreshes. */
   waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
@@ -22,5 +25,17 @@ export const AppEnumKey = {
   isDarkTheme: "AppEnum.isDarkTheme",
   countryId: "AppEnum.countryId",
   skip: "AppEnum.skip",
+  scanSound: "AppEnum.scanSound",
+  scanVibration: "AppEnum.scanVibration",
+  continuousScan: "AppEnum.continuousScan",
   waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;
+
+/** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
+export const DEVICE_SETTING_KEYS: readonly string[] = [
+  AppEnumKey.appLanguage,
+  AppEnumKey.scanSound,
+  AppEnumKey.scanVibration,
+  AppEnumKey.continuousScan,
+  AppEnumKey.waitingListRefreshSeconds,
+];
