@@ -41,8 +41,7 @@ export class Login extends BaseState<object, LoginState> {
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
+  override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.

@@ -62,26 +62,18 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   private clock: ReturnType<typeof setInterval> | undefined;
   private offers = 0;
 
+  override initState(): void {
+    this.progressDialog = new ProgressDialog();
+    this.bloc.initBloc(this.props.branchId, this.props.companyId);
+  }
+
   override componentDidMount(): void {
     super.componentDidMount();
-    this.initState();
-  }
-
-  override componentWillUnmount(): void {
-    this.tabsFollower?.unsubscribe();
-    this.live?.stop();
-    clearInterval(this.clock);
-    super.componentWillUnmount();
-  }
-
-  initState(): void {
-    this.progressDialog = new ProgressDialog();
     // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
     // so a redraw keeps the chosen tab.
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
       if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
-    this.bloc.initBloc(this.props.branchId, this.props.companyId);
     this.live = new LiveRefresh({
       intervalMs: refreshIntervalMs(this.context.appModel.getIntFromShared(AppEnumKey.waitingListRefreshSeconds)),
       refresh: this.refresh,
@@ -93,6 +85,13 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
       const nowMinute = currentMinute();
       if (nowMinute !== this.state.nowMinute) this.setState({ nowMinute });
     }, CLOCK_TICK_MS);
+  }
+
+  override componentWillUnmount(): void {
+    this.tabsFollower?.unsubscribe();
+    this.live?.stop();
+    clearInterval(this.clock);
+    super.componentWillUnmount();
   }
 
   /** A new "All" tab in the current language. */
