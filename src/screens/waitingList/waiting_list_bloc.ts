@@ -90,6 +90,7 @@ export class WaitingListBloc extends BlocBase {
   /** A refresh answer came back older than a local change: ask again once every query is back. */
   private askAgain = false;
   private started = false;
+  private disposed = false;
 
   /** A fresh repository for each operation; by default over the process-wide endpoint client. */
   constructor(private readonly newRepo: () => WaitingListRepo = () => new Repo(Constant.requireClient())) {
@@ -116,7 +117,7 @@ export class WaitingListBloc extends BlocBase {
    * Answers false, sending nothing, while a query is still on its way.
    */
   refresh(): boolean {
-    if (!this.started || this.pending > 0 || this.refreshStream.closed) return false;
+    if (!this.started || this.pending > 0 || this.disposed) return false;
     const services = this.serviceApiStream.value;
     if (services?.networkEvent === NetworkEvent.error) this.loadServices();
     else this.refreshServices();
@@ -215,6 +216,7 @@ export class WaitingListBloc extends BlocBase {
   }
 
   override dispose(): void {
+    this.disposed = true;
     for (const query of this.queries) query.unsubscribe();
     this.queries.clear();
     this.serviceApiStream.complete();
@@ -245,13 +247,13 @@ export class WaitingListBloc extends BlocBase {
   private follow<T>(query: Observable<ApiState<T>>, onState: (state: ApiState<T>) => void): void {
     this.pending++;
     // Filled in once subscribed; a query that ends at once is over before then.
-    const handle: { subscription?: Subscription; running: boolean } = { running: true };
+    const handle: { subscription?: Subscription; running: boolean; answered: boolean } = { running: true, answered: false };
     const done = (): void => {
       if (!handle.running) return;
       handle.running = false;
       this.pending--;
       if (handle.subscription) this.queries.delete(handle.subscription);
-      if (this.pending > 0 || this.refreshStream.closed) return;
+      if (this.pending > 0 || this.disposed) return;
       if (this.askAgain) {
         this.askAgain = false;
         this.refreshAppointments();
@@ -261,10 +263,22 @@ export class WaitingListBloc extends BlocBase {
     };
     const subscription = query.subscribe({
       next: (state) => {
-        onState(state);
-        if (state.networkEvent !== NetworkEvent.loading) done();
+        if (state.networkEvent === NetworkEvent.loading) {
+          onState(state);
+          return;
+        }
+        handle.answered = true;
+        // The final state is shown in a task of its own: the thread is free between reading a
+        // large reply and drawing what it holds.
+        setTimeout(() => {
+          if (!this.disposed) onState(state);
+          done();
+        }, 0);
       },
-      complete: done,
+      // A query that ends without a final state is over too.
+      complete: () => {
+        if (!handle.answered) done();
+      },
     });
     if (handle.running) {
       handle.subscription = subscription;

@@ -80,7 +80,10 @@ function service(id: number, name: string, parentId = -1): JsonObject {
 const appointmentsReply = (...items: JsonObject[]) => ok({ status: true, data: items });
 const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { totalCount: items.length, items } });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets a released reply through: one task for the reply to reach the bloc, one for the bloc to show it. */
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** A stream that has neither completed nor failed: a late subscriber is not told it ended. */
 function isOpen(stream: Observable<unknown>): boolean {
@@ -111,7 +114,8 @@ function tab(tabs: ServiceMapper[], name: string): ServiceMapper {
 
 describe("WaitingListBloc", () => {
   // The repository loads its record modules with its first query and its first write; loaded
-  // beforehand, a state is published one task after its reply, which is what `flush` waits for.
+  // beforehand, a state reaches the bloc one task after its reply and is shown a task later, which
+  // is what `flush` waits for.
   beforeAll(async () => {
     await import("../../../src/repo/waiting_list_records");
     // A write of a kind that cannot be written sends nothing, but loads the write tables.
@@ -312,12 +316,16 @@ describe("WaitingListBloc", () => {
     bloc.serviceApiStream.subscribe({ complete: () => closed.push("serviceApi") });
     bloc.serviceTabStream.subscribe({ complete: () => closed.push("serviceTab") });
     bloc.appointmentStream.subscribe({ complete: () => closed.push("appointment") });
+    // The services have answered and are about to be shown when the screen closes.
+    client.answer("webform/branch/services", servicesReply(service(5, "A")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     bloc.dispose();
     expect(closed).toEqual(["serviceApi", "serviceTab", "appointment"]);
     client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00")));
     await flush();
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
+    expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
   });
 
   describe("refresh", () => {
