@@ -10,6 +10,8 @@ export enum AppEnum {
   scanSound = "scanSound",
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
+  /** Seconds between the waiting list's automatic refreshes. */
+  waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -26,6 +28,7 @@ export const AppEnumKey = {
   scanSound: "AppEnum.scanSound",
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
+  waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;
 
 /** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
@@ -34,4 +37,5 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanSound,
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
+  AppEnumKey.waitingListRefreshSeconds,
 ];
