@@ -9,6 +9,7 @@ import { Constant } from "../utilies/constant";
 import type { Observable } from "rxjs";
 import type { ApiEnum } from "../enums/api_enum";
 import { ApiState } from "../models/api_state";
+import type { CalenderItems } from "../models/calender/calender_model";
 import type { ImageResponse } from "../models/calender/image_response";
 import type { InsertWebForm } from "../models/detaiksWebForm/insert_web_form";
 import { RegisterRequest } from "../models/detaiksWebForm/register_request";
@@ -247,6 +248,40 @@ export class Repo {
       NeedChild: false,
       NeedParent: true,
       NeedCompanyBranchesData: false,
+    });
+  }
+
+  /**
+   * Every appointment of today at one branch of the company, in every state and with the lookup's
+   * record shape (parents, company and branch summaries): the door's snapshot for offline verdicts.
+   */
+  daySnapshot(branchId: string, companyId: string): Promise<HeaderResponse<CalenderItems[]>> {
+    return loadRecordKinds().then(
+      ({ decodeDayAppointments }) => Repo.toState(() => this.client.getSpecificDetails(this._getDaySnapshotRequest(branchId, companyId)), decodeDayAppointments),
+      errorState<CalenderItems[]>,
+    );
+  }
+
+  /** The day query of the waiting list for company, branch and date, without its state and type conditions. */
+  _getDaySnapshotRequest(branchId: string, companyId: string): SpecificRequest {
+    return new SpecificRequest({
+      processID: 51,
+      ActorID: -1,
+      LanguageID: Constant.appLanguage === "en" ? 2 : 1,
+      TransactionID: -1,
+      PageNumber: -1,
+      Filter: [
+        new FilterRequestValue("companyId", FilterOperator.equal, companyId),
+        new FilterRequestValue("branchesId", FilterOperator.equal, branchId),
+        new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
+        new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
+      ],
+      cols: undefined,
+      ParentData: [],
+      CountOfProcessId: [],
+      NeedChild: false,
+      NeedParent: true,
+      NeedCompanyBranchesData: true,
     });
   }
 
