@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import { chromiumPath } from "./support/chromium";
 import { ensureDist, ROOT } from "./support/dist";
 import { figureLine, notMeasured, type Figure } from "./support/figure";
+import { FIGURES as SNAPSHOT_FIGURES } from "./snapshot_store";
 
 const CHILD_TIME_LIMIT_MS = 6 * 60_000;
 
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
     ]),
   );
   print([await scriptFigure(SCRIPTS["decodeMap"]!), await scriptFigure(SCRIPTS["tabs"]!)]);
+  print(await moduleFigures("snapshot_store.ts", [...SNAPSHOT_FIGURES]));
 }
 
 main().catch((error: unknown) => {
