@@ -9,7 +9,6 @@ import { chromium } from "playwright-core";
 import { chromiumPath } from "./support/chromium";
 import { ensureDist, ROOT } from "./support/dist";
 import { figureLine, notMeasured, type Figure } from "./support/figure";
-import { FIGURES as SNAPSHOT_FIGURES } from "./snapshot_store";
 
 const CHILD_TIME_LIMIT_MS = 6 * 60_000;
 
@@ -150,7 +149,12 @@ async function main(): Promise<void> {
     ]),
   );
   print([await scriptFigure(SCRIPTS["decodeMap"]!), await scriptFigure(SCRIPTS["tabs"]!)]);
-  print(await moduleFigures("snapshot_store.ts", [...SNAPSHOT_FIGURES]));
+  print(
+    await moduleFigures("snapshot_store.ts", [
+      { name: "snapshot of 2,000 appointments written to the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
+      { name: "snapshot of 2,000 appointments read back from the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
+    ]),
+  );
 }
 
 main().catch((error: unknown) => {

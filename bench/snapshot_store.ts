@@ -18,7 +18,7 @@ const BLOCK_GOAL_MS = 50;
 const PAGE_SOURCE = join(ROOT, "bench", "support", "snapshot_store_page");
 const PAGE_BUILD = join(ROOT, "test-output", "bench", "snapshot-store");
 
-export const FIGURES = [
+const FIGURES = [
   { name: "snapshot of 2,000 appointments written to the device store", goal: `<= ${TIME_GOAL_MS} ms, no UI-thread block over ${BLOCK_GOAL_MS} ms` },
   { name: "snapshot of 2,000 appointments read back from the device store", goal: `<= ${TIME_GOAL_MS} ms, no UI-thread block over ${BLOCK_GOAL_MS} ms` },
 ] as const;
