@@ -7,7 +7,7 @@ import { NetworkEvent } from "../enums/network_event";
 import { TextFormFiledEnum } from "../enums/text_form_field";
 import type { BuildContext } from "../platform/navigator";
 import { AppCommenWidget } from "../utilies/AppCommenWidget";
-import { AppColors } from "../utilies/colors";
+import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 import { ViewHelper } from "../utilies/view_helper";
 import { AppBar } from "../widgets/app_bar";
@@ -154,7 +154,7 @@ export class KitScreen extends BaseState<object, KitState> {
               buttonShape={ButtonShapeEnum.outline}
               mediaQueryMinusWidth={window.innerWidth / 1.5}
               onPressed={() => {}}
-              child={<span style={AppTextStyle.getMedium({ fontSize: 16, color: AppColors.disabledColorLight })}>{s.ok}</span>}
+              child={<span style={AppTextStyle.getMedium({ fontSize: 16, color: KitColors.disabledTextOnAccent })}>{s.ok}</span>}
             />
           </div>
           {AppCommenWidget.getLoader()}
@@ -164,7 +164,7 @@ export class KitScreen extends BaseState<object, KitState> {
         <section aria-labelledby="kit-type">
           <h2 id="kit-type">Type and colour</h2>
           {families.map((family) => (
-            <p key={family} style={{ margin: 0, fontFamily: family, fontSize: 16, color: "#222222" }}>
+            <p key={family} style={{ margin: 0, fontFamily: `${family}, sans-serif`, fontSize: 16, color: "#222222" }}>
               {family}: {s.waitingList} · {s.selectBranch}
             </p>
           ))}

@@ -52,10 +52,12 @@ export const KitColors = Object.freeze({
   black: new AppColor(0xff000000),
   grey: new AppColor(0xff9e9e9e),
   transparent: new AppColor(0x00000000),
-  // The accent blue gives white text 3.5:1 and the dark dialog text 4.2:1; surfaces that carry text
-  // use a shade of it that keeps 4.5:1 for text of normal size.
+  // The accent blue gives white text 3.5:1; surfaces that carry white text use a shade of it that
+  // keeps 4.5:1 for text of normal size.
   accentFillUnderLightText: new AppColor(0xff0073db),
-  accentFillUnderDarkText: new AppColor(0xff2e9bff),
+  // The disabled colour gives 4.2:1 on the accent blue; the dialog buttons' labels take a darker
+  // shade of it that keeps 4.5:1 (4.8:1).
+  disabledTextOnAccent: new AppColor(0xff191a2b),
   // Accent-coloured text on white, and the service-name grey drawn opaque: both keep 4.5:1.
   accentTextOnLight: new AppColor(0xff0073db),
   greyTextOnLight: new AppColor(0xff676767),

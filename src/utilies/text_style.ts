@@ -10,6 +10,8 @@ export interface TextStyleArgs {
   fontSize: number;
 }
 
+const FALLBACK_FAMILY = "sans-serif";
+
 /** Makes every text style; the family follows the display language at the time of the call. */
 export class AppTextStyle {
   static getBold({ color, fontSize }: TextStyleArgs): TextStyle {
@@ -29,8 +31,9 @@ export class AppTextStyle {
     return AppTextStyle._textStyle("tajawal_medium", color, fontSize);
   }
 
+  /** The family is followed by a generic one, which draws the text until the app's font has loaded. */
   static _textStyle(fontFamily: string, color: AppColor | string | undefined, fontSize: number): TextStyle {
-    const style: TextStyle = { fontFamily, fontSize };
+    const style: TextStyle = { fontFamily: `${fontFamily}, ${FALLBACK_FAMILY}`, fontSize };
     if (color !== undefined) style.color = typeof color === "string" ? color : color.css;
     return style;
   }

@@ -27,7 +27,7 @@ export function CustomButton({ child, onPressed, buttonShape = ButtonShapeEnum.o
         height: 35,
         borderRadius: 50,
         border: `1px solid ${KitColors.accent.css}`,
-        background: KitColors.accentFillUnderDarkText.css,
+        background: KitColors.accent.css,
       }}
     >
       {child}

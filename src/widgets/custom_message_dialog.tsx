@@ -1,7 +1,7 @@
 // The card that carries every message and question put to the user.
 import { Component, type ReactNode } from "react";
 import { BuildContextReact, type BuildContext } from "../platform/navigator";
-import { AppColors } from "../utilies/colors";
+import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 import { CustomButton } from "./custom_button";
 import { ButtonShapeEnum } from "../enums/buttom_shape";
@@ -46,7 +46,7 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
         onPressed={onPressed}
         ariaLabel={label === "" ? (kind === "positive" ? S.of(this.context).ok : S.of(this.context).cancel) : undefined}
         child={
-          <span data-kind={kind} style={AppTextStyle.getMedium({ fontSize: 16, color: AppColors.disabledColorLight })}>
+          <span data-kind={kind} style={AppTextStyle.getMedium({ fontSize: 16, color: KitColors.disabledTextOnAccent })}>
             {label}
           </span>
         }

@@ -14,6 +14,8 @@ export interface CustomTextFormFieldProps {
   validator?: (text: string) => string | null | undefined;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  /** The label of the keyboard's submit key when the field submits ("done" unless given). */
+  textInputAction?: "done" | "go" | "next" | "search" | "send";
   textInputType?: TextInputType;
   inputFormatterList?: readonly TextInputFormatter[];
   isUseVisibility?: boolean;
@@ -115,7 +117,8 @@ export class CustomTextFormField extends Component<CustomTextFormFieldProps, Sta
   };
 
   private readonly onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter") return;
+    // An Enter that ends a composition belongs to the input method.
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
     this.props.onSubmitted?.(this.state.text);
   };
@@ -174,7 +177,7 @@ export class CustomTextFormField extends Component<CustomTextFormFieldProps, Sta
             onBlur={() => this.setState({ focused: false })}
             aria-invalid={error !== null || undefined}
             aria-describedby={error !== null ? errorId : undefined}
-            enterKeyHint={p.onSubmitted ? "done" : undefined}
+            enterKeyHint={p.onSubmitted ? (p.textInputAction ?? "done") : undefined}
           />
           {isUseVisibility && (
             <button

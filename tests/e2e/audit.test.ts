@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { chooseBranch, openApp, SCREENSHOTS, startBackend, DEMO_MOBILE, DEMO_PASSWORD, type App, type Backend } from "./support/app_harness";
 import { auditA11y } from "./support/audit";
+import { animationsSettled } from "./support/browser";
 
 const CODE = "TRN-0001-7f3a";
 const LOOKUP = "webform/Specificdetails";
@@ -76,15 +77,8 @@ afterAll(async () => {
 });
 
 async function audit(page: Page, language: Language, label: string): Promise<void> {
-  // colours are judged once dialogs have faded in (running loaders never finish and are left alone)
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // colours are judged once dialogs have faded in
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `audit-${language}-${label.replace(/\W+/g, "-")}.png`) });
   await auditA11y(page, `${label} (${language})`);
 }
@@ -214,8 +208,8 @@ describe("accessibility audit", () => {
           await page.getByRole("heading", { name: t.home }).waitFor();
         }
         await page.getByRole("button", { name: t.scanButton }).click();
-        await page.locator(".qrs-host").waitFor();
-        await page.waitForTimeout(500);
+        // the camera is live (its scan line runs) before the view is judged
+        await page.locator(".qrs-line").waitFor();
         await audit(page, language, "scanner");
         await page.getByRole("button", { name: t.cancel, exact: true }).click();
         await page.locator(".qrs-host").waitFor({ state: "detached" });

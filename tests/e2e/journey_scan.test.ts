@@ -52,7 +52,9 @@ describe("scanning a booked appointment", () => {
     // The scanner reads the same code again while the first lookup is still out.
     await page.getByRole("button", { name: /LOADING/ }).first().click();
     await detailsTitle().waitFor();
-    await page.waitForTimeout(500);
+    // The second reading has come back from the scanner and was turned away without a request.
+    await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);
+    await backend.expectNoMoreThan(LOOKUP, 1);
     expect(await backend.count(LOOKUP)).toBe(1);
     expect(await lookupBodies()).toEqual([
       {

@@ -7,7 +7,7 @@ import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRequire } from "node:module";
-import { launchBrowser, newPhonePage, screenshot } from "./support/browser";
+import { animationsSettled, launchBrowser, newPhonePage, screenshot } from "./support/browser";
 
 const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -79,15 +79,21 @@ async function openKit(lang: "en" | "ar"): Promise<Page> {
 
 async function widthOf(page: Page, testId: string): Promise<number> {
   const button = page.getByTestId(testId).locator(".progress-btn");
-  // The width animates between states; wait until it settles.
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const w = (await button.boundingBox())!.width;
-    if (Math.abs(w - last) < 0.5) return w;
-    last = w;
-    await page.waitForTimeout(100);
-  }
-  return last;
+  // The width animates between states.
+  await animationsSettled(button);
+  return (await button.boundingBox())!.width;
+}
+
+/** Presses the browser's back button and waits until the page has handled it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // The app's listener runs first; the task after it lets the pop it started settle.
+        addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
 }
 
 describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
@@ -95,9 +101,14 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
 
   it("draws the progress button states at their widths", async () => {
     const page = await openKit(lang);
-    expect(Math.round(await widthOf(page, "main-button-idle"))).toBe(390 - 60);
+    // At most the screen width minus 60, and within what the margins of 30 leave of the page (the
+    // box's 2px border inside).
+    const row = (await page.getByTestId("main-button-idle").locator(".main-button-row").boundingBox())!;
+    const widest = Math.min(390 - 60, row.width - 2 * 30 - 2 * 2);
+    expect(widest).toBeLessThan(390 - 60);
+    expect(Math.round(await widthOf(page, "main-button-idle"))).toBe(Math.round(widest));
     expect(Math.round(await widthOf(page, "main-button-loading"))).toBe(130);
-    expect(Math.round(await widthOf(page, "main-button-fail"))).toBe(330);
+    expect(Math.round(await widthOf(page, "main-button-fail"))).toBe(Math.round(widest));
     const loadingName = ar ? "تحميل" : "LOADING";
     await expect(page.getByTestId("main-button-loading").getByRole("button").textContent()).resolves.toBe(ar ? "\t تحميل" : "\tLOADING");
     await page.getByTestId("main-button-loading").getByRole("button", { name: loadingName }).waitFor();
@@ -150,11 +161,10 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
     await page.getByRole("button", { name: "Loading overlay" }).tap();
     const overlay = page.getByRole("dialog", { name: ar ? "تحميل" : "Loading" });
     await overlay.waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, `kit-${lang}-loading-overlay`);
     await page.touchscreen.tap(40, 40);
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(200);
+    await pressBack(page);
     expect(await overlay.count()).toBe(1);
     await overlay.waitFor({ state: "detached", timeout: 5000 });
     expect(await page.getByRole("button", { name: "One-button message" }).isVisible()).toBe(true);
@@ -162,7 +172,7 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
     await page.getByRole("button", { name: "Progress dialog" }).tap();
     const progress = page.getByRole("dialog", { name: ar ? "تحميل..." : "Loading..." });
     await progress.waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, `kit-${lang}-progress-dialog`);
     await progress.waitFor({ state: "detached", timeout: 5000 });
     await page.close();
@@ -173,7 +183,7 @@ describe.each(["en", "ar"] as const)("kit preview in %s", (lang) => {
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Two-button question" }).tap();
     await page.getByRole("alertdialog").waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     expect(await axeViolations(page)).toEqual([]);
     await page.close();
   });

@@ -6,6 +6,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   a11yLoading: "تحميل",
   a11yShowPassword: "إظهار كلمة السر",
   close: "إغلاق",
+  languageToggle: "{label}: تغيير اللغة إلى الإنجليزية",
   loadingDialog: "تحميل...",
   offlineAcceptedAt: "قُبل الساعة {time}",
   offlineBadge: "دون اتصال — بيانات الساعة {time}",

@@ -5,6 +5,7 @@ export const texts = Object.freeze({
   a11yLoading: "Loading",
   a11yShowPassword: "Show password",
   close: "Close",
+  languageToggle: "{label}: switch the language to Arabic",
   loadingDialog: "Loading...",
   offlineAcceptedAt: "Accepted at {time}",
   offlineBadge: "Offline — data from {time}",

@@ -239,7 +239,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           <ExitIcon />
         </button>
         <h1 className="staff-bar-title">{s.scan}</h1>
-        <button type="button" className="staff-bar-action" onClick={this.onLanguageToggle}>
+        <button
+          type="button"
+          className="staff-bar-action"
+          onClick={this.onLanguageToggle}
+          aria-label={text("languageToggle", { label: LANGUAGE_TOGGLE_LABEL })}
+        >
           {LANGUAGE_TOGGLE_LABEL}
         </button>
       </header>

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../base/bloc_base";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -12,26 +11,28 @@ import { addPostFrameCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
-import { CustomTextFormField } from "../../widgets/custom_text_form_field";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
 
 const TAG = "_LoginState";
 
 interface LoginState {
   buttonState: ButtonStateEnum;
-  mobileError?: string;
-  passwordError?: string;
 }
+
+const DIGITS_ONLY = [FilteringTextInputFormatter.digitsOnly];
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
   private readonly bloc = new LoginBloc();
   private readonly formKey = new FormController();
-  private readonly subscriptions: Subscription[] = [];
+  // Each field follows its own stream, taken once so that a rebuild of the screen leaves the fields be.
+  private readonly mobileNumberStream = this.bloc.mobileNumber;
+  private readonly passwordStream = this.bloc.password;
 
   constructor(props: object) {
     super(props);
@@ -44,15 +45,6 @@ export class Login extends BaseState<object, LoginState> {
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
     addPostFrameCallback(() => void loadAdminHome().catch(() => undefined));
-    this.subscriptions.push(
-      this.bloc.mobileNumber.subscribe((v) => this.setState({ mobileError: v.error })),
-      this.bloc.password.subscribe((v) => this.setState({ passwordError: v.error })),
-    );
-  }
-
-  override componentWillUnmount(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    super.componentWillUnmount?.();
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -68,6 +60,10 @@ export class Login extends BaseState<object, LoginState> {
     if (!request) return;
     request.subscribe((state) => this.onSignInState(context, state));
   };
+
+  private readonly onMobileNumberChanged = (text: string): void => this.bloc.updateMobileNumber(text);
+  private readonly onPasswordChanged = (text: string): void => this.bloc.updatePassword(text);
+  private readonly validateEmpty = (text: string): string | undefined => this.bloc.validateEmpty(text);
 
   private onSignInState(context: BuildContext, state: HeaderResponse<AdminLoginModel>): void {
     this.bloc.isLoading = false;
@@ -113,23 +109,25 @@ export class Login extends BaseState<object, LoginState> {
           </div>
           <div className="login-form">
             <Form controller={this.formKey}>
-              <CustomTextFormField
+              <ValidatedTextField
+                stream={this.mobileNumberStream}
                 labelText={s.mobileNumber}
                 textInputType="number"
-                inputFormatterList={[FilteringTextInputFormatter.digitsOnly]}
+                inputFormatterList={DIGITS_ONLY}
                 focusedBorderEnum={TextFormFiledEnum.circle}
-                onChanged={(text) => this.bloc.updateMobileNumber(text)}
-                errorText={this.state.mobileError}
-                validator={(text) => this.bloc.validateEmpty(text)}
+                onChanged={this.onMobileNumberChanged}
+                validator={this.validateEmpty}
                 autoComplete="username"
               />
               <div className="login-gap" />
-              <CustomTextFormField
+              <ValidatedTextField
+                stream={this.passwordStream}
                 labelText={s.password}
                 isUseVisibility
-                onChanged={(text) => this.bloc.updatePassword(text)}
-                errorText={this.state.passwordError}
-                validator={(text) => this.bloc.validateEmpty(text)}
+                onChanged={this.onPasswordChanged}
+                onSubmitted={this.onLoginTap}
+                textInputAction="go"
+                validator={this.validateEmpty}
                 autoComplete="current-password"
               />
             </Form>

@@ -10,6 +10,7 @@
 // one code; `openPage` gives further fresh pages (own storage) in the same browser.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { setTimeout as pollInterval } from "node:timers/promises";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../../dev-backend/server";
@@ -33,6 +34,11 @@ export interface Backend {
   requests(): Promise<RequestLog>;
   /** Number of requests to one endpoint so far. */
   count(path: string): Promise<number>;
+  /**
+   * Watches the request log for `withinMs` and fails as soon as the endpoint has had more than
+   * `count` requests: for "no further request" once the action that could send one has run.
+   */
+  expectNoMoreThan(path: string, count: number, withinMs?: number): Promise<void>;
   /** Refuses (or delays) the next request to the endpoint. */
   failNext(path: string, mode: "envelope" | "http500" | "delay", ms?: number): Promise<void>;
   /** A stored record as the backend holds it. */
@@ -59,10 +65,20 @@ export async function startBackend(): Promise<Backend> {
     return reply.json();
   };
   const requests = async () => (await hook("__test/requests")) as RequestLog;
+  const count = async (path: string) => (await requests()).counts[path] ?? 0;
   return {
     url: server.url,
     requests,
-    count: async (path) => (await requests()).counts[path] ?? 0,
+    count,
+    expectNoMoreThan: async (path, most, withinMs = 750) => {
+      const until = Date.now() + withinMs;
+      for (;;) {
+        const seen = await count(path);
+        if (seen > most) throw new Error(`${path}: ${seen} requests, expected at most ${most}`);
+        if (Date.now() >= until) return;
+        await pollInterval(25);
+      }
+    },
     failNext: async (path, mode, ms) => {
       await hook("__test/fail-next", {
         method: "POST",

@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from "playwright-core";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -59,6 +59,21 @@ export const PHONE_CONTEXT: BrowserContextOptions = { viewport: PHONE_VIEWPORT, 
 export async function newPhonePage(browser: Browser, options: { permissions?: string[] } = {}): Promise<Page> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: options.permissions });
   return context.newPage();
+}
+
+/**
+ * Waits until every animation and transition on the page (or within one element) that ends on its
+ * own has ended: fades, width changes. Running loaders never end and are left alone.
+ */
+export async function animationsSettled(target: Page | Locator): Promise<void> {
+  const settle = (root: Element | undefined) =>
+    Promise.all(
+      (root ? root.getAnimations({ subtree: true }) : document.getAnimations())
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  if ("goto" in target) await target.evaluate(settle, undefined);
+  else await target.evaluate(settle);
 }
 
 /** Saves a full-page screenshot as test-output/screenshots/<name>.png; returns the path. */

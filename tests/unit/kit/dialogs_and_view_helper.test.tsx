@@ -9,7 +9,7 @@ import { browserHistoryBackSource } from "../../../src/platform/back_button";
 import { ViewHelper } from "../../../src/utilies/view_helper";
 import { MyRouteObserver } from "../../../src/utilies/route_observer";
 import { ProgressDialog } from "../../../src/widgets/progress_dialog";
-import { flushFrames, mountNavigator } from "./harness";
+import { flushFrames, mountNavigator, pressBrowserBack } from "./harness";
 
 afterEach(() => {
   cleanup();
@@ -155,10 +155,7 @@ describe("ProgressDialog", () => {
     const overlay = new ProgressDialog();
     act(() => { void overlay.show(context); });
     fireEvent.click(screen.getByTestId("modal-barrier"));
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await pressBrowserBack();
     expect(screen.getByRole("dialog", { name: "Loading" })).toBeTruthy();
     act(() => overlay.dismiss(context));
     expect(navigator.history).toHaveLength(2);
@@ -187,7 +184,7 @@ describe("BaseState.initProgressDialog", () => {
       details.initProgressDialog(context);
       const dialog = details.pr!;
       expect(dialog.settings).toMatchObject({ message, textDirection: direction, isDismissible: false, borderRadius: 10, elevation: 10 });
-      expect(dialog.settings.messageTextStyle).toEqual({ fontFamily: family, fontSize: 13, color: "rgb(0, 115, 219)" });
+      expect(dialog.settings.messageTextStyle).toEqual({ fontFamily: `${family}, sans-serif`, fontSize: 13, color: "rgb(0, 115, 219)" });
       await act(async () => {
         await dialog.show();
       });

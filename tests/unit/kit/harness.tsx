@@ -12,6 +12,7 @@ import {
   type RouteTable,
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
+import { addPostFrameCallback } from "../../../src/platform/frame";
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -24,7 +25,12 @@ export interface Mounted {
 export const noBackSources: readonly BackButtonSource[] = [];
 
 export function fakeAppModel(): Mounted["appModel"] {
-  return { changeLanguage: async () => true, addListener() {}, removeListener() {} } as unknown as Mounted["appModel"];
+  return {
+    changeLanguage: async () => true,
+    addListener() {},
+    removeListener() {},
+    getStringFromShared: () => "",
+  } as unknown as Mounted["appModel"];
 }
 
 function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) => void; children?: ReactNode }) {
@@ -68,9 +74,21 @@ export async function mountNavigator(options: {
   };
 }
 
-/** Lets the after-frame callbacks and settled promises run. */
+/** Waits until the after-frame callbacks registered so far have run, with the updates they made. */
 export async function flushFrames(): Promise<void> {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+  });
+}
+
+/** Presses the browser's back button and waits until the back action has been handled. */
+export async function pressBrowserBack(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => {
+      // Listeners run in order, so the navigator's own has run when this one does; the task after
+      // it lets the pop it started settle.
+      window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+      history.back();
+    });
   });
 }

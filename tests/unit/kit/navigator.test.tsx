@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { useState } from "react";
 import { DialogRoute, PageRoute, NavigatorObserver, type Route } from "../../../src/platform/navigator";
 import { browserHistoryBackSource, claimBackAction } from "../../../src/platform/back_button";
-import { flushFrames, mountNavigator } from "./harness";
+import { flushFrames, mountNavigator, pressBrowserBack } from "./harness";
 
 afterEach(cleanup);
 
@@ -96,18 +96,12 @@ describe("Navigator", () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
     act(() => { void navigator.push(new PageRoute(() => <p>second</p>)); });
     expect(history.state?.turnovaBackTrap).toBe(true);
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await pressBrowserBack();
     expect(navigator.history).toHaveLength(1);
     expect(screen.getByText("home")).toBeTruthy();
 
     act(() => { void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false })); });
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await pressBrowserBack();
     expect(screen.getByText("stays")).toBeTruthy();
     // The guard consumed the back action but re-armed it.
     expect(history.state?.turnovaBackTrap).toBe(true);
@@ -115,22 +109,18 @@ describe("Navigator", () => {
 
   it("an overlay that claims the back action gets it, also on the first screen", async () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
-    // Let the history settle from the tests before.
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    // The back entry an earlier test left is taken down first.
+    await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
     const onBack = vi.fn();
     let release = () => {};
     act(() => { release = claimBackAction(onBack); });
     // Nothing to pop, yet back must not leave the page while the overlay is open.
     expect(history.state?.turnovaBackTrap).toBe(true);
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await pressBrowserBack();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigator.history).toHaveLength(1);
     act(() => release());
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
-    expect(history.state?.turnovaBackTrap).not.toBe(true);
+    await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
   });
 
   it("sets the reading direction and language on the document", async () => {

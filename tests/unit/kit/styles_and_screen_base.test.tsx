@@ -23,16 +23,20 @@ describe("AppTextStyle", () => {
     ["en", "roboto_bold", "roboto_light", "roboto"],
     ["ar", "tajawal_bold", "tajawal_light", "tajawal_regular"],
     ["", "tajawal_bold", "tajawal_light", "tajawal_regular"],
-  ])("language %j picks %s / %s / %s, medium is always Tajawal", (language, bold, light, regular) => {
+  ])("language %j picks %s / %s / %s, medium is always Tajawal, each with a generic fallback", (language, bold, light, regular) => {
     Constant.appLanguage = language;
-    expect(AppTextStyle.getBold({ fontSize: 13 }).fontFamily).toBe(bold);
-    expect(AppTextStyle.getLight({ fontSize: 13 }).fontFamily).toBe(light);
-    expect(AppTextStyle.getRegular({ fontSize: 13 }).fontFamily).toBe(regular);
-    expect(AppTextStyle.getMedium({ fontSize: 13 }).fontFamily).toBe("tajawal_medium");
+    expect(AppTextStyle.getBold({ fontSize: 13 }).fontFamily).toBe(`${bold}, sans-serif`);
+    expect(AppTextStyle.getLight({ fontSize: 13 }).fontFamily).toBe(`${light}, sans-serif`);
+    expect(AppTextStyle.getRegular({ fontSize: 13 }).fontFamily).toBe(`${regular}, sans-serif`);
+    expect(AppTextStyle.getMedium({ fontSize: 13 }).fontFamily).toBe("tajawal_medium, sans-serif");
   });
 
   it("sets exactly family, colour and size", () => {
-    expect(AppTextStyle.getBold({ fontSize: 13, color: AppColors.mainBlueColor })).toEqual({ fontFamily: "roboto_bold", fontSize: 13, color: "rgb(0, 135, 255)" });
+    expect(AppTextStyle.getBold({ fontSize: 13, color: AppColors.mainBlueColor })).toEqual({
+      fontFamily: "roboto_bold, sans-serif",
+      fontSize: 13,
+      color: "rgb(0, 135, 255)",
+    });
     expect(Object.keys(AppTextStyle.getMedium({ fontSize: 9 }))).toEqual(["fontFamily", "fontSize"]);
   });
 });

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
+import type { ApiClient } from "../../Network/api_client";
+import { Constant } from "../../utilies/constant";
+import { mountNavigator } from "../../../tests/unit/kit/harness";
+import { Login } from "./Login";
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
+
+afterEach(() => {
+  cleanup();
+  Constant.client = undefined;
+  vi.restoreAllMocks();
+});
+
+/** The login screen with a backend client whose sign-in never answers. */
+async function openLogin() {
+  const adminLogin = vi.fn(() => new Promise<never>(() => undefined));
+  Constant.client = { adminLogin } as unknown as ApiClient;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  await mountNavigator({ home: <Login /> });
+  return {
+    adminLogin,
+    mobile: screen.getByLabelText("Mobile Number") as HTMLInputElement,
+    password: screen.getByLabelText("Password") as HTMLInputElement,
+  };
+}
+
+describe("Login form", () => {
+  it("keeps a shown password shown while either field is typed in or shows its error", async () => {
+    const { mobile, password } = await openLogin();
+    fireEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(password.type).toBe("text");
+
+    fireEvent.change(mobile, { target: { value: "5" } });
+    expect(password.type).toBe("text");
+    fireEvent.change(password, { target: { value: "s3" } });
+    fireEvent.change(password, { target: { value: "s3c" } });
+    expect(password.type).toBe("text");
+    // The mobile field's own error line rebuilds that field only.
+    fireEvent.change(mobile, { target: { value: "" } });
+    expect(screen.getByText("Required")).toBeTruthy();
+    expect(password.type).toBe("text");
+    expect(password.value).toBe("s3c");
+  });
+
+  it("runs the sign-in from the password field's Enter key as the button does", async () => {
+    const { adminLogin, mobile, password } = await openLogin();
+    expect(password.getAttribute("enterkeyhint")).toBe("go");
+
+    // An empty form: the form check shows under both fields and nothing is sent.
+    fireEvent.keyDown(password, { key: "Enter" });
+    expect(screen.getAllByText("Required")).toHaveLength(2);
+    expect(adminLogin).not.toHaveBeenCalled();
+
+    fireEvent.change(mobile, { target: { value: "0500000001" } });
+    fireEvent.change(password, { target: { value: "secret" } });
+    await act(async () => {
+      fireEvent.keyDown(password, { key: "Enter" });
+    });
+    expect(adminLogin).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "LOADING" })).toBeTruthy();
+    // Enter in the mobile field does not sign in.
+    fireEvent.keyDown(mobile, { key: "Enter" });
+    expect(adminLogin).toHaveBeenCalledTimes(1);
+  });
+});
