@@ -39,13 +39,14 @@ export class Tokens {
   constructor(
     private readonly store: Store,
     private readonly now: () => Date,
+    private readonly lifetimeMs: number = TOKEN_LIFETIME_MS,
   ) {}
 
   issue(): string {
     const token = randomBytes(32).toString("base64url");
     const now = this.now().getTime();
     // only a digest is kept, so the file never holds a usable token
-    this.store.addToken(digest(token).toString("hex"), now + TOKEN_LIFETIME_MS, now);
+    this.store.addToken(digest(token).toString("hex"), now + this.lifetimeMs, now);
     return token;
   }
 

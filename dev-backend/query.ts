@@ -6,6 +6,9 @@ import { BRANCHES, COMPANIES, findProcess, isColumn, type ProcessDef } from "./p
 import { langOf, renderParentRecord, renderRecord, renderSummary, type Lang } from "./records";
 import type { Store, StoredRecord } from "./store";
 
+/** Entries of "CountOfProcessId" one query may ask for; each one costs a pass over the records. */
+export const MAX_COUNTED = 16;
+
 export const PAGE_SIZE = 20;
 
 const OPERATORS = ["equal", "contain exactly", "date bigger or equal than", "date smaller"] as const;
@@ -169,11 +172,15 @@ export function specificDetails(store: Store, rawBody: unknown): unknown {
   const conditions = (optArray(body, "Filter") ?? []).map((f) => readCondition(process, f, "operator"));
   const transactionId = optInt(body, "TransactionID") ?? -1;
   const page = optInt(body, "PageNumber") ?? 1;
-  const counts = (optArray(body, "CountOfProcessId") ?? []).map((raw) => {
+  const countList = optArray(body, "CountOfProcessId") ?? [];
+  if (countList.length > MAX_COUNTED) throw badRequest(`"CountOfProcessId" holds more than ${MAX_COUNTED} entries`);
+  const counts: ProcessDef[] = [];
+  for (const raw of countList) {
     const counted = requireProcess(idValue(raw, "CountOfProcessId entry"));
     if (!counted.parents.some((p) => p.processId === process.id)) throw badRequest(`Process ${counted.id} has no link to process ${process.id}`);
-    return counted;
-  });
+    // Each process is counted once, however often it is asked for.
+    if (!counts.includes(counted)) counts.push(counted);
+  }
   const ctx: QueryContext = {
     store,
     process,

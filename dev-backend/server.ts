@@ -3,6 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { isIP } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { isObject, optInt, requireObject, text } from "./body";
@@ -39,6 +40,12 @@ export interface ServerOptions {
   staffPassword?: string;
   /** Points the served app's config.json at another backend instead of this server. */
   backendUrl?: string;
+  /** Lifetime of an issued API token in seconds (12 h by default). */
+  tokenTtlSeconds?: number;
+  /** Further Host names to answer, besides IP addresses, "localhost" and the bound host. */
+  allowedHosts?: string[];
+  /** Further keys of the served config.json (the app's optional settings, for tests). */
+  configExtras?: Record<string, unknown>;
   now?: () => Date;
   /** Receives one line per request and the start-up notes; console.log by default. */
   log?: (line: string) => void;
@@ -81,6 +88,26 @@ const pathOf = (url: string): string => url.split("?")[0] ?? url;
 const isApi = (url: string): boolean => url.startsWith(API);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The name part of a Host value: "[::1]:8080" → "::1", "Localhost:80" → "localhost". */
+export function hostName(host: string): string {
+  const name = host.startsWith("[") ? host.slice(1, host.indexOf("]")) : host.replace(/:\d*$/, "");
+  return name.toLowerCase();
+}
+
+/**
+ * The Host names this server answers: IP addresses (which no DNS rebinding can point elsewhere),
+ * "localhost", the host it is bound to and the names it is given. A page of a foreign name that
+ * resolves here (DNS rebinding) gets no config.json and no API.
+ */
+function hostCheck(boundHost: string, allowed: readonly string[]): (host: string | undefined) => boolean {
+  const names = new Set(["localhost", hostName(boundHost), ...allowed.map(hostName)]);
+  return (host) => {
+    if (host === undefined || host === "") return false;
+    const name = hostName(host);
+    return isIP(name) !== 0 || names.has(name);
+  };
+}
+
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
@@ -105,14 +132,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (options.reset || store.isEmpty()) reseed();
   else keepDemoDated();
-  const tokens = new Tokens(store, now);
+  // Tokens live as long as the server: a restart forgets them, as a real backend's may.
+  store.forgetTokens();
+  const tokens = new Tokens(store, now, options.tokenTtlSeconds === undefined ? undefined : options.tokenTtlSeconds * 1000);
+  const knownHost = hostCheck(options.host ?? "127.0.0.1", options.allowedHosts ?? []);
   const hooks = new TestHooks();
   const backendOrigin = options.backendUrl ? new URL(options.backendUrl).origin : undefined;
   const csp = contentSecurityPolicy(backendOrigin);
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
+    // An absolute-form target names its host in the target itself; both must be ours.
+    const target = /^https?:\/\//i.test(request.url) ? new URL(request.url).host : undefined;
+    if (!knownHost(request.headers.host) || (target !== undefined && !knownHost(target))) {
+      return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request: this server does not answer for that host name (start it with --allow-host NAME to add one)");
+    }
     const route = request.routeOptions.url ?? "";
     if (isApi(route) || route.startsWith("/demo") || route.startsWith("/__test/")) keepDemoDated();
   });
@@ -220,6 +255,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apiBaseUrl: options.backendUrl ?? `${request.protocol}://${request.host}${API}`,
     apiClientEmail: client.email,
     apiClientPassword: client.password,
+    ...options.configExtras,
   }));
 
   app.get("/demo", async (_request, reply) => reply.type("text/html; charset=utf-8").send(await renderDemoPage(store, now())));
@@ -321,7 +357,16 @@ function parseArgs(argv: string[]): ServerOptions {
     else if (arg === "--host") options.host = value(i++, arg);
     else if (arg === "--cors") options.cors = new URL(value(i++, arg)).origin;
     else if (arg === "--backend-url") options.backendUrl = value(i++, arg);
-    else throw new Error(`unknown option ${arg} (use --reset, --host H, --cors ORIGIN, --test-hooks, --backend-url URL)`);
+    else if (arg === "--allow-host") (options.allowedHosts ??= []).push(value(i++, arg));
+    else if (arg === "--token-ttl") {
+      const seconds = Number(value(i++, arg));
+      if (!Number.isInteger(seconds) || seconds < 1) throw new Error("--token-ttl needs a whole number of seconds, at least 1");
+      options.tokenTtlSeconds = seconds;
+    } else {
+      throw new Error(
+        `unknown option ${arg} (use --reset, --host H, --allow-host NAME, --cors ORIGIN, --test-hooks, --backend-url URL, --token-ttl SECONDS)`,
+      );
+    }
   }
   return options;
 }

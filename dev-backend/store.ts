@@ -76,6 +76,7 @@ export class Store {
       addToken: db.prepare<[string, number]>("INSERT OR REPLACE INTO tokens (token_hash, expires_at) VALUES (?, ?)"),
       token: db.prepare<[string], { expires_at: number }>("SELECT expires_at FROM tokens WHERE token_hash = ?"),
       pruneTokens: db.prepare<[number]>("DELETE FROM tokens WHERE expires_at <= ?"),
+      clearTokens: db.prepare("DELETE FROM tokens"),
       getMeta: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
       setMeta: db.prepare<[string, string]>("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)"),
     };
@@ -127,6 +128,11 @@ export class Store {
   addToken(tokenHash: string, expiresAt: number, now: number): void {
     this.stmt.pruneTokens.run(now);
     this.stmt.addToken.run(tokenHash, expiresAt);
+  }
+
+  /** Forgets every issued token: a restarted server takes none of them. */
+  forgetTokens(): void {
+    this.stmt.clearTokens.run();
   }
 
   tokenExpiry(tokenHash: string): number | undefined {

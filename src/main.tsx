@@ -1,5 +1,7 @@
 import { ApiClient } from "./Network/api_client";
 import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOptions } from "./Network/http_client";
+import { DEFAULT_BOUNDS, type RequestBounds } from "./Network/request_bounds";
+import { TokenRenewal } from "./Network/token_renewal";
 import { AppModel } from "./models/app_model";
 import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
@@ -7,7 +9,7 @@ import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_scree
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
 import { registerServiceWorker } from "./platform/service_worker";
 import { Repo } from "./repo/repo";
-import { AppSettingsError, loadAppSettings } from "./utilies/app_settings";
+import { AppSettingsError, loadAppSettings, type AppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
 import { CustomInterceptors } from "./utilies/custom_interceptors";
 
@@ -75,6 +77,14 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
 
 const CANNOT_START = "Turnova Staff cannot start";
 
+/** The waits of the operations: the named defaults, unless config.json sets them. */
+export function requestBounds(settings: AppSettings): RequestBounds {
+  return {
+    interactive: settings.interactiveTimeoutMs ?? DEFAULT_BOUNDS.interactive,
+    dayList: settings.dayListTimeoutMs ?? DEFAULT_BOUNDS.dayList,
+  };
+}
+
 /** A fresh option set for the HTTP client; the Authorization header only once a token exists. */
 export function getBaseOption(): BaseOptions {
   const token = Constant.appToken;
@@ -115,11 +125,21 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     new CustomInterceptors(platform.connectivity).attach(dio);
     installJsonDecoder(dio, platform.jsonDecoder);
 
-    Constant.client = ApiClient.create(dio);
+    const bounds = requestBounds(Constant.settings);
+    Constant.client = ApiClient.create(dio, undefined, { bounds });
     await new Repo(Constant.client).getToken();
 
     applyBaseOptions(dio, getBaseOption());
-    Constant.client = ApiClient.create(dio);
+    // A token the backend no longer takes (expired, or the backend restarted), or none got at
+    // start-up, is renewed as start-up got it, for the request that needs it.
+    const tokens = new TokenRenewal(
+      async () => {
+        await new Repo(Constant.requireClient()).renewToken();
+        applyBaseOptions(dio, getBaseOption());
+      },
+      () => Constant.appToken,
+    );
+    Constant.client = ApiClient.create(dio, undefined, { bounds, tokens });
 
     const appModel = platform.createAppModel();
     await appModel.init();

@@ -1,4 +1,6 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostName } from "../server";
 import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
 
 let backend: Backend;
@@ -106,6 +108,15 @@ describe("the app", () => {
     expect(((await auth.json()) as { success: boolean }).success).toBe(true);
   });
 
+  it("adds the given keys to config.json", async () => {
+    const other = await startBackend({ configExtras: { interactiveTimeoutMs: 1500 } });
+    try {
+      expect(await (await fetch(`${other.url}config.json`)).json()).toMatchObject({ apiBaseUrl: `${other.url}api/`, interactiveTimeoutMs: 1500 });
+    } finally {
+      await other.close();
+    }
+  });
+
   it("lets the config point at another backend and allows that origin to be reached", async () => {
     const other = await startBackend({ backendUrl: "https://api.example.test/api/" });
     try {
@@ -124,6 +135,61 @@ describe("the app", () => {
       expect(html).toContain(`<div class="verdict">${verdict}</div>`);
     }
     expect(html).toContain("TRN-0007-ad5e.png");
+  });
+});
+
+describe("the Host header", () => {
+  /** A GET with the given Host header (fetch will not send one of its own choosing). */
+  const getWithHost = (path: string, host: string | undefined, base = backend.url) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const url = new URL(path, base);
+      const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, headers: host === undefined ? {} : { host } }, (res) => {
+        let body = "";
+        res.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  const port = () => new URL(backend.url).port;
+
+  it.each([
+    ["the bound address", () => `127.0.0.1:${port()}`],
+    ["localhost", () => `LocalHost:${port()}`],
+    ["another IP address", () => `[::1]:${port()}`],
+  ])("is answered for %s", async (_case, host) => {
+    const { status, body } = await getWithHost("config.json", host());
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toMatchObject({ apiClientEmail: CLIENT.Email });
+  });
+
+  it.each([["a foreign name (DNS rebinding)", "attacker.example:80"], ["a name ending in localhost", "evil.localhost"]])(
+    "refuses %s: no config.json, no API, no app",
+    async (_case, host) => {
+      for (const path of ["config.json", "api/authorize", ""]) {
+        const { status, body } = await getWithHost(path, host);
+        expect(status, path).toBe(421);
+        expect(body).not.toContain(CLIENT.password);
+      }
+    },
+  );
+
+  it("answers the names it is given, and no others", async () => {
+    const named = await startBackend({ allowedHosts: ["Turnova.LAN"] });
+    try {
+      expect((await getWithHost("config.json", "turnova.lan:8080", named.url)).status).toBe(200);
+      expect((await getWithHost("config.json", "other.lan:8080", named.url)).status).toBe(421);
+    } finally {
+      await named.close();
+    }
+  });
+
+  it.each([
+    ["[::1]:8080", "::1"],
+    ["Turnova.LAN:8080", "turnova.lan"],
+    ["localhost", "localhost"],
+  ])("reads the name of %s as %s", (host, name) => {
+    expect(hostName(host)).toBe(name);
   });
 });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLIENT, startBackend, type Backend } from "./support";
 
@@ -75,6 +76,52 @@ describe("the token", () => {
       expect((await backend.post("webform/userinfobyid", { Id: "401", languageId: 2 }, token)).status).toBe(401);
     } finally {
       backend.clock.now = before;
+    }
+  });
+
+  it("lives as long as --token-ttl says", async () => {
+    const short = await startBackend({ tokenTtlSeconds: 60 });
+    try {
+      const token = await short.token();
+      const ask = async () => (await short.post("webform/userinfobyid", { Id: "401", languageId: 2 }, token)).status;
+      short.clock.now = new Date(short.clock.now.getTime() + 59_000);
+      expect(await ask()).toBe(200);
+      short.clock.now = new Date(short.clock.now.getTime() + 2_000);
+      expect(await ask()).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("is forgotten when the server restarts on the same store", async () => {
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const { startServer } = await import("../server");
+    const dir = mkdtempSync(join(tmpdir(), "turnova-restart-"));
+    const start = (port = 0) => startServer({ port, dbFile: join(dir, "dev.sqlite"), distDir: dir, now: () => new Date(backend.clock.now), log: () => {} });
+    // A fresh connection each time: a kept-alive one would still point at the stopped server.
+    const post = (url: string, path: string, body: unknown, token?: string) =>
+      new Promise<{ status: number; json: { result: { token: string } } }>((resolve, reject) => {
+        const headers = { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) };
+        const req = httpRequest(new URL(`api/${path}`, url), { method: "POST", headers, agent: false }, (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as { result: { token: string } } }));
+        });
+        req.on("error", reject);
+        req.end(JSON.stringify(body));
+      });
+    let server = await start();
+    try {
+      const token = (await post(server.url, "authorize", CLIENT)).json.result.token;
+      expect((await post(server.url, "webform/userinfobyid", { Id: "401", languageId: 2 }, token)).status).toBe(200);
+      await server.close();
+      server = await start(server.port);
+      expect((await post(server.url, "webform/userinfobyid", { Id: "401", languageId: 2 }, token)).status).toBe(401);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

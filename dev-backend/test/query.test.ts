@@ -1,3 +1,4 @@
+import { MAX_COUNTED } from "../query";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { filter, query, startBackend, type Backend } from "./support";
 
@@ -130,6 +131,18 @@ describe("catalog processes", () => {
       { mainTransId: "101", name: "Turnova Clinics", logo: [{ url: expect.any(String), id: 2, isMain: true }], country: { id: 1, name: "Demo Country" }, countOfBranches: "3" },
       { mainTransId: "102", name: "Harbor Dental", logo: [{ url: expect.any(String), id: 2, isMain: true }], country: { id: 1, name: "Demo Country" }, countOfBranches: "1" },
     ]);
+  });
+
+  it("counts a process asked for many times once, and refuses a list longer than the cap", async () => {
+    const company = (counted: string[]) =>
+      backend.post("webform/Specificdetails", query({ processID: 34, cols: "mainTransId,name", CountOfProcessId: counted, NeedParent: false, NeedCompanyBranchesData: false }));
+    const once = await company(["42"]);
+    const repeated = await company(Array.from({ length: MAX_COUNTED }, () => "42"));
+    expect(repeated.json.success).toBe(true);
+    expect(repeated.json.result).toEqual(once.json.result);
+    const tooMany = await company(Array.from({ length: 50_000 }, () => "42"));
+    expect(tooMany.json).toMatchObject({ success: false, statusCode: 400 });
+    expect(tooMany.json.errorMessage).toContain("CountOfProcessId");
   });
 
   it("embeds a branch's company with the asked columns and filters on it", async () => {

@@ -11,7 +11,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 function kindOf(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "array";
-  return typeof value === "number" && !Number.isInteger(value) ? "fraction" : typeof value;
+  if (typeof value === "number" && !Number.isInteger(value)) return "fraction";
+  if (typeof value === "number" && !Number.isSafeInteger(value)) return "integer beyond the safe range";
+  return typeof value;
 }
 
 function fail(path: string, expected: string, value: unknown): never {
@@ -35,10 +37,11 @@ export function readText(o: JsonObject, key: string, path: string): string | und
   return v;
 }
 
+/** An integer member; beyond ±(2^53 − 1) a JSON number has already lost digits, so it fails. */
 export function readInt(o: JsonObject, key: string, path: string): number | undefined {
   const [v, p] = at(o, key, path);
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== "number" || !Number.isInteger(v)) fail(p, "integer", v);
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) fail(p, "integer", v);
   return v;
 }
 

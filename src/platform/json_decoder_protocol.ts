@@ -90,6 +90,22 @@ export function answerInParts(request: JsonDecodeRequest, options: SplitOptions 
   return replies;
 }
 
+/**
+ * Answers one request through `post` (the worker's postMessage). Handing over a value can fail on
+ * its own (a reply nested thousands deep overflows the copy): then that one request is answered
+ * as failed, and the worker stays in service for the next.
+ */
+export function postAnswer(request: JsonDecodeRequest, post: (reply: JsonDecodeReply) => void, options: SplitOptions = DEFAULT_SPLIT): void {
+  for (const reply of answerInParts(request, options)) {
+    try {
+      post(reply);
+    } catch (error) {
+      post(failure(request.id, new Error(`The reply could not be handed over (${error instanceof Error ? error.message : String(error)})`)));
+      return;
+    }
+  }
+}
+
 /** What one reply did to a decode under way. */
 export type AssemblyStep = { readonly done: false } | { readonly done: true; readonly ok: true; readonly value: unknown } | { readonly done: true; readonly ok: false; readonly message: string };
 

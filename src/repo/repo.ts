@@ -1,14 +1,15 @@
 import type { ApiClient } from "../Network/api_client";
+import { classifyFailure, errorText, RequestFailure } from "../Network/request_failure";
 import { NetworkEvent } from "../enums/network_event";
 import { AuthRequest } from "../models/auth/auth_request";
 import { AuthResponse } from "../models/auth/auth_response";
-import { HeaderResponse, isSuccessEnvelope } from "../models/header/header_response";
+import { isSuccessEnvelope, type HeaderResponse, type ReplyState } from "../models/header/header_response";
 import { AdminBranchesRequest, AdminLoginRequest } from "../models/login/admin_login_request";
 import { AdminLoginModel } from "../models/login/admin_login_model";
 import { Constant } from "../utilies/constant";
 import type { Observable } from "rxjs";
 import type { ApiEnum } from "../enums/api_enum";
-import { ApiState } from "../models/api_state";
+import type { ApiState, ErrorState } from "../models/api_state";
 import type { CalenderItems } from "../models/calender/calender_model";
 import type { ImageResponse } from "../models/calender/image_response";
 import type { InsertWebForm } from "../models/detaiksWebForm/insert_web_form";
@@ -21,6 +22,8 @@ import type { ParentDataRequest } from "../models/specificDetails/request/parent
 import type { ParentFilterRequest } from "../models/specificDetails/request/parent_filter_request";
 import { SpecificRequest } from "../models/specificDetails/request/specific_request";
 import type { AppointmentMapper } from "../models/waitingList/appointment_mapper";
+import type { RecordId } from "../models/record_id";
+import { connectivity as processConnectivity, type Connectivity } from "../platform/connectivity";
 import { mainImageUrl } from "./main_image";
 import { oneShotStream } from "./one_shot_stream";
 import type { InsertData, SpecificDetailsData } from "./record_kinds";
@@ -29,10 +32,21 @@ import type { InsertData, SpecificDetailsData } from "./record_kinds";
 // sign-in holds none of them.
 // The loaded module is kept: a new import() of it would still wait for a turn of the event loop,
 // ahead of the request, on every lookup.
-function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+// Offline, the code is not asked for at all (on a first visit there is no cached copy), and a chunk
+// that cannot be fetched is the no-connection case when the device turns out to be offline.
+function onDemand<T>(load: () => Promise<T>): (connection: Connectivity) => Promise<T> {
   let module: Promise<T> | undefined;
-  return () =>
-    (module ??= load().catch((error: unknown) => {
+  const offline = async (connection: Connectivity) => (await connection.currentKind()) === "none";
+  return (connection) =>
+    (module ??= (async () => {
+      if (await offline(connection)) throw RequestFailure.noConnection();
+      try {
+        return await load();
+      } catch (error) {
+        if (await offline(connection)) throw RequestFailure.noConnection();
+        throw RequestFailure.of("unreachable", errorText(error));
+      }
+    })().catch((error: unknown) => {
       module = undefined; // the next operation asks again
       throw error;
     }));
@@ -40,53 +54,68 @@ function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
 const loadRecordKinds = onDemand(() => import("./record_kinds"));
 const loadWaitingListRecords = onDemand(() => import("./waiting_list_records"));
 
-/** The text of a failure, as a state's message carries it. Never the failure's request or headers. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** Every backend operation. Logic objects build a fresh one per operation. */
 export class Repo {
-  /** `now` is the clock the waiting-list dates are taken from. */
+  /**
+   * `now` is the clock the waiting-list dates are taken from; `connection` is asked before record
+   * code is fetched.
+   */
   constructor(
     private readonly client: ApiClient,
     private readonly now: () => Date = () => new Date(),
+    private readonly connection: Connectivity = processConnectivity,
   ) {}
 
   /**
    * The reply-to-state rule: success → the decoded payload; an envelope that fails the success test →
-   * `failed` with the envelope and its message; any error → `error` with the error's text. Never throws.
+   * `failed` with the envelope and its message; any error → `error` with the error's text and kind. Never throws.
    */
-  static async toState<T>(call: () => Promise<HeaderResponse<unknown>>, decode: (result: unknown) => T): Promise<HeaderResponse<T>> {
+  static async toState<T>(call: () => Promise<HeaderResponse<unknown>>, decode: (result: unknown) => T): Promise<ReplyState<T>> {
     try {
       const reply = await call();
-      if (isSuccessEnvelope(reply)) return HeaderResponse.state(NetworkEvent.success, decode(reply.data));
-      return HeaderResponse.state(NetworkEvent.failed, reply as HeaderResponse<never>, reply.errorMessage ?? "") as HeaderResponse<T>;
+      if (isSuccessEnvelope(reply)) return { networkEvent: NetworkEvent.success, data: decode(reply.data) };
+      return { networkEvent: NetworkEvent.failed, data: reply, message: reply.errorMessage ?? "" };
     } catch (error) {
       return errorState<T>(error);
     }
   }
 
-  /** Obtains the application's own API token once; every failure is logged and swallowed. */
+  /** Obtains the application's own API token at start-up; every failure is logged and swallowed. */
   async getToken(): Promise<void> {
     try {
-      const settings = Constant.requireSettings();
-      const reply = await this.client.getAuth(new AuthRequest(settings.apiClientEmail, settings.apiClientPassword));
-      if (!isSuccessEnvelope(reply)) return;
-      Constant.appToken = AuthResponse.fromJson(reply.data).token;
-      console.log("Api Token:  received");
+      await this.authorize();
     } catch (error) {
-      // A parse error quotes the reply's text, and this reply's text holds the token.
-      console.log(error instanceof SyntaxError ? "The authorize reply is not valid JSON" : errorText(error));
+      if (error instanceof RefusedToken) return;
+      console.log(errorText(error));
     }
   }
 
-  adminLogin({ email, password, languageId }: { email: string; password: string; languageId: number }): Promise<HeaderResponse<AdminLoginModel>> {
+  /**
+   * Obtains a new API token into `Constant.appToken`, for a request the backend answered 401 or one
+   * about to go out without a token. Fails with the kind of failure; a refusal is `refused`.
+   */
+  async renewToken(): Promise<void> {
+    try {
+      await this.authorize();
+    } catch (error) {
+      if (error instanceof RefusedToken) throw RequestFailure.of("refused", error.message);
+      throw classifyFailure(error);
+    }
+  }
+
+  private async authorize(): Promise<void> {
+    const settings = Constant.requireSettings();
+    const reply = await this.client.getAuth(new AuthRequest(settings.apiClientEmail, settings.apiClientPassword));
+    if (!isSuccessEnvelope(reply)) throw new RefusedToken(reply.errorMessage || "The API client credential was refused");
+    Constant.appToken = AuthResponse.fromJson(reply.data).token;
+    console.log("Api Token:  received");
+  }
+
+  adminLogin({ email, password, languageId }: { email: string; password: string; languageId: number }): Promise<ReplyState<AdminLoginModel>> {
     return Repo.toState(() => this.client.adminLogin(new AdminLoginRequest(password, email, languageId)), (r) => AdminLoginModel.fromJson(r));
   }
 
-  adminBranches({ Id }: { Id: string }): Promise<HeaderResponse<AdminLoginModel>> {
+  adminBranches({ Id }: { Id: string }): Promise<ReplyState<AdminLoginModel>> {
     return Repo.toState(() => this.client.adminBranches(new AdminBranchesRequest(Id, 2)), (r) => AdminLoginModel.fromJson(r));
   }
 
@@ -104,10 +133,10 @@ export class Repo {
     needChild = true,
     needParent = true,
     needCompanyBranchesData = true,
-  }: SpecificDetailsArgs & { apiEnum: K }): Promise<HeaderResponse<SpecificDetailsData[K]>> {
+  }: SpecificDetailsArgs & { apiEnum: K }): Promise<ReplyState<SpecificDetailsData[K]>> {
     type Data = SpecificDetailsData[K];
-    return loadRecordKinds().then(({ isQueried, QUERY_KINDS }) => {
-      if (!isQueried(apiEnum)) return HeaderResponse.state<Data>(NetworkEvent.loading);
+    return loadRecordKinds(this.connection).then(({ isQueried, QUERY_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
+      if (!isQueried(apiEnum)) return { networkEvent: NetworkEvent.loading };
       const kind = QUERY_KINDS[apiEnum];
       return Repo.toState(
         () => {
@@ -149,14 +178,10 @@ export class Repo {
     formData = [],
     companyId = -1,
     branchId = -1,
-  }: InsertDataArgs & { apiEnum: K }): Promise<HeaderResponse<K extends keyof InsertData ? InsertData[K] : never>> {
+  }: InsertDataArgs & { apiEnum: K }): Promise<ReplyState<K extends keyof InsertData ? InsertData[K] : never>> {
     type Data = K extends keyof InsertData ? InsertData[K] : never;
-    return loadRecordKinds().then(({ isWritable, WRITE_KINDS }) => {
-      if (!isWritable(apiEnum)) {
-        const text = `Records of the kind "${apiEnum}" cannot be written`;
-        console.log(text);
-        return HeaderResponse.state<Data>(NetworkEvent.error, undefined, text);
-      }
+    return loadRecordKinds(this.connection).then(({ isWritable, WRITE_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
+      if (!isWritable(apiEnum)) return errorState<Data>(new Error(`Records of the kind "${apiEnum}" cannot be written`));
       const kind = WRITE_KINDS[apiEnum];
       return Repo.toState(
         () => {
@@ -181,17 +206,16 @@ export class Repo {
   /** Today's waiting appointments of a branch, earliest first: `loading`, then one final state. */
   appointments(branchId: number, companyId: number): Observable<ApiState<AppointmentMapper[]>> {
     return oneShotStream<AppointmentMapper[]>(
-      new ApiState<AppointmentMapper[]>(NetworkEvent.loading, undefined, ""),
+      { networkEvent: NetworkEvent.loading, data: undefined, message: "" },
       async () => {
-        const [records, reply] = await Promise.all([loadWaitingListRecords(), this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId))]);
-        if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], "");
+        const [records, reply] = await Promise.all([
+          loadWaitingListRecords(this.connection),
+          this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId), "dayList"),
+        ]);
+        if (!isSuccessEnvelope(reply)) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
         return records.appointmentsState(reply.data);
       },
-      (error) => {
-        const text = errorText(error);
-        console.log(text);
-        return new ApiState<AppointmentMapper[]>(NetworkEvent.error, undefined, text);
-      },
+      (error) => errorState<AppointmentMapper[]>(error),
     );
   }
 
@@ -206,23 +230,19 @@ export class Repo {
     companyList?: (IdRequest | undefined)[];
   }): Observable<ApiState<ServiceMapper[]>> {
     return oneShotStream<ServiceMapper[]>(
-      new ApiState(NetworkEvent.loading, [], ""),
+      { networkEvent: NetworkEvent.loading, data: [], message: "" },
       async () => {
         const request = new ServiceRequest({
           Companies: [...companyList],
           Branches: [...branchList],
           LanguageID: Constant.appLanguage === "en" ? "2" : "1",
         });
-        const [records, reply] = await Promise.all([loadWaitingListRecords(), this.client.getServiceApi(request)]);
+        const [records, reply] = await Promise.all([loadWaitingListRecords(this.connection), this.client.getServiceApi(request)]);
         // A refused query must end the stream with a state the screen can show, not leave it loading.
-        if (!isSuccessEnvelope(reply)) return new ApiState(NetworkEvent.failed, [], reply.errorMessage ?? "");
+        if (!isSuccessEnvelope(reply)) return { networkEvent: NetworkEvent.failed, data: [], message: reply.errorMessage ?? "" };
         return records.servicesState(reply.data);
       },
-      (error) => {
-        const text = errorText(error);
-        console.log(text);
-        return new ApiState<ServiceMapper[]>(NetworkEvent.error, [], text);
-      },
+      (error) => errorState<ServiceMapper[]>(error, []),
     );
   }
 
@@ -255,10 +275,10 @@ export class Repo {
    * Every appointment of today at one branch of the company, in every state and with the lookup's
    * record shape (parents, company and branch summaries): the door's snapshot for offline verdicts.
    */
-  daySnapshot(branchId: string, companyId: string): Promise<HeaderResponse<CalenderItems[]>> {
-    return loadRecordKinds().then(
+  daySnapshot(branchId: string, companyId: string): Promise<ReplyState<CalenderItems[]>> {
+    return loadRecordKinds(this.connection).then(
       ({ decodeDayAppointments }) => Repo.toState(() => this.client.getSpecificDetails(this._getDaySnapshotRequest(branchId, companyId)), decodeDayAppointments),
-      errorState<CalenderItems[]>,
+      (error: unknown) => errorState<CalenderItems[]>(error),
     );
   }
 
@@ -297,11 +317,16 @@ export class Repo {
   }
 }
 
-/** A failure as a state: `error` with the failure's text, which is logged. */
-function errorState<T>(error: unknown): HeaderResponse<T> {
-  const text = errorText(error);
-  console.log(text);
-  return HeaderResponse.state<T>(NetworkEvent.error, undefined, text);
+/** An authorize reply that fails the success test. */
+class RefusedToken extends Error {
+  override name = "RefusedToken";
+}
+
+/** A failure as a state: `error` with the failure's text, which is logged, and its kind. */
+function errorState<T>(error: unknown, data?: T): ErrorState<T> {
+  const failure = classifyFailure(error);
+  console.log(failure.message);
+  return { networkEvent: NetworkEvent.error, data, message: failure.message, failure: failure.failure };
 }
 
 function dateText(date: Date): string {
@@ -332,7 +357,8 @@ export interface InsertDataArgs {
   actorId?: number;
   /** 2 English, 1 Arabic. */
   languageId?: number;
-  transactionId?: number;
+  /** An id taken from a reply is a bigint, kept exactly. */
+  transactionId?: number | RecordId;
   parentTransID?: number;
   ParentProcessID?: number;
   formData?: (InsertWebForm | undefined)[];

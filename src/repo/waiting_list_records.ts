@@ -2,21 +2,22 @@
 // waiting-list operation: nothing before sign-in needs them.
 import { S } from "../generated/l10n";
 import { NetworkEvent } from "../enums/network_event";
-import { ApiState } from "../models/api_state";
+import type { ApiState } from "../models/api_state";
 import { ResultDefaultResponse, ResultResponseWithoutPagging } from "../models/header/header_response";
 import { ServiceMapper } from "../models/service/service_mapper";
 import { ServiceResponse } from "../models/service/service_response";
-import { AppointmentMapper, mapWaitingAppointment, parseDecimal } from "../models/waitingList/appointment_mapper";
+import { parseDecimal } from "../models/record_id";
+import { type AppointmentMapper, mapWaitingAppointment } from "../models/waitingList/appointment_mapper";
 
 /** The day's appointments, earliest first; a false status or an empty list is `failed`. */
 export function appointmentsState(result: unknown): ApiState<AppointmentMapper[]> {
   const payload = ResultResponseWithoutPagging.fromJson(result);
-  if (payload.status !== true) return new ApiState(NetworkEvent.failed, [], "");
+  if (payload.status !== true) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
   if (!payload.data) throw new TypeError("result.data: expected array, got null");
-  if (payload.data.length === 0) return new ApiState(NetworkEvent.failed, [], "");
+  if (payload.data.length === 0) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
   const list = payload.data.map((element, i) => mapWaitingAppointment(element, `result.data[${i}]`));
   list.sort((a, b) => a.time.getTime() - b.time.getTime());
-  return new ApiState(NetworkEvent.success, list, "");
+  return { networkEvent: NetworkEvent.success, data: list, message: "" };
 }
 
 /** The services in reply order; a page without items is `failed` with the no-data text. */
@@ -24,10 +25,10 @@ export function servicesState(result: unknown): ApiState<ServiceMapper[]> {
   const page = ResultDefaultResponse.fromJson(result);
   if (!page.data) throw new TypeError("result.data: expected object, got null");
   const items = page.data.items;
-  if (!items) return new ApiState(NetworkEvent.failed, [], S.current.noDataFound);
+  if (!items) return { networkEvent: NetworkEvent.failed, data: [], message: S.current.noDataFound };
   const list = items.map((item, i) => {
     const service = ServiceResponse.fromJson(item, `result.data.items[${i}]`);
     return new ServiceMapper(parseDecimal(service.id, "The service id"), service.name ?? "", false, parseDecimal(service.parentid, "The parent service id"));
   });
-  return new ApiState(NetworkEvent.success, list, "");
+  return { networkEvent: NetworkEvent.success, data: list, message: "" };
 }

@@ -4,7 +4,14 @@ export interface AppSettings {
   readonly apiBaseUrl: string;
   readonly apiClientEmail: string;
   readonly apiClientPassword: string;
+  /** Optional: how long interactive operations wait for an answer, in ms (30 s when absent). */
+  readonly interactiveTimeoutMs?: number;
+  /** Optional: how long the day's waiting list waits for an answer, in ms (120 s when absent). */
+  readonly dayListTimeoutMs?: number;
 }
+
+/** The longest wait a setting may ask for: the HTTP client's own limit. */
+export const MAX_TIMEOUT_MS = 600000;
 
 /** The file the settings are read from, relative to the page. */
 export const APP_SETTINGS_FILE = "config.json";
@@ -46,7 +53,24 @@ export function parseAppSettings(json: unknown): AppSettings {
   if (!/^[^\s@]+@[^\s@]+$/.test(apiClientEmail)) {
     throw new AppSettingsError(`${APP_SETTINGS_FILE}: "apiClientEmail" must be an e-mail address`);
   }
-  return { apiBaseUrl, apiClientEmail, apiClientPassword };
+  const interactiveTimeoutMs = optionalTimeout(o, "interactiveTimeoutMs");
+  const dayListTimeoutMs = optionalTimeout(o, "dayListTimeoutMs");
+  return {
+    apiBaseUrl,
+    apiClientEmail,
+    apiClientPassword,
+    ...(interactiveTimeoutMs === undefined ? {} : { interactiveTimeoutMs }),
+    ...(dayListTimeoutMs === undefined ? {} : { dayListTimeoutMs }),
+  };
+}
+
+function optionalTimeout(o: Record<string, unknown>, key: string): number | undefined {
+  const value = o[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > MAX_TIMEOUT_MS) {
+    throw new AppSettingsError(`${APP_SETTINGS_FILE}: "${key}" must be a whole number of milliseconds from 1 to ${String(MAX_TIMEOUT_MS)}`);
+  }
+  return value;
 }
 
 function requireText(o: Record<string, unknown>, key: string): string {

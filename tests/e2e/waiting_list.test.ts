@@ -238,7 +238,7 @@ describe("waiting list", () => {
 
   it.each([
     ["refused", "envelope" as const, "Simulated failure"],
-    ["failing", "http500" as const, "Request failed with status code 500"],
+    ["failing", "http500" as const, "The server could not complete the request (error 500), please try again."],
   ])("keeps the card and says why when the backend answers %s", async (_, mode, message) => {
     const { page } = app;
     await openWaitingList(page);

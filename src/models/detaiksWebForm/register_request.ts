@@ -6,7 +6,8 @@ export class RegisterRequest {
   processID?: number;
   ActorID: number = -1;
   LanguageID: number = 2;
-  TransactionID: number = -1;
+  /** The record written; an id taken from a reply is a bigint, kept exactly. */
+  TransactionID: number | bigint = -1;
   ParentTransID: number = -1;
   FormData: (InsertWebForm | undefined)[] = [];
   companyId: number = -1;

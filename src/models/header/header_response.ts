@@ -1,27 +1,19 @@
-import { ApiState } from "../api_state";
-import { NetworkEvent } from "../../enums/network_event";
+import type { ApiState } from "../api_state";
 import { asJsonObject, readArray, readBool, readInt, readObject, readText, type JsonObject } from "../json_readers";
 
-/**
- * The reply envelope every endpoint answers with. It doubles as the state a repository operation
- * hands back: then its own wire fields stay absent and only event, data and message matter.
- */
-export class HeaderResponse<T> extends ApiState<T> {
+/** The reply envelope every endpoint answers with; `data` is its "result", kept raw for the operation to decode. */
+export class HeaderResponse<T> {
   version?: string;
   statusCode?: number;
   requestId?: string;
   errorMessage?: string;
   success?: boolean;
-
-  /** A state, not a decoded reply: the wire fields stay absent. */
-  static state<T>(networkEvent: NetworkEvent, data?: T, message?: string): HeaderResponse<T> {
-    return new HeaderResponse<T>(networkEvent, data, message);
-  }
+  data?: T;
 
   /** Decodes an envelope; `result` stays raw JSON for the operation to decode. */
   static fromJson(json: unknown): HeaderResponse<unknown> {
     const o = asJsonObject(json, "reply");
-    const header = new HeaderResponse<unknown>(NetworkEvent.idle, undefined, undefined);
+    const header = new HeaderResponse<unknown>();
     header.version = readText(o, "version", "reply") ?? "";
     header.statusCode = readInt(o, "statusCode", "reply") ?? 0;
     header.requestId = readText(o, "requestId", "reply") ?? "";
@@ -31,6 +23,12 @@ export class HeaderResponse<T> extends ApiState<T> {
     return header;
   }
 }
+
+/**
+ * The state of an operation that answers one envelope: on `failed` its data is that envelope
+ * (absent when the app refused before sending anything).
+ */
+export type ReplyState<T> = ApiState<T, HeaderResponse<unknown> | undefined>;
 
 /** The success test: "success" true and "statusCode" 200; the transport status plays no part. */
 export function isSuccessEnvelope(header: HeaderResponse<unknown>): boolean {

@@ -1,14 +1,5 @@
+import { parseDecimal, parseRecordId, type RecordId } from "../record_id";
 import { CalenderResponse, WaitingCustomerResponse, WaitingParentProcess, WaitingParentResponse, WaitingServiceResponse } from "./calender_response";
-
-/** A whole decimal integer, optionally signed; anything else (blank, "12a", "1.5") fails. */
-export function parseDecimal(text: string | undefined, what: string): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
-  return Number(text);
-}
-
-export class FormatException extends Error {
-  override name = "FormatException";
-}
 
 /**
  * The local date-time of the pieces, lenient like the backend's own dates (an hour of 25 rolls into
@@ -26,7 +17,8 @@ export class AppointmentMapper {
   readonly customerName: string;
   readonly mobile: string;
   readonly serviceName: string;
-  readonly transactionId: number;
+  /** Written back by done and cancel: kept exactly. */
+  readonly transactionId: RecordId;
   readonly serviceId: number;
   readonly time: Date;
 
@@ -36,7 +28,7 @@ export class AppointmentMapper {
     this.customerName = customer.name ?? "";
     this.mobile = customer.mobile ?? "";
     this.serviceName = service.name ?? "";
-    this.transactionId = parseDecimal(calender.mainTransId, "The appointment id");
+    this.transactionId = parseRecordId(calender.mainTransId, "The appointment id");
     this.serviceId = parseDecimal(service.id, "The service id");
     const date = calender.appointmentDate;
     this.time = localTime(this._getYear(date), this._getMonth(date), this._getDay(date), this._getHour(date), this._getMinute(date));
@@ -67,7 +59,9 @@ export class AppointmentMapper {
 
 /**
  * Decodes one element of the waiting-list reply and flattens it with its customer (process 29) and
- * service (process 11); a later parent entry of the same process replaces an earlier one.
+ * service (process 11). A parent entry of either process must carry its record first in its
+ * "process" list: an empty list or a null there fails the whole decode, so a later entry of the
+ * same process cannot stand in for it.
  */
 export function mapWaitingAppointment(json: unknown, path: string): AppointmentMapper {
   const calender = CalenderResponse.fromJson(json, path);
@@ -76,9 +70,12 @@ export function mapWaitingAppointment(json: unknown, path: string): AppointmentM
   (calender.parent ?? []).forEach((element, i) => {
     const p = `${path}.parent[${i}]`;
     const parent = WaitingParentResponse.fromJson(element, p);
+    const isCustomer = parent.processID === WaitingParentProcess.customer;
+    if (!isCustomer && parent.processID !== WaitingParentProcess.service) return;
     const first = parent.process?.[0];
-    if (parent.processID === WaitingParentProcess.customer) customer = first == null ? undefined : WaitingCustomerResponse.fromJson(first, `${p}.process[0]`);
-    else if (parent.processID === WaitingParentProcess.service) service = first == null ? undefined : WaitingServiceResponse.fromJson(first, `${p}.process[0]`);
+    if (first === undefined || first === null) throw new TypeError(`${p}.process[0]: expected object, got ${first === null ? "null" : "nothing"}`);
+    if (isCustomer) customer = WaitingCustomerResponse.fromJson(first, `${p}.process[0]`);
+    else service = WaitingServiceResponse.fromJson(first, `${p}.process[0]`);
   });
   return new AppointmentMapper(calender, customer, service);
 }

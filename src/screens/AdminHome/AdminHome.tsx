@@ -5,7 +5,7 @@ import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
@@ -19,6 +19,8 @@ import { decimalId } from "./UpdateBloc";
 import { ExitIcon } from "./icons";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
+import { firstMessagePart } from "../login/LoginBloc";
+import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -33,7 +35,7 @@ interface AdminHomeState {
   branchList: AdminCompanyBranches[];
   language: string;
   /** The branch reply; undefined while it is on its way. */
-  branchReply?: HeaderResponse<AdminLoginModel>;
+  branchReply?: ReplyState<AdminLoginModel>;
 }
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
@@ -41,6 +43,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
   private mounted = false;
   private branchRequest: Subscription | undefined;
+  private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
 
   constructor(props: object) {
@@ -59,11 +62,16 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.mounted = true;
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
+    // A branch list lost to the network comes by itself once the connection is back.
+    this.stopReconnect = this.bloc.onReconnect(() => {
+      if (this.branchesFailed()) this.retryBranches();
+    });
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.branchRequest?.unsubscribe();
+    this.stopReconnect?.();
     super.componentWillUnmount?.();
   }
 
@@ -83,11 +91,26 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** Starts the branch request; the chooser shows its reply. */
   initBranchStreamBuilder(): void {
     this.branchRequest = this.bloc.companyBrancheList.subscribe((branchReply) => {
-      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data?.data?.companies : undefined;
+      const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
     });
   }
+
+  /** The branch request ended without a branch list (refused, failed or lost). */
+  private branchesFailed(): boolean {
+    const reply = this.state.branchReply;
+    return reply !== undefined && reply.networkEvent !== NetworkEvent.success;
+  }
+
+  /** Asks for the branches again, showing the loader meanwhile. */
+  retryBranches(): void {
+    this.branchRequest?.unsubscribe();
+    this.setState({ branchReply: undefined, branchList: [] });
+    this.initBranchStreamBuilder();
+  }
+
+  private readonly onRetryBranchesTap = (): void => this.retryBranches();
 
   setBtnState(buttonState: ButtonStateEnum): void {
     this.setState({ buttonState });
@@ -142,10 +165,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(ButtonStateEnum.loading);
     const lookup = this.bloc.getAppointmentDetails(text, Constant.appLanguage);
     if (!lookup) return;
-    lookup.subscribe((state) => this.checkLookupReply(context, state));
+    lookup.subscribe((state) => this.checkLookupReply(context, state, text));
   }
 
-  private checkLookupReply(context: BuildContext, state: HeaderResponse<unknown>): void {
+  private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
     if (!this.mounted) return;
     const s = S.of(context);
@@ -153,7 +176,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       context,
       networkEvent: state.networkEvent,
       tag: TAG,
-      message: state.message,
+      message: shownMessage(state),
       isFromProgressBtn: true,
     });
     this.setBtnState(answer);
@@ -163,7 +186,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
-    const verdict = checkAppointment(state.data, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
+    const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
     if (verdict.kind === "message") {
       this.showMessage(context, verdict.message);
       return;
@@ -254,8 +278,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
+    if (reply.networkEvent !== NetworkEvent.success) {
+      const reason = firstMessagePart(shownMessage(reply) ?? "");
+      return (
+        <div className="branch-failure" role="alert">
+          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+            {text("retry")}
+          </button>
+        </div>
+      );
+    }
     const { branchList, chosenBranch } = this.state;
-    if (branchList.length === 0) return <div className="branch-empty" />;
+    if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (
       <select

@@ -2,8 +2,9 @@ import { from, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { AdminCompanyBranches, AdminLoginModel } from "../../models/login/admin_login_model";
+import { connectivity, type ConnectivityEvents } from "../../platform/connectivity";
 import { LatestValueSubject } from "../latest_value_subject";
 import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
 import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
@@ -18,18 +19,26 @@ export class AdminHomeBloc extends BlocBase {
   constructor(
     private readonly makeRepo: RepoFactory = repoOverCurrentClient,
     private readonly store: () => StaffStore = staffStore,
+    private readonly connection: ConnectivityEvents = connectivity,
   ) {
     super();
   }
 
-  getBranchesList(): Promise<HeaderResponse<AdminLoginModel>> {
+  getBranchesList(): Promise<ReplyState<AdminLoginModel>> {
     const userId = this.store().getStringFromShared(STAFF_USER_ID_KEY);
     return this.makeRepo().adminBranches({ Id: userId });
   }
 
   /** Each read starts a new branch request. */
-  get companyBrancheList(): Observable<HeaderResponse<AdminLoginModel>> {
+  get companyBrancheList(): Observable<ReplyState<AdminLoginModel>> {
     return from(this.getBranchesList());
+  }
+
+  /** Calls `listener` each time the device reports a connection (again); the answer stops listening. */
+  onReconnect(listener: () => void): () => void {
+    return this.connection.onChange((kind) => {
+      if (kind !== "none") listener();
+    });
   }
 
   get selectedBranche(): LatestValueSubject<AdminCompanyBranches> {
@@ -41,7 +50,7 @@ export class AdminHomeBloc extends BlocBase {
   }
 
   /** Looks an appointment up by the text of its QR code; undefined while a lookup is in flight. */
-  getAppointmentDetails(scanned: string, languageId: string): Observable<HeaderResponse<unknown>> | undefined {
+  getAppointmentDetails(scanned: string, languageId: string): Observable<ReplyState<unknown>> | undefined {
     this.filterList = [new FilterRequestValue("qrCode", FilterOperator.containExactly, scanned)];
     if (this._isLoading) return undefined;
     this._isLoading = true;

@@ -11,6 +11,7 @@ import { AppColors } from "../../utilies/colors";
 import { formatScanDate, formatTime, parseAppointmentDate, remainingTime } from "../../utilies/date_format";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
+import { shownMessage } from "../state_message";
 import { appointmentDay } from "./appointment_check";
 import { CloseIcon } from "./icons";
 import { UpdateBloc } from "./UpdateBloc";
@@ -106,7 +107,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         context,
         networkEvent: state.networkEvent,
         tag: TAG,
-        message: state.message,
+        message: shownMessage(state),
         isFromProgressBtn: false,
       });
       await dialog?.hide();

@@ -4,7 +4,8 @@ import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S } from "../../generated/l10n";
 import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
-import { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
+import { recordIdOf } from "../../models/record_id";
 import { LatestValueSubject } from "../latest_value_subject";
 import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
 import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
@@ -67,10 +68,12 @@ export class UpdateBloc extends BlocBase {
   }
 
   /** Marks the appointment attended by this staff member; one state, built and sent when read. */
-  get updateAppointment(): Observable<HeaderResponse<unknown>> {
-    const transactionId = decimalId(this.getAppointIdValueValue);
+  get updateAppointment(): Observable<ReplyState<unknown>> {
+    const transactionId = recordIdOf(this.getAppointIdValueValue);
     // An identifier the backend could never have issued: refuse here instead of writing to record -1.
-    if (transactionId === undefined) return from([HeaderResponse.state<unknown>(NetworkEvent.failed, undefined, S.current.invalidCode)]);
+    if (transactionId === undefined) {
+      return from([{ networkEvent: NetworkEvent.failed, data: undefined, message: S.current.invalidCode } satisfies ReplyState<unknown>]);
+    }
     const list = acceptColumns(this.store().getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
     return from(
       this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }),

@@ -16,9 +16,13 @@ const now = new Date(2024, 4, 20, 9, 0, 0);
 const staff = AdminLoginItems.fromJson({ userId: "7", companies: [{ companyId: "3", branches: [{ branchId: "11", branchName: "North" }] }] });
 const north = new AdminCompanyBranches("11", "North");
 
+const CODE = "TRN-0901-a1b2.png";
+const URL_OF_CODE = `https://files.example/qr/${CODE}`;
+
 function item(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     mainTransId: "901",
+    qrCode: [{ url: URL_OF_CODE, id: "q-901" }],
     companyId: "3",
     appointmentDate: "20/05/2024 12:30:00",
     appointmentStatus: { id: 14, name: "Booked" },
@@ -47,19 +51,42 @@ describe("checkAppointment", () => {
     ["attended", reply([item({ appointmentStatus: { id: 16 } })]), texts.alreadyUsed],
     ["no state", reply([item({ appointmentStatus: null })]), texts.invalidCode],
   ])("answers %s with its message", (_case, data, message) => {
-    expect(checkAppointment(data, staff, north, now, texts)).toEqual({ kind: "message", message });
+    expect(checkAppointment(data, CODE, staff, north, now, texts)).toEqual({ kind: "message", message });
   });
 
   it.each([14, 15, 17])("opens the details of today's appointment in state %i", (id) => {
-    const verdict = checkAppointment(reply([item({ appointmentStatus: { id } })]), staff, north, now, texts);
+    const verdict = checkAppointment(reply([item({ appointmentStatus: { id } })]), CODE, staff, north, now, texts);
     expect(verdict.kind).toBe("details");
     if (verdict.kind === "details") expect(verdict.item.mainTransId).toBe("901");
   });
 
   it("refuses every appointment while the staff record has no company", () => {
-    expect(checkAppointment(reply([item()]), new AdminLoginItems(), north, now, texts)).toEqual({
+    expect(checkAppointment(reply([item()]), CODE, new AdminLoginItems(), north, now, texts)).toEqual({
       kind: "message",
       message: texts.differentCompanyMessage,
+    });
+  });
+
+  describe("trusts only an item that carries the looked-up code", () => {
+    // Found by the lookup too, since its url contains the code, but it is another appointment's.
+    const other = item({ mainTransId: "902", qrCode: [{ url: `https://files.example/qr/X${CODE}` }] });
+    const opened = (data: unknown, code: string) => {
+      const verdict = checkAppointment(data, code, staff, north, now, texts);
+      return verdict.kind === "details" ? verdict.item.mainTransId : verdict.message;
+    };
+
+    it.each<[string, unknown, string, string]>([
+      ["a url ending in the code", reply([item()]), CODE, "901"],
+      ["a code that is the whole url", reply([item()]), URL_OF_CODE, "901"],
+      ["the matching item behind one that merely contains the text", reply([other, item()]), CODE, "901"],
+      ["the matching one of several qr urls", reply([item({ qrCode: [null, { url: "https://x/a.png" }, { url: URL_OF_CODE }] })]), CODE, "901"],
+      ['".png" alone, found inside every url', reply([item(), other]), ".png", texts.invalidCode],
+      ['".png" alone, even with a single item found', reply([item()]), ".png", texts.invalidCode],
+      ["a code that is only the end of the file name", reply([item()]), "a1b2.png", texts.invalidCode],
+      ["a second item carrying the same code", reply([item(), item({ mainTransId: "903" })]), CODE, texts.invalidCode],
+      ["an item without qr urls", reply([item({ qrCode: null })]), CODE, texts.invalidCode],
+    ])("%s", (_case, data, code, answer) => {
+      expect(opened(data, code)).toBe(answer);
     });
   });
 });

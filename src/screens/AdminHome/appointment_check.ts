@@ -35,18 +35,31 @@ export function appointmentDay(dateText: string, now: Date, todayText: string): 
   return todayText;
 }
 
-/** Checks the data of a successful lookup against the staff member, the chosen branch and today. */
+/**
+ * Whether one of the item's QR urls is the looked-up code, or ends in "/" followed by it. The lookup
+ * matches the code anywhere inside a url, so a short code (".png" alone) finds other appointments.
+ */
+export function carriesCode(item: CalenderItems, code: string): boolean {
+  return (item.qrCode ?? []).some((entry) => entry !== undefined && (entry.url === code || entry.url.endsWith(`/${code}`)));
+}
+
+/**
+ * Checks the data of a successful lookup for `code` against the staff member, the chosen branch
+ * and today. Only an item that carries the code itself counts; none, or more than one, is no valid code.
+ */
 export function checkAppointment(
   data: unknown,
+  code: string,
   staff: AdminLoginItems,
   branch: AdminCompanyBranches | undefined,
   now: Date,
   texts: CheckTexts,
 ): AppointmentVerdict {
   const message = (text: string): AppointmentVerdict => ({ kind: "message", message: text });
-  const items = data instanceof CalenderModel ? data.data?.items : undefined;
-  const item = items?.[0];
-  // An empty page, or a first entry the backend sent as null: nothing that can be checked.
+  const items = data instanceof CalenderModel ? (data.data?.items ?? []) : [];
+  // Entries the backend sent as null carry no code.
+  const matching = items.filter((entry): entry is CalenderItems => entry !== undefined && carriesCode(entry, code));
+  const item = matching.length === 1 ? matching[0] : undefined;
   if (!item) return message(texts.invalidCode);
 
   // A staff record without a company (not loaded, or stored without one) matches no appointment.

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { CalenderItems } from "../../models/calender/calender_model";
-import { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { Repo } from "../../repo/repo";
 import type { StaffStore } from "../staff_store";
 import { AdminHomeBloc } from "./AdminHomeBloc";
@@ -19,12 +19,12 @@ function storeWith(values: Record<string, string>): StaffStore {
   };
 }
 
-const success = HeaderResponse.state<never>(NetworkEvent.success);
+const success: ReplyState<unknown> = { networkEvent: NetworkEvent.success, data: undefined };
 
 describe("AdminHomeBloc", () => {
   it("looks one QR text up at a time, with the appointment kind and the display language", async () => {
-    let answer: (s: HeaderResponse<never>) => void = () => undefined;
-    const getSpecificDetails = vi.fn(() => new Promise<HeaderResponse<never>>((resolve) => (answer = resolve)));
+    let answer: (s: ReplyState<unknown>) => void = () => undefined;
+    const getSpecificDetails = vi.fn(() => new Promise<ReplyState<unknown>>((resolve) => (answer = resolve)));
     const bloc = new AdminHomeBloc(() => ({ getSpecificDetails }) as unknown as Repo, () => storeWith({}));
 
     const first = bloc.getAppointmentDetails("TRN-1.png", "ar");
@@ -76,7 +76,7 @@ describe("UpdateBloc.updateAppointment", () => {
     values["AppEnum.userId"] = "402";
     expect(await firstValueFrom(bloc.updateAppointment)).toBe(success);
     const args = (webformInsertData.mock.calls[0] as unknown as [Record<string, unknown>])[0];
-    expect(args).toMatchObject({ apiEnum: ApiEnum.calender, actorId: -1, transactionId: 5001, languageId: 2 });
+    expect(args).toMatchObject({ apiEnum: ApiEnum.calender, actorId: -1, transactionId: 5001n, languageId: 2 });
     expect((args["formData"] as { toJson(): unknown }[]).map((c) => c.toJson())).toEqual([
       { ID: "staff", ColumnNameField: "staff", Value: "402" },
       { ID: "scanDate", ColumnNameField: "scanDate", Value: "05-20-2024 14:03:09" },

@@ -17,5 +17,5 @@ export function offlineVerdict(
 ): AppointmentVerdict {
   const found = snapshot.matching(code);
   if (found.length === 0) return { kind: "message", message: texts.reservation };
-  return checkAppointment(new CalenderModel(true, new CalenderData(found.length, found)), staff, branch, now, texts);
+  return checkAppointment(new CalenderModel(true, new CalenderData(found.length, found)), code, staff, branch, now, texts);
 }

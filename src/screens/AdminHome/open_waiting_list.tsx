@@ -1,4 +1,5 @@
-import { S } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
+import { connectivity } from "../../platform/connectivity";
 import type { BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 
@@ -9,7 +10,9 @@ export async function openWaitingList(context: BuildContext, branchId: number, c
     screen = await import("../waitingList/WaitingList");
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
-    void new ViewHelper().showMessageDialog({ context, message: S.of(context).failed });
+    // Without a cached copy the chunk cannot come while the device is offline: say that, not "Failed".
+    const offline = (await connectivity.currentKind()) === "none";
+    void new ViewHelper().showMessageDialog({ context, message: offline ? text("failureNoConnection") : S.of(context).failed });
     return;
   }
   const { WaitingList } = screen;

@@ -3,9 +3,10 @@ import { BlocProvider } from "../../base/bloc_base";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { AppEnumKey } from "../../enums/app_enums";
+import { NetworkEvent } from "../../enums/network_event";
 import { TextFormFiledEnum } from "../../enums/text_form_field";
 import { S } from "../../generated/l10n";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
 import { addPostFrameCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
@@ -14,6 +15,7 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
+import { shownMessage } from "../state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
 import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
@@ -65,9 +67,10 @@ export class Login extends BaseState<object, LoginState> {
   private readonly onPasswordChanged = (text: string): void => this.bloc.updatePassword(text);
   private readonly validateEmpty = (text: string): string | undefined => this.bloc.validateEmpty(text);
 
-  private onSignInState(context: BuildContext, state: HeaderResponse<AdminLoginModel>): void {
+  private onSignInState(context: BuildContext, state: ReplyState<AdminLoginModel>): void {
     this.bloc.isLoading = false;
-    const shown = state.message !== undefined ? firstMessagePart(state.message) : undefined;
+    const message = shownMessage(state);
+    const shown = message !== undefined ? firstMessagePart(message) : undefined;
     const answer = new ViewHelper().checkResponseState({
       context,
       networkEvent: state.networkEvent,
@@ -79,7 +82,7 @@ export class Login extends BaseState<object, LoginState> {
     console.log(`event message is ${String(state.message ?? null)}`);
     if (answer !== ButtonStateEnum.success) return;
 
-    const staff = state.data?.data;
+    const staff = state.networkEvent === NetworkEvent.success ? state.data.data : undefined;
     if (!staff) {
       this.setBtnState(ButtonStateEnum.idle);
       void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });

@@ -1,16 +1,16 @@
 import { firstValueFrom, take, toArray } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NetworkEvent } from "../../enums/network_event";
-import { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
 
 function fakeRepo() {
-  let answer: (state: HeaderResponse<never>) => void = () => undefined;
-  const adminLogin = vi.fn(() => new Promise<HeaderResponse<never>>((resolve) => (answer = resolve)));
+  let answer: (state: ReplyState<never>) => void = () => undefined;
+  const adminLogin = vi.fn(() => new Promise<ReplyState<never>>((resolve) => (answer = resolve)));
   const repo = { adminLogin } as unknown as Repo;
-  return { repo, adminLogin, answer: (state: HeaderResponse<never>) => answer(state) };
+  return { repo, adminLogin, answer: (state: ReplyState<never>) => answer(state) };
 }
 
 afterEach(() => {
@@ -66,7 +66,7 @@ describe("LoginBloc.login", () => {
     expect(fake.adminLogin).toHaveBeenCalledTimes(1);
     expect(fake.adminLogin).toHaveBeenCalledWith({ email: "0500000001", password: "secret", languageId });
 
-    const state = HeaderResponse.state<never>(NetworkEvent.failed, undefined, "wrong");
+    const state: ReplyState<never> = { networkEvent: NetworkEvent.failed, data: undefined, message: "wrong" };
     const arrived = firstValueFrom(first!);
     fake.answer(state);
     expect(await arrived).toBe(state);

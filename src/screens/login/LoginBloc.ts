@@ -1,7 +1,7 @@
 import { combineLatest, from, map, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
 import { Validators, validValues, type Validated } from "../../base/validators";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
@@ -57,7 +57,7 @@ export class LoginBloc extends BlocBase {
   }
 
   /** Starts the sign-in, or answers undefined while one is outstanding. */
-  login(): Observable<HeaderResponse<AdminLoginModel>> | undefined {
+  login(): Observable<ReplyState<AdminLoginModel>> | undefined {
     if (this._isLoading) return undefined;
     this._isLoading = true;
     const request = this.makeRepo().adminLogin({

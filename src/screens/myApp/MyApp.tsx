@@ -1,10 +1,12 @@
 import { Component, type ReactNode } from "react";
 import { Routes } from "../../base/routes";
-import { S, type Locale } from "../../generated/l10n";
+import { S, text, type Locale } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
+import { connectivity } from "../../platform/connectivity";
 import { Navigator, type BuildContext } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 import { MyRouteObserver } from "../../utilies/route_observer";
+import { ConnectionBar } from "../../widgets/connection_bar";
 import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
 import { getLightTheme, themeVariables } from "./theme";
@@ -68,6 +70,7 @@ export class MyApp extends Component<MyAppProps, MyAppState> {
     const { locale, localizations } = this.state;
     return (
       <div className="app-root" style={themeVariables(getLightTheme())}>
+        <ConnectionBar connection={connectivity} label={text("noConnectionBar")} />
         <Navigator
           appModel={this.appModel}
           locale={locale}

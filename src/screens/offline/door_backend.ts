@@ -4,7 +4,8 @@ import { CalenderModel } from "../../models/calender/calender_model";
 import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
 import type { QueuedAccept } from "../../models/offline/queued_accept";
 import { Constant } from "../../utilies/constant";
-import { acceptColumns, decimalId } from "../AdminHome/UpdateBloc";
+import { recordIdOf } from "../../models/record_id";
+import { acceptColumns } from "../AdminHome/UpdateBloc";
 import type { RepoFactory } from "../login/LoginBloc";
 import type { DoorBackend, LookupAnswer, WriteAnswer } from "./replay";
 
@@ -32,7 +33,7 @@ export class RepoDoorBackend implements DoorBackend {
   }
 
   async write(entry: QueuedAccept): Promise<WriteAnswer> {
-    const transactionId = decimalId(entry.recordId);
+    const transactionId = recordIdOf(entry.recordId);
     if (transactionId === undefined) return { kind: "refused", message: this.invalidCode() };
     const state = await this.makeRepo().webformInsertData({
       formData: acceptColumns(entry.staff, entry.scanDate, entry.scanLocation),

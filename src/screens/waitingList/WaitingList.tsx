@@ -4,8 +4,9 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { BlocProvider } from "../../base/bloc_base";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
-import { ApiState } from "../../models/api_state";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ApiState } from "../../models/api_state";
+import type { ReplyState } from "../../models/header/header_response";
+import type { RecordId } from "../../models/record_id";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { linkOpener } from "../../platform/link_opener";
@@ -15,6 +16,7 @@ import { AppColors, KitColors } from "../../utilies/colors";
 import { Constant } from "../../utilies/constant";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
+import { shownMessage } from "../state_message";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { BackArrowIcon, CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
@@ -82,7 +84,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           <div className="wl-tabs-area">
             <StreamBuilder
               stream={this.bloc.serviceApiStream}
-              initialData={new ApiState<ServiceMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<ServiceMapper[]>}
               builder={(snapshot) =>
                 snapshot.data?.networkEvent === NetworkEvent.loading ? AppCommenWidget.getLoader({ color: KitColors.accent }) : this._tabBar()
               }
@@ -92,7 +94,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           <section className="wl-area" aria-label={text("waitingAppointments")}>
             <StreamBuilder
               stream={this.bloc.appointmentStream}
-              initialData={new ApiState<AppointmentMapper[]>(NetworkEvent.loading, [], "")}
+              initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<AppointmentMapper[]>}
               builder={(snapshot) => this._appointmentArea(context, snapshot.data)}
             />
           </section>
@@ -184,7 +186,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   };
 
   /** Asks before a done or cancel; only "yes" sends the update. */
-  _showMessageDialog(isCancel: boolean, transactionId: number): void {
+  _showMessageDialog(isCancel: boolean, transactionId: RecordId): void {
     const context = this.context;
     const s = S.of(context);
     let open = true;
@@ -213,12 +215,12 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
       });
   }
 
-  private sendUpdate(context: BuildContext, isCancel: boolean, transactionId: number): void {
+  private sendUpdate(context: BuildContext, isCancel: boolean, transactionId: RecordId): void {
     const overlay = this.progressDialog ?? new ProgressDialog();
     void overlay.show(context);
     const reply = isCancel ? this.bloc.cancelAppointment(transactionId) : this.bloc.doneAppointment(transactionId);
     const subscription = reply.subscribe({
-      next: (state: HeaderResponse<unknown>) => {
+      next: (state: ReplyState<unknown>) => {
         overlay.dismiss(context);
         if (state.networkEvent === NetworkEvent.success) {
           this.bloc.removeItemFromAppointmentList(transactionId);
@@ -229,7 +231,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
           context,
           networkEvent: state.networkEvent,
           tag: TAG,
-          message: shownFailure(state.message) || S.of(context).failed,
+          message: shownFailure(shownMessage(state)) || S.of(context).failed,
           isFromProgressBtn: false,
         });
       },
@@ -264,7 +266,7 @@ const AppointmentList = memo(function AppointmentList({ state, language, actions
       listClassName="wl-list"
       rowClassName="wl-row"
       items={state.data ?? []}
-      itemKey={(appointment) => appointment.transactionId}
+      itemKey={(appointment) => String(appointment.transactionId)}
       estimatedHeight={CARD_HEIGHT_ESTIMATE}
       renderItem={(appointment) => <AppointmentCard appointment={appointment} language={language} actions={actions} />}
     />

@@ -2,9 +2,10 @@ import { from, type Observable, type Subscription } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
-import { ApiState } from "../../models/api_state";
+import type { ApiState } from "../../models/api_state";
 import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
-import type { HeaderResponse } from "../../models/header/header_response";
+import type { ReplyState } from "../../models/header/header_response";
+import type { RecordId } from "../../models/record_id";
 import { ServiceMapper } from "../../models/service/service_mapper";
 import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
@@ -77,7 +78,7 @@ export class WaitingListBloc extends BlocBase {
         ? [...this._allAppointmentList]
         : this._allAppointmentList.filter((appointment) => appointment.serviceId === service.serviceId);
     if (filtered.length === 0) {
-      this.appointmentStream.next(new ApiState(NetworkEvent.failed, filtered, ""));
+      this.appointmentStream.next({ networkEvent: NetworkEvent.failed, data: filtered, message: "" });
     } else {
       this.setAppointmentList = filtered;
     }
@@ -86,19 +87,19 @@ export class WaitingListBloc extends BlocBase {
   /** Sorts the list in place, earliest first, and shows it. */
   set setAppointmentList(list: AppointmentMapper[]) {
     list.sort((a, b) => a.time.getTime() - b.time.getTime());
-    this.appointmentStream.next(new ApiState(NetworkEvent.success, list, ""));
+    this.appointmentStream.next({ networkEvent: NetworkEvent.success, data: list, message: "" });
   }
 
-  doneAppointment(transactionId: number): Observable<HeaderResponse<unknown>> {
+  doneAppointment(transactionId: RecordId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, DONE_STATUS);
   }
 
-  cancelAppointment(transactionId: number): Observable<HeaderResponse<unknown>> {
+  cancelAppointment(transactionId: RecordId): Observable<ReplyState<unknown>> {
     return this.updateStatus(transactionId, CANCELLED_STATUS);
   }
 
   /** Drops the appointment from the day list (once taken) and from the list on screen. */
-  removeItemFromAppointmentList(transactionId: number): void {
+  removeItemFromAppointmentList(transactionId: RecordId): void {
     const matches = (appointment: AppointmentMapper) => appointment.transactionId === transactionId;
     if (this._allAppointmentList !== undefined) removeWhere(this._allAppointmentList, matches);
     const shown = this.appointmentStream.value?.data;
@@ -116,7 +117,7 @@ export class WaitingListBloc extends BlocBase {
   }
 
   /** One update of the appointment's state column, as a one-element stream. The lists stay as they are. */
-  private updateStatus(transactionId: number, status: string): Observable<HeaderResponse<unknown>> {
+  private updateStatus(transactionId: RecordId, status: string): Observable<ReplyState<unknown>> {
     const reply = this.newRepo().webformInsertData({
       formData: [new InsertWebForm("appointmentStatus", "appointmentStatus", status)],
       apiEnum: ApiEnum.calender,
@@ -124,6 +125,6 @@ export class WaitingListBloc extends BlocBase {
       transactionId,
       languageId: Constant.appLanguage === "en" ? 2 : 1,
     });
-    return from(reply as Promise<HeaderResponse<unknown>>);
+    return from(reply as Promise<ReplyState<unknown>>);
   }
 }

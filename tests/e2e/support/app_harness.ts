@@ -45,20 +45,37 @@ export interface Backend {
   record(processId: number, transId: number | string): Promise<Record<string, unknown>>;
   /** Re-seeds the demo data and clears the request log. */
   reset(): Promise<void>;
+  /** Moves the backend's clock ahead (tokens expire by it); the browser's clock stays. */
+  advanceClock(ms: number): void;
+  /** Stops the server and starts it again on the same port and data: issued tokens are forgotten, the request log starts empty. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+export interface BackendOptions {
+  /** Lifetime of the API tokens it issues. */
+  tokenTtlSeconds?: number;
+  /** Further keys of the config.json it serves (the app's optional settings). */
+  config?: Record<string, unknown>;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), "journey-db-"));
-  const server = await startServer({
-    port: 0,
-    dbFile: join(dir, "turnova.db"),
-    reset: true,
-    // TURNOVA_DIST: a build elsewhere, so a run need not rebuild the shared dist/.
-    distDir: process.env.TURNOVA_DIST ?? join(ROOT, "dist"),
-    testHooks: true,
-    log: () => undefined,
-  });
+  let clockOffset = 0;
+  const serve = (port: number, reset: boolean) =>
+    startServer({
+      port,
+      dbFile: join(dir, "turnova.db"),
+      reset,
+      // TURNOVA_DIST: a build elsewhere, so a run need not rebuild the shared dist/.
+      distDir: process.env.TURNOVA_DIST ?? join(ROOT, "dist"),
+      testHooks: true,
+      now: () => new Date(Date.now() + clockOffset),
+      tokenTtlSeconds: options.tokenTtlSeconds,
+      configExtras: options.config,
+      log: () => undefined,
+    });
+  let server = await serve(0, true);
   const hook = async (path: string, init?: RequestInit): Promise<unknown> => {
     const reply = await fetch(new URL(path, server.url), init);
     if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
@@ -89,6 +106,14 @@ export async function startBackend(): Promise<Backend> {
     record: async (processId, transId) => (await hook(`__test/record/${processId}/${transId}`)) as Record<string, unknown>,
     reset: async () => {
       await hook("__test/reset", { method: "POST" });
+    },
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
+    restart: async () => {
+      const port = server.port;
+      await server.close();
+      server = await serve(port, false);
     },
     close: async () => {
       await server.close();

@@ -19,7 +19,18 @@ describe("loadAppSettings", () => {
     await expect(loadAppSettings(file({ ...good, apiBaseUrl }))).resolves.toMatchObject({ apiBaseUrl });
   });
 
+  it("takes the optional waits", async () => {
+    await expect(loadAppSettings(file({ ...good, interactiveTimeoutMs: 1500, dayListTimeoutMs: 600000 }))).resolves.toEqual({
+      ...good,
+      interactiveTimeoutMs: 1500,
+      dayListTimeoutMs: 600000,
+    });
+  });
+
   it.each<[string, () => Promise<string>, RegExp]>([
+    ["a wait given as text", file({ ...good, interactiveTimeoutMs: "1500" }), /"interactiveTimeoutMs" must be a whole number of milliseconds from 1 to 600000/],
+    ["a wait of zero", file({ ...good, dayListTimeoutMs: 0 }), /"dayListTimeoutMs" must be a whole number/],
+    ["a wait beyond the client's own limit", file({ ...good, dayListTimeoutMs: 600001 }), /"dayListTimeoutMs" must be a whole number/],
     ["an unreadable file", () => Promise.reject(new Error("HTTP status 404")), /config\.json could not be read \(HTTP status 404\)/],
     ["a file that is not JSON", async () => "<html>", /config\.json is not valid JSON/],
     ["an array", file([good]), /must hold a JSON object/],

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../../../src/Network/api_client";
 import { applyBaseOptions, createHttpClient, installJsonDecoder } from "../../../src/Network/http_client";
 import { NetworkEvent } from "../../../src/enums/network_event";
+import type { Failure } from "../../../src/models/failure";
 import { getBaseOption } from "../../../src/main";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
@@ -64,7 +65,7 @@ describe("the HTTP client on the wire", () => {
     const login = await repo.adminLogin({ email: "0500000001", password: STAFF_PASSWORD, languageId: 1 });
     const branches = await repo.adminBranches({ Id: "u-1" });
     expect(login.networkEvent).toBe(NetworkEvent.success);
-    expect(branches.data?.data?.userId).toBe("u-1");
+    expect(branches.networkEvent === NetworkEvent.success && branches.data.data?.userId).toBe("u-1");
 
     const [auth, loginReq, info] = server.received;
     expect(auth).toMatchObject({ method: "POST", path: "authorize", body: `{"Email":"app@turnova.test","password":"${PASSWORD}"}` });
@@ -101,8 +102,7 @@ describe("the HTTP client on the wire", () => {
     connection = "none";
     const state = await new Repo(ApiClient.create(buildHttpClient())).adminBranches({ Id: "u-1" });
     expect(server.received).toHaveLength(0);
-    expect(state.networkEvent).toBe(NetworkEvent.error);
-    expect(state.message).toBe(NO_CONNECTION_MESSAGE);
+    expect(state).toMatchObject({ networkEvent: NetworkEvent.error, message: NO_CONNECTION_MESSAGE, failure: { kind: "noConnection" } });
     expect(consoleLines.lines).toContain("ERROR [ null ]\n error meesage => null \n error header => null");
     expect(consoleLines.lines.some((l) => l.startsWith("REQUEST"))).toBe(false);
     expect(String(new ConnectivityInterceptorsCastException())).toBe(NO_CONNECTION_MESSAGE);
@@ -120,28 +120,32 @@ describe("the HTTP client on the wire", () => {
     await server.close();
     server = await startServer(() => ({ body: "{}" }));
     const state = await new Repo(ApiClient.create(dio)).adminBranches({ Id: "u-1" });
-    expect(state.networkEvent).toBe(NetworkEvent.error);
+    expect(state).toMatchObject({ networkEvent: NetworkEvent.error, failure: { kind: "unreachable" } });
     expect(state.message).toMatch(/ECONNREFUSED/);
     expect(consoleLines.lines).toContain("ERROR [ null ]\n error meesage => null \n error header => null");
   });
 });
 
 describe("replies that are not a usable envelope", () => {
-  it.each<[string, Reply, RegExp]>([
-    ["a 404", { status: 404, body: '{"message":"gone"}' }, /^Request failed with status code 404$/],
-    ["a 500", { status: 500, body: "boom", contentType: "text/plain" }, /^Request failed with status code 500$/],
-    ["JSON content that is not JSON", { body: "<html>oops</html>" }, /JSON/],
-    ["a plain-text body", { body: "hello", contentType: "text/plain" }, /expected object, got string/],
-    ["an array body", { body: "[1,2]" }, /expected object, got array/],
-    ["a statusCode given as text", { body: envelope({ success: true, statusCode: "200", result: {} }) }, /statusCode: expected integer/],
-    ["a success flag given as a number", { body: envelope({ success: 1, statusCode: 200 }) }, /success: expected boolean/],
-    ["a staff record of the wrong shape", ok({ status: true, data: { userId: 7 } }), /userId: expected text/],
-  ])("%s becomes an error state", async (_label, reply, message) => {
+  const badReply: Failure = { kind: "badReply" };
+  it.each<[string, Reply, RegExp, Failure]>([
+    ["a 404", { status: 404, body: '{"message":"gone"}' }, /^Request failed with status code 404$/, { kind: "server", status: 404 }],
+    ["a 500", { status: 500, body: "boom", contentType: "text/plain" }, /^Request failed with status code 500$/, { kind: "server", status: 500 }],
+    ["a 401 to a client that renews no token", { status: 401, body: "{}" }, /^Request failed with status code 401$/, { kind: "refused", status: 401 }],
+    ["JSON content that is not JSON", { body: "<html>oops</html>" }, /JSON/, badReply],
+    ["a plain-text body", { body: "hello", contentType: "text/plain" }, /expected object, got string/, badReply],
+    ["an array body", { body: "[1,2]" }, /expected object, got array/, badReply],
+    ["a statusCode given as text", { body: envelope({ success: true, statusCode: "200", result: {} }) }, /statusCode: expected integer/, badReply],
+    ["a statusCode beyond the safe integers", { body: '{"success":true,"statusCode":1e300}' }, /statusCode: expected integer, got integer beyond/, badReply],
+    ["a success flag given as a number", { body: envelope({ success: 1, statusCode: 200 }) }, /success: expected boolean/, badReply],
+    ["a staff record of the wrong shape", ok({ status: true, data: { userId: 7 } }), /userId: expected text/, badReply],
+  ])("%s becomes an error state of its kind", async (_label, reply, message, failure) => {
     replies["webform/userinfobyid"] = reply;
     const state = await new Repo(ApiClient.create(buildHttpClient())).adminBranches({ Id: "u-1" });
     expect(state.networkEvent).toBe(NetworkEvent.error);
     expect(state.data).toBeUndefined();
     expect(state.message).toMatch(message);
+    expect(state.networkEvent === NetworkEvent.error && state.failure).toEqual(failure);
   });
 
   it("a transport failure carries status, body and headers into the error line", async () => {

@@ -3,6 +3,7 @@ import { InlineJsonDecoder, WorkerJsonDecoder, type DecoderWorker } from "../../
 import {
   answerDecodeRequest,
   answerInParts,
+  postAnswer,
   ReplyAssembly,
   type AssemblyStep,
   type JsonDecodeReply,
@@ -65,6 +66,26 @@ describe("WorkerJsonDecoder", () => {
     });
     await expect(decoder.decode('{"x":null}')).resolves.toEqual({ x: null });
     consoleLines.restore();
+  });
+
+  it("survives a reply too deep to hand over: that one decode fails, the next goes through the same worker", async () => {
+    // The real handler of the worker, with a structured copy standing in for postMessage.
+    class CopyingWorker implements DecoderWorker {
+      onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+      onerror: ((event: ErrorEvent) => void) | null = null;
+      readonly seen: number[] = [];
+      postMessage(message: JsonDecodeRequest) {
+        this.seen.push(message.id);
+        setTimeout(() => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<JsonDecodeReply>)), 0);
+      }
+    }
+    const worker = new CopyingWorker();
+    let created = 0;
+    const decoder = new WorkerJsonDecoder(() => (created++, worker));
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    await expect(decoder.decode(`{"result":${deep}}`)).rejects.toThrow(/could not be handed over/);
+    await expect(decoder.decode('{"ok":true}')).resolves.toEqual({ ok: true });
+    expect([created, worker.seen]).toEqual([1, [1, 2]]);
   });
 
   it("the inline decoder agrees", async () => {

@@ -4,13 +4,10 @@ import { NetworkEvent } from "../../../src/enums/network_event";
 import { main, type StartupPlatform } from "../../../src/main";
 import { AppModel } from "../../../src/models/app_model";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
-import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import type { OrientationLockResult } from "../../../src/platform/orientation";
-import { SettingsStore } from "../../../src/platform/preferences";
 import { Repo } from "../../../src/repo/repo";
 import { Constant } from "../../../src/utilies/constant";
 import { NO_CONNECTION_MESSAGE } from "../../../src/utilies/custom_interceptors";
-import { MemoryStorage, ok, recordConsole, startServer, type LoopbackServer } from "./support";
+import { newRun, ok, recordConsole, startServer, testPlatform, type LoopbackServer, type Run } from "./support";
 
 const CLIENT_PASSWORD = "client-pw-5521";
 const TOKEN = "tok-start-42";
@@ -20,33 +17,10 @@ let consoleLines: ReturnType<typeof recordConsole>;
 let connection: ConnectionKind;
 let clientDuringAuthorize: ApiClient | undefined;
 
-interface Run {
-  shellStartedWith: AppModel[];
-  failures: string[];
-  serviceWorkerRegistered: number;
-  storage: MemoryStorage;
-}
-
 function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform> = {}): Partial<StartupPlatform> {
-  return {
-    prepareBinding: async () => undefined,
-    orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
-    readFile: async () => JSON.stringify(config),
-    connectivity: { currentKind: async () => connection },
-    jsonDecoder: new InlineJsonDecoder(),
-    createAppModel: () =>
-      new AppModel({
-        openStore: () => SettingsStore.open(run.storage),
-        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
-      }),
-    startShell: (appModel) => void run.shellStartedWith.push(appModel),
-    registerServiceWorker: () => void run.serviceWorkerRegistered++,
-    launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
-    ...overrides,
-  };
+  return testPlatform(run, config, () => connection, overrides);
 }
 
-const newRun = (): Run => ({ shellStartedWith: [], failures: [], serviceWorkerRegistered: 0, storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }) });
 const configFor = () => ({ apiBaseUrl: server.baseUrl, apiClientEmail: "app@turnova.test", apiClientPassword: CLIENT_PASSWORD });
 
 beforeEach(async () => {
@@ -121,9 +95,15 @@ describe("main", () => {
     expect(consoleLines.lines).toContain(NO_CONNECTION_MESSAGE);
     expect(consoleLines.lines.filter((l) => l.startsWith("Api token is "))).toEqual(["Api token is absent", "Api token is absent"]);
 
+    // Back online, the first request gets a token before it goes out, and carries it.
     connection = "wifi";
-    await new Repo(Constant.requireClient()).adminBranches({ Id: "u-1" });
-    expect(server.received[0]?.headers.authorization).toBeUndefined();
+    const state = await new Repo(Constant.requireClient()).adminBranches({ Id: "u-1" });
+    expect(state.networkEvent).toBe(NetworkEvent.success);
+    expect(server.received.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["authorize", undefined],
+      ["webform/userinfobyid", `Bearer ${TOKEN}`],
+    ]);
+    expectNothingSecretLogged();
   });
 
   it.each<[string, unknown]>([

@@ -3,7 +3,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { vi } from "vitest";
-import type { KeyValueStorage } from "../../../src/platform/preferences";
+import type { StartupPlatform } from "../../../src/main";
+import { AppModel } from "../../../src/models/app_model";
+import type { ConnectionKind } from "../../../src/platform/connectivity";
+import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
+import type { OrientationLockResult } from "../../../src/platform/orientation";
+import { SettingsStore, type KeyValueStorage } from "../../../src/platform/preferences";
 
 export interface ReceivedRequest {
   method: string;
@@ -92,3 +97,33 @@ export function recordConsole(): { lines: string[]; restore(): void } {
 
 /** Lets the writes and background work started in this turn finish. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What one start-up run did. */
+export interface Run {
+  shellStartedWith: AppModel[];
+  failures: string[];
+  serviceWorkerRegistered: number;
+  storage: MemoryStorage;
+}
+
+export const newRun = (): Run => ({ shellStartedWith: [], failures: [], serviceWorkerRegistered: 0, storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }) });
+
+/** A start-up platform of test parts: the given config.json, the connection `connection()` tells, inline decoding. */
+export function testPlatform(run: Run, config: unknown, connection: () => ConnectionKind, overrides: Partial<StartupPlatform> = {}): Partial<StartupPlatform> {
+  return {
+    prepareBinding: async () => undefined,
+    orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
+    readFile: async () => JSON.stringify(config),
+    connectivity: { currentKind: async () => connection() },
+    jsonDecoder: new InlineJsonDecoder(),
+    createAppModel: () =>
+      new AppModel({
+        openStore: () => SettingsStore.open(run.storage),
+        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
+      }),
+    startShell: (appModel) => void run.shellStartedWith.push(appModel),
+    registerServiceWorker: () => void run.serviceWorkerRegistered++,
+    launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
+    ...overrides,
+  };
+}

@@ -174,6 +174,9 @@ describe("offlineVerdict", () => {
     ["TRN-0006.png", "Not valid , your Appointment date is 2021-03-06 "],
     ["TRN-0999.png", "Appointment not found"],
     ["trn-0002.png", "Appointment not found"],
+    // found inside a url, as the backend finds it, but not the code itself: the door check refuses it
+    ["TRN-0001-7f3a", "Invalid Code"],
+    ["7f3a.png", "Invalid Code"],
   ])("answers %s as the online door check would: %s", (code, message) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     expect(offlineVerdict(snapshot, code, staff, downtown, MARCH_5_0900, texts)).toEqual({ kind: "message", message });
@@ -181,7 +184,6 @@ describe("offlineVerdict", () => {
 
   it.each([
     ["TRN-0001-7f3a.png", "901"],
-    ["TRN-0001-7f3a", "901"],
     ["TRN-0003.png", "903"],
   ])("opens the details for %s", (code, id) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);

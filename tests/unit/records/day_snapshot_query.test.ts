@@ -52,9 +52,9 @@ describe("Repo.daySnapshot", () => {
   it("decodes every record in the lookup's shape and leaves null elements out", async () => {
     server.replyWith(envelope({ status: true, data: [record("901", 14), null, record("902", 16)] }));
     const state = await repo().daySnapshot("12", "3");
-    expect(state.networkEvent).toBe(NetworkEvent.success);
+    if (state.networkEvent !== NetworkEvent.success) throw new Error(`expected success, got ${state.networkEvent}`);
     expect(state.data).toEqual([expect.any(CalenderItems), expect.any(CalenderItems)]);
-    const [first, second] = state.data!;
+    const [first, second] = state.data;
     expect([first!.mainTransId, first!.branches![0]!.mainTransId, first!.qrCode![0]!.url, first!.parent![1]!.process![0]!.name]).toEqual([
       "901",
       "12",

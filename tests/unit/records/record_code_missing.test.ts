@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiEnum } from "../../../src/enums/api_enum";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
+import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { Repo } from "../../../src/repo/repo";
 import { ScriptedServer, envelope } from "./scripted_server";
 
@@ -49,6 +50,18 @@ describe("Repo when its record code cannot be loaded", () => {
       [NetworkEvent.loading, NetworkEvent.error],
       [NetworkEvent.loading, NetworkEvent.error],
     ]);
+    log.mockRestore();
+  });
+
+  it.each<[ConnectionKind, string]>([
+    ["none", "noConnection"],
+    ["wifi", "unreachable"],
+  ])("reports the code it could not load as %s → %s", async (kind, failure) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const repo = new Repo(server.client(), () => new Date(), { currentKind: async () => kind });
+    const state = await repo.getSpecificDetails({ apiEnum: ApiEnum.appointmentAdminDetails });
+    expect(state).toMatchObject({ networkEvent: NetworkEvent.error, failure: { kind: failure } });
+    if (kind === "none") expect(state.message).toBe("No internet connection, please check internet connection and try again");
     log.mockRestore();
   });
 });

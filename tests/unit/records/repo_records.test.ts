@@ -109,7 +109,7 @@ describe("Repo.getSpecificDetails request bodies", () => {
 
   it.each([ApiEnum.contactUs, ApiEnum.register])("sends nothing for %s and answers a bare loading state", async (apiEnum) => {
     const state = await repo().getSpecificDetails({ apiEnum });
-    expect(state).toEqual(HeaderResponse.state(NetworkEvent.loading));
+    expect(state).toEqual({ networkEvent: NetworkEvent.loading });
     expect(server.received).toHaveLength(0);
   });
 });
@@ -133,7 +133,8 @@ describe("Repo.getSpecificDetails reply states", () => {
     expect(state.networkEvent).toBe(event);
     expect(state.message).toBe(message);
     if (event === NetworkEvent.success) expect((state.data as CalenderModel).data!.items![0]!.appointmentStatus!.id).toBe(14);
-    if (event === NetworkEvent.failed) expect((state.data as unknown as HeaderResponse<unknown>).errorMessage).toBe(message);
+    if (state.networkEvent === NetworkEvent.failed) expect(state.data).toBeInstanceOf(HeaderResponse);
+    if (state.networkEvent === NetworkEvent.failed) expect(state.data?.errorMessage).toBe(message);
     if (event === NetworkEvent.error) expect(log).toHaveBeenCalledWith(message);
   });
 
@@ -142,7 +143,7 @@ describe("Repo.getSpecificDetails reply states", () => {
     server.replyWith(envelope({ status: true, data: { totalCount: 1, items: [{ name: "North", company: [null] }] } }));
     const branches = await repo().getSpecificDetails({ apiEnum: ApiEnum.branch });
     expect(branches.data).toEqual([expect.any(BranchResponse)]);
-    expect(branches.data![0]!.name).toBe("North");
+    expect(branches.networkEvent === NetworkEvent.success && branches.data[0]!.name).toBe("North");
 
     server.replyWith(envelope({ status: true, data: { items: null } }));
     expect((await repo().getSpecificDetails({ apiEnum: ApiEnum.slider })).data).toEqual([]);
@@ -190,7 +191,7 @@ describe("Repo.webformInsertData", () => {
     );
     expect(state.networkEvent).toBe(NetworkEvent.success);
     expect(state.data).toBeInstanceOf(RegisterModel);
-    expect(state.data!.data!.items![0]!.mainTransId).toBe("901");
+    expect(state.networkEvent === NetworkEvent.success && state.data.data!.items![0]!.mainTransId).toBe("901");
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { take, type Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { S } from "../../../src/generated/l10n";
-import { ApiState } from "../../../src/models/api_state";
+import type { ApiState } from "../../../src/models/api_state";
 import { ServiceMapper } from "../../../src/models/service/service_mapper";
 import { IdRequest } from "../../../src/models/specificDetails/request/id_request";
 import { AppointmentMapper, mapWaitingAppointment } from "../../../src/models/waitingList/appointment_mapper";
@@ -100,8 +100,8 @@ describe("Repo.appointments", () => {
     ]);
     expect(states[0]!.data).toBeUndefined();
     expect(states[1]!.data!.map((a) => ({ ...a }))).toEqual([
-      { customerName: "Sara", mobile: "0500000001", serviceName: "Haircut", transactionId: 901, serviceId: 7, time: new Date(2021, 0, 31, 9, 30) },
-      { customerName: "Omar", mobile: "0500000002", serviceName: "Colour", transactionId: 902, serviceId: 8, time: new Date(2021, 0, 31, 10, 0) },
+      { customerName: "Sara", mobile: "0500000001", serviceName: "Haircut", transactionId: 901n, serviceId: 7, time: new Date(2021, 0, 31, 9, 30) },
+      { customerName: "Omar", mobile: "0500000002", serviceName: "Colour", transactionId: 902n, serviceId: 8, time: new Date(2021, 0, 31, 10, 0) },
     ]);
   });
 
@@ -115,6 +115,9 @@ describe("Repo.appointments", () => {
     ["an unparsable date", waiting([appointment("1", "31/1/2021 9h30")]), NetworkEvent.error, /hour of "31\/1\/2021 9h30"/, false],
     ["one malformed appointment", waiting([appointment("1", "31/1/2021 9:30"), { mainTransId: 2 }]), NetworkEvent.error, "result.data[1].mainTransId: expected text, got number", false],
     ["an HTTP 502", { status: 502, text: "" }, NetworkEvent.error, "Request failed with status code 502", false],
+    ["a customer entry with an empty process list, though a later one has it", waiting([appointment("901", "31/1/2021 9:30", [{ processID: 29, process: [] }, customer("Sara"), service("7")])]), NetworkEvent.error, "result.data[0].parent[0].process[0]: expected object, got nothing", false],
+    ["a service entry whose process list holds null", waiting([appointment("901", "31/1/2021 9:30", [customer("Sara"), { processID: 11, process: [null] }, service("7")])]), NetworkEvent.error, "result.data[0].parent[1].process[0]: expected object, got null", false],
+    ["an appointment id beyond 64 bits", waiting([appointment("9223372036854775808", "31/1/2021 9:30")]), NetworkEvent.error, /outside the 64-bit range/, false],
   ])("ends on %s with one final state", async (_name, reply, event, message, emptyList) => {
     quietLog();
     server.replyWith(reply);
@@ -183,8 +186,8 @@ describe("Repo.getServiceApi", () => {
     expect(JSON.parse(server.onlyBody()).LanguageID).toBe("1");
     expect(completed).toBe(true);
     expect(states).toEqual([
-      new ApiState(NetworkEvent.loading, [], ""),
-      new ApiState(NetworkEvent.success, [new ServiceMapper(7, "Cut", false, -1), new ServiceMapper(3, "Beard", false, 7)], ""),
+      { networkEvent: NetworkEvent.loading, data: [], message: "" },
+      { networkEvent: NetworkEvent.success, data: [new ServiceMapper(7, "Cut", false, -1), new ServiceMapper(3, "Beard", false, 7)], message: "" },
     ]);
   });
 
@@ -201,7 +204,10 @@ describe("Repo.getServiceApi", () => {
     server.replyWith(reply);
     const { states, completed } = await collect(repo().getServiceApi({ branchList: [new IdRequest(12)], companyList: [new IdRequest(3)] }));
     expect(completed).toBe(true);
-    expect(states).toEqual([new ApiState(NetworkEvent.loading, [], ""), new ApiState(event, [], message)]);
+    expect(states).toEqual([
+      { networkEvent: NetworkEvent.loading, data: [], message: "" },
+      { networkEvent: event, data: [], message, ...(event === NetworkEvent.error ? { failure: { kind: "badReply" } } : {}) },
+    ]);
   });
 });
 
@@ -240,6 +246,6 @@ describe("AppointmentMapper", () => {
       appointment("5", "1/2/2021 8:15", [customer("First"), { processID: 40, process: [{ name: 1 }] }, service("9"), customer("Second")]),
       "item",
     );
-    expect([mapped.customerName, mapped.serviceId, mapped.transactionId]).toEqual(["Second", 9, 5]);
+    expect([mapped.customerName, mapped.serviceId, mapped.transactionId]).toEqual(["Second", 9, 5n]);
   });
 });

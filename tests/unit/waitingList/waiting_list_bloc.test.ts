@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
-import { HeaderResponse } from "../../../src/models/header/header_response";
+import { HeaderResponse, type ReplyState } from "../../../src/models/header/header_response";
 import type { JsonObject } from "../../../src/models/json_readers";
 import type { ServiceMapper } from "../../../src/models/service/service_mapper";
 import type { AppointmentMapper } from "../../../src/models/waitingList/appointment_mapper";
@@ -78,7 +78,7 @@ const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { tot
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
-  return state?.data?.map((a) => a.transactionId);
+  return state?.data?.map((a) => Number(a.transactionId));
 }
 
 /** Screen-side step: the tab list is built from the final service state and published. */
@@ -228,7 +228,7 @@ describe("WaitingListBloc", () => {
 
   it("removes an appointment from the shown list before any tab choice; the first choice starts without it", async () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
-    bloc.removeItemFromAppointmentList(3);
+    bloc.removeItemFromAppointmentList(3n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(ids(bloc.appointmentStream.value)).toEqual([2, 1]);
 
@@ -242,7 +242,7 @@ describe("WaitingListBloc", () => {
     const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
     bloc.setSelectedServiceItem(tab(tabs, "A"));
 
-    bloc.removeItemFromAppointmentList(1);
+    bloc.removeItemFromAppointmentList(1n);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.success);
     expect(bloc.appointmentStream.value?.data).toEqual([]);
 
@@ -256,8 +256,8 @@ describe("WaitingListBloc", () => {
     ["done", "ar", "16", "1"],
   ])("%s in %s writes appointmentStatus %s to the appointment", async (action, language, status, languageId) => {
     Constant.appLanguage = language;
-    const reply = action === "done" ? bloc.doneAppointment(42) : bloc.cancelAppointment(42);
-    const states: HeaderResponse<unknown>[] = [];
+    const reply = action === "done" ? bloc.doneAppointment(42n) : bloc.cancelAppointment(42n);
+    const states: ReplyState<unknown>[] = [];
     await new Promise<void>((resolve) => reply.subscribe({ next: (s) => states.push(s), complete: resolve }));
 
     expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
@@ -281,8 +281,8 @@ describe("WaitingListBloc", () => {
     const shown = bloc.appointmentStream.value;
     client.insertReplies.push(reply);
 
-    const states: HeaderResponse<unknown>[] = [];
-    await new Promise<void>((resolve) => bloc.doneAppointment(1).subscribe({ next: (s) => states.push(s), complete: resolve }));
+    const states: ReplyState<unknown>[] = [];
+    await new Promise<void>((resolve) => bloc.doneAppointment(1n).subscribe({ next: (s) => states.push(s), complete: resolve }));
     expect(states.map((s) => [s.networkEvent, s.message])).toEqual([[event, message]]);
     expect(bloc.appointmentStream.value).toBe(shown);
     expect(ids(shown)).toEqual([1]);
