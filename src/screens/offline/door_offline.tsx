@@ -1,0 +1,87 @@
+// What the admin home and the details screen do about the offline door: the snapshot of the chosen
+// branch, verdicts from it when a lookup cannot reach the backend, accepts kept on the device, and
+// sign-out while some of them wait.
+import type { ReactNode } from "react";
+import { NetworkEvent } from "../../enums/network_event";
+import { text } from "../../generated/l10n";
+import type { CalenderItems } from "../../models/calender/calender_model";
+import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
+import type { DaySnapshot } from "../../models/offline/day_snapshot";
+import type { ApiState } from "../../models/api_state";
+import type { FailureKind } from "../../models/failure";
+import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import { OfflineBadge } from "./OfflineBadge";
+import { OfflineCounts } from "./OfflineCounts";
+
+/** Failures that say the backend could not be reached, as against an answer that was refused or not understood. */
+const UNREACHED: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
+
+/** Whether a lookup ended for lack of a connection (or of a transport). */
+export function lostConnection(state: ApiState<unknown, unknown>): boolean {
+  return state.networkEvent === NetworkEvent.error && UNREACHED.has(state.failure.kind);
+}
+
+/** How the details screen of an offline verdict is marked, and what its accept needs. */
+export interface OfflineDetails {
+  /** When the snapshot the verdict came from was taken. */
+  readonly takenAt: number;
+  /** The text the record was found with. */
+  readonly code: string;
+}
+
+export function offlineBadge(details: OfflineDetails | undefined): ReactNode {
+  return details === undefined ? null : <OfflineBadge takenAt={details.takenAt} />;
+}
+
+/** The admin home's part of the offline door. */
+export class AdminHomeOfflineDoor {
+  constructor(private readonly door: OfflineDoorBloc = offlineDoor()) {}
+
+  /** The admin home is shown: its snapshot is taken again every 5 minutes while it stays open. */
+  opened(): void {
+    void this.door.start();
+    this.door.startRefreshing();
+  }
+
+  closed(): void {
+    this.door.stopRefreshing();
+  }
+
+  /** A branch was chosen: today's snapshot of it is taken up, or taken. */
+  branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
+    const companyId = staff.companies?.[0]?.companyId;
+    if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
+    void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
+  }
+
+  /** Today's snapshot of the chosen branch, for a lookup that could not reach the backend. */
+  snapshotFor(state: ApiState<unknown, unknown>): DaySnapshot | undefined {
+    return lostConnection(state) ? this.door.todaysSnapshot() : undefined;
+  }
+
+  /** The line of kept accepts, which opens the sync sheet. */
+  countsLine(): ReactNode {
+    return <OfflineCounts bloc={this.door} />;
+  }
+
+  /** The question before sign-out: the usual one, or one saying that kept accepts wait. */
+  signOutQuestion(usual: string): string {
+    const waiting = this.door.entries.value.filter((entry) => entry.isPending).length;
+    return waiting === 0 ? usual : text("offlineSignOutMessage", { count: String(waiting) });
+  }
+
+  /** Sign-out: the snapshot goes, kept accepts stay. */
+  signedOut(): Promise<void> {
+    return this.door.signOut();
+  }
+}
+
+/** Keeps the accept of an offline details screen on the device; rejects when the device store cannot keep it. */
+export async function keepOfflineAccept(
+  details: OfflineDetails,
+  item: CalenderItems,
+  values: { staff: string; scanDate: string | undefined; scanLocation: string | undefined },
+  door: OfflineDoorBloc = offlineDoor(),
+): Promise<void> {
+  await door.queueAccept({ item, code: details.code, staff: values.staff, scanDate: values.scanDate ?? "", scanLocation: values.scanLocation ?? "" });
+}
