@@ -9,7 +9,7 @@ export default mergeConfig(
     build: {
       outDir: "dist-kit",
       emptyOutDir: true,
-      rollupOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
+      rolldownOptions: { input: fileURLToPath(new URL("./kit.html", import.meta.url)) },
     },
   }),
 );

@@ -11,7 +11,7 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: "es2022",
-    rollupOptions: { input: "scanner-dev.html" },
+    rolldownOptions: { input: "scanner-dev.html" },
   },
   worker: { format: "es" },
 });

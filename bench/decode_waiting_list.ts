@@ -34,7 +34,8 @@ async function runOnce(repo: Repo): Promise<number> {
   const start = performance.now();
   const state = await lastValueFrom(repo.appointments(12, 3));
   const elapsed = performance.now() - start;
-  if (state.networkEvent !== NetworkEvent.success || state.data?.length !== APPOINTMENTS) throw new Error(`unexpected state ${state.networkEvent}: ${state.message}`);
+  if (state.networkEvent !== NetworkEvent.success || state.data.length !== APPOINTMENTS)
+    throw new Error(`unexpected state ${state.networkEvent}: ${state.message}`);
   return elapsed;
 }
 
@@ -45,7 +46,9 @@ async function main(): Promise<void> {
   for (let i = 0; i < RUNS; i++) times.push(await runOnce(repo));
   const result = median(times);
   console.log(`waiting-list reply: ${APPOINTMENTS} appointments, ${(Buffer.byteLength(replyText) / 1e6).toFixed(2)} MB`);
-  console.log(`parse + decode + map + sort: median ${result.toFixed(1)} ms of ${RUNS} runs (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`);
+  console.log(
+    `parse + decode + map + sort: median ${result.toFixed(1)} ms of ${RUNS} runs (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
+  );
   console.log(`goal: under ${GOAL_MS} ms — ${result < GOAL_MS ? "met" : "MISSED"}`);
   if (result >= GOAL_MS) process.exitCode = 1;
 }

@@ -59,7 +59,13 @@ function recordFiles(context: BrowserContext): { files: LoadedFile[]; stop(): Pr
     pending.push(
       response.body().then(
         (body) => {
-          files.push({ url: response.url(), kind, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, scanner: isScannerCode(response.url(), body, kind) });
+          files.push({
+            url: response.url(),
+            kind,
+            bytes: body.length,
+            gzip: gzipSync(body, { level: 9 }).length,
+            scanner: isScannerCode(response.url(), body, kind),
+          });
         },
         () => undefined,
       ),
@@ -126,10 +132,14 @@ async function paintAfterToken(browser: Browser, url: string): Promise<PaintTime
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction(() => {
-      const bench = (window as unknown as { __firstScreenBench?: { painted?: number } }).__firstScreenBench;
-      return bench?.painted !== undefined;
-    }, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const bench = (window as unknown as { __firstScreenBench?: { painted?: number } }).__firstScreenBench;
+        return bench?.painted !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     const times = await page.evaluate(() => (window as unknown as { __firstScreenBench: Partial<PaintTimes> }).__firstScreenBench);
     if (times.authorizeEnd === undefined) throw new Error("the page never received the token reply (POST api/authorize)");
     return { authorizeEnd: times.authorizeEnd, inserted: times.inserted ?? Number.NaN, painted: times.painted ?? Number.NaN };
@@ -151,7 +161,14 @@ export async function run(): Promise<Figure[]> {
     const totals = loads.map((files) => files.filter((f) => f.kind !== "wasm").reduce((sum, f) => sum + f.gzip, 0));
     const size = kb(median(totals));
     const last = loads[loads.length - 1] ?? [];
-    const scannerFiles = [...new Set(loads.flat().filter((f) => f.scanner).map((f) => fileName(f.url)))];
+    const scannerFiles = [
+      ...new Set(
+        loads
+          .flat()
+          .filter((f) => f.scanner)
+          .map((f) => fileName(f.url)),
+      ),
+    ];
     const biggest = [...last]
       .filter((f) => f.kind !== "wasm")
       .sort((a, b) => b.gzip - a.gzip)
@@ -178,7 +195,10 @@ export async function run(): Promise<Figure[]> {
         name: LAZY_FIGURE,
         check: scannerFiles.length === 0,
         goal: "",
-        detail: scannerFiles.length === 0 ? "none of its chunks, worker or .wasm was fetched before the first screen" : `fetched before the first screen: ${scannerFiles.join(", ")}`,
+        detail:
+          scannerFiles.length === 0
+            ? "none of its chunks, worker or .wasm was fetched before the first screen"
+            : `fetched before the first screen: ${scannerFiles.join(", ")}`,
       },
       {
         name: PAINT_FIGURE,

@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open("turnova-offline");
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error("the device store cannot be opened"));
       });
       const kept = await new Promise<unknown>((resolve) => {
         const request = db.transaction("entries").objectStore("entries").get("snapshot");

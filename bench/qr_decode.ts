@@ -23,7 +23,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   const require = createRequire(import.meta.url);
   const wasmPath = require.resolve("zxing-wasm/reader/zxing_reader.wasm");
-  await prepareQrDecoder({ wasmBinary: readFileSync(wasmPath).buffer as ArrayBuffer });
+  await prepareQrDecoder({ wasmBinary: readFileSync(wasmPath).buffer });
 
   // A code about as large as one held up to a phone: 45% of the frame height, with sensor noise.
   const frame = { width: WIDTH, height: HEIGHT, data: lumaToRgba(qrLumaFrame(TEXT, { width: WIDTH, height: HEIGHT, fill: 0.45 })) };

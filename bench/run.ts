@@ -91,7 +91,10 @@ function shorten(line: string): string {
 
 /** The line that says what went wrong: the first naming an error, else the last one. */
 function failureLine(text: string): string {
-  const lines = text.trim().split("\n").filter((line) => line.trim() !== "");
+  const lines = text
+    .trim()
+    .split("\n")
+    .filter((line) => line.trim() !== "");
   return shorten(lines.find((line) => /\b\w*Error\b|\berror:/i.test(line)) ?? lines.pop() ?? "");
 }
 
@@ -114,7 +117,7 @@ async function moduleFigures(file: string, names: { name: string; goal: string }
     const module = (await import(`./${file}`)) as { run(): Promise<Figure[]> };
     return await module.run();
   } catch (error) {
-    const reason = error instanceof Error ? error.message.split("\n")[0] ?? error.name : String(error);
+    const reason = error instanceof Error ? (error.message.split("\n")[0] ?? error.name) : String(error);
     return names.map(({ name, goal }) => notMeasured(name, goal, `bench/${file} failed: ${reason}`));
   }
 }
@@ -126,7 +129,11 @@ function print(figures: Figure[]): void {
 async function main(): Promise<void> {
   let browser = "Chromium";
   try {
-    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+    const launched = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+    });
     browser = `Chromium ${launched.version()}`;
     await launched.close();
   } catch (error) {

@@ -20,7 +20,10 @@ const PAGE_BUILD = join(ROOT, "test-output", "bench", "snapshot-store");
 
 const FIGURES = [
   { name: "snapshot of 2,000 appointments written to the device store", goal: `<= ${TIME_GOAL_MS} ms, no UI-thread block over ${BLOCK_GOAL_MS} ms` },
-  { name: "snapshot of 2,000 appointments read back from the device store", goal: `<= ${TIME_GOAL_MS} ms, no UI-thread block over ${BLOCK_GOAL_MS} ms` },
+  {
+    name: "snapshot of 2,000 appointments read back from the device store",
+    goal: `<= ${TIME_GOAL_MS} ms, no UI-thread block over ${BLOCK_GOAL_MS} ms`,
+  },
 ] as const;
 
 interface Measured {

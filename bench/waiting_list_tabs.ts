@@ -54,7 +54,7 @@ function serviceOf(i: number): number {
 function seedDayList(store: Store): void {
   const today = new Date();
   for (let i = 0; i < CARDS; i++) {
-    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8 + Math.floor((i * 7) / 60) % 14, (i * 7) % 60, 0);
+    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8 + (Math.floor((i * 7) / 60) % 14), (i * 7) % 60, 0);
     const customer = CUSTOMERS[i % CUSTOMERS.length]!;
     const service = serviceOf(i);
     store.create(APPOINTMENTS, {
@@ -124,7 +124,14 @@ async function main(): Promise<void> {
     await page.getByRole("button", { name: "WAITING LIST" }).click();
     await page.locator(".wl-tab").first().waitFor();
     // The list draws only the cards near the view; its size is on every row.
-    const shown = async () => Number((await page.locator(".wl-row").first().getAttribute("aria-setsize").catch(() => "0")) ?? 0);
+    const shown = async () =>
+      Number(
+        (await page
+          .locator(".wl-row")
+          .first()
+          .getAttribute("aria-setsize")
+          .catch(() => "0")) ?? 0,
+      );
     for (let i = 0; i < 600 && (await shown()) < CARDS; i++) await page.waitForTimeout(100);
     const cards = await shown();
     // The seeded list plus the demo's own waiting appointments of today.
@@ -137,7 +144,9 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     for (const r of [plain, slow]) {
-      console.log(`tab switch on ${cards} cards (${r.label}): median ${r.median.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.count} switches (goal <= ${GOAL_MS} ms)`);
+      console.log(
+        `tab switch on ${cards} cards (${r.label}): median ${r.median.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.count} switches (goal <= ${GOAL_MS} ms)`,
+      );
     }
     const detail = `${cards} cards, median of ${plain.count} switches, p90 ${plain.p90.toFixed(1)} ms; 4x CPU slowdown: median ${slow.median.toFixed(1)} ms, p90 ${slow.p90.toFixed(1)} ms`;
     console.log(`BENCH_RESULT ${JSON.stringify({ median: Number(plain.median.toFixed(2)), detail })}`);

@@ -44,7 +44,7 @@ export function optArray(body: JsonObject, key: string): unknown[] | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw badRequest(`"${key}" must be an array`);
-  return v;
+  return v as unknown[];
 }
 
 const DECIMAL = /^-?\d{1,15}$/;

@@ -15,9 +15,15 @@ export function lookupText(content: string): string {
 
 function findByCode(store: Store, content: string): StoredRecord | undefined {
   const text = lookupText(content);
-  return store.list(APPOINTMENTS).find((r) => Array.isArray(r.columns["qrCode"]) && (r.columns["qrCode"] as unknown[]).some(
-    (e) => typeof e === "object" && e !== null && str((e as Record<string, unknown>)["url"]).includes(text),
-  ));
+  return store
+    .list(APPOINTMENTS)
+    .find(
+      (r) =>
+        Array.isArray(r.columns["qrCode"]) &&
+        (r.columns["qrCode"] as unknown[]).some(
+          (e) => typeof e === "object" && e !== null && str((e as Record<string, unknown>)["url"]).includes(text),
+        ),
+    );
 }
 
 export function verdict(store: Store, content: string, now: Date): string {
@@ -88,7 +94,9 @@ export async function renderDemoPage(store: Store, now: Date): Promise<string> {
   const items = await Promise.all(
     entries.map(async (e) => {
       const png = await QRCode.toDataURL(e.content, { margin: 2, width: 240, errorCorrectionLevel: "M" });
-      const details = e.transId ? `<div>${escape(e.appointmentDate ?? "")} · ${escape(e.customer ?? "")} · ${escape(e.service ?? "")} (#${escape(e.transId)})</div>` : "";
+      const details = e.transId
+        ? `<div>${escape(e.appointmentDate ?? "")} · ${escape(e.customer ?? "")} · ${escape(e.service ?? "")} (#${escape(e.transId)})</div>`
+        : "";
       return `<li class="code">
   <img src="${png}" alt="QR code ${escape(e.content)}">
   <div class="verdict">${escape(e.verdict)}</div>

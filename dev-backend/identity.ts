@@ -87,7 +87,10 @@ interface StaffCompany {
 /** The staff member with the companies and branches they work at, in the order of their branch list. */
 export function staffRecord(store: Store, user: StoredRecord): unknown {
   const companies: StaffCompany[] = [];
-  const branchIds = str(user.columns["staffBranches"]).split(",").map((s) => s.trim()).filter((s) => /^\d+$/.test(s));
+  const branchIds = str(user.columns["staffBranches"])
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => /^\d+$/.test(s));
   for (const id of branchIds) {
     const branch = store.get(BRANCHES, Number(id));
     if (!branch) continue;

@@ -22,7 +22,9 @@ const memberOk = (kind: Member, v: unknown): boolean =>
 
 /** The entry with the members of its shape only; unknown members are dropped, wrongly typed ones refused. */
 function shaped(column: string, shape: Shape, value: unknown): JsonObject {
-  const describe = Object.entries(shape).map(([k, t]) => `${k} (${t})`).join(", ");
+  const describe = Object.entries(shape)
+    .map(([k, t]) => `${k} (${t})`)
+    .join(", ");
   if (!isObject(value)) throw badRequest(`"${column}" takes objects with ${describe}`);
   const out: JsonObject = {};
   for (const [key, kind] of Object.entries(shape)) {

@@ -39,7 +39,10 @@ function requireColumn(process: ProcessDef, column: string): string {
 }
 
 function columnList(process: ProcessDef, cols: string | undefined): string[] | undefined {
-  const names = (cols ?? "").split(",").map((s) => s.trim()).filter((s) => s !== "");
+  const names = (cols ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
   return names.length === 0 ? undefined : names.map((c) => requireColumn(process, c));
 }
 
@@ -64,10 +67,15 @@ function contains(value: unknown, operand: string): boolean {
   if (typeof value === "string") return value.includes(operand);
   // lists match on their entries' url (QR codes, images) or name
   if (Array.isArray(value)) {
-    return value.some((e) => typeof e === "object" && e !== null && ["url", "name"].some((k) => {
-      const v = (e as JsonObject)[k];
-      return typeof v === "string" && v.includes(operand);
-    }));
+    return value.some(
+      (e) =>
+        typeof e === "object" &&
+        e !== null &&
+        ["url", "name"].some((k) => {
+          const v = (e as JsonObject)[k];
+          return typeof v === "string" && v.includes(operand);
+        }),
+    );
   }
   return false;
 }

@@ -60,7 +60,14 @@ export interface RunningServer {
 const API = "/api/";
 /** The project folder: data/ and dist/ are found there whatever the working directory. */
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const ENDPOINTS = ["authorize", "webform/loginUser", "webform/userinfobyid", "webform/Specificdetails", "webform/insert", "webform/branch/services"] as const;
+const ENDPOINTS = [
+  "authorize",
+  "webform/loginUser",
+  "webform/userinfobyid",
+  "webform/Specificdetails",
+  "webform/insert",
+  "webform/branch/services",
+] as const;
 type Endpoint = (typeof ENDPOINTS)[number];
 
 const UNAUTHORIZED = bilingual("Missing or expired API token", "رمز الوصول مفقود أو منتهي الصلاحية");
@@ -146,7 +153,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // An absolute-form target names its host in the target itself; both must be ours.
     const target = /^https?:\/\//i.test(request.url) ? new URL(request.url).host : undefined;
     if (!knownHost(request.headers.host) || (target !== undefined && !knownHost(target))) {
-      return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request: this server does not answer for that host name (start it with --allow-host NAME to add one)");
+      return reply
+        .code(421)
+        .type("text/plain; charset=utf-8")
+        .send("Misdirected request: this server does not answer for that host name (start it with --allow-host NAME to add one)");
     }
     const route = request.routeOptions.url ?? "";
     if (isApi(route) || route.startsWith("/demo") || route.startsWith("/__test/")) keepDemoDated();
@@ -185,7 +195,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const status = error.statusCode ?? 500;
     let envelope: Envelope;
     if (status === 413) envelope = refused(413, bilingual("Request body too large", "حجم الطلب كبير جدًا"));
-    else if (status === 415) envelope = refused(415, bilingual("The body must be JSON (Content-Type: application/json)", "يجب أن يكون الطلب بصيغة JSON"));
+    else if (status === 415)
+      envelope = refused(415, bilingual("The body must be JSON (Content-Type: application/json)", "يجب أن يكون الطلب بصيغة JSON"));
     else if (status === 400) envelope = refused(400, bilingual("Malformed JSON body", "صيغة الطلب غير صحيحة"));
     else {
       log(`error on ${request.method} ${pathOf(request.url)}: ${error.message}`);
@@ -195,7 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.options("/api/*", async (request, reply) => {
-    if (!options.cors || request.headers.origin !== options.cors) return reply.code(403).send(refused(403, bilingual("Origin not allowed", "المصدر غير مسموح")));
+    if (!options.cors || request.headers.origin !== options.cors)
+      return reply.code(403).send(refused(403, bilingual("Origin not allowed", "المصدر غير مسموح")));
     return reply
       .code(204)
       .header("Access-Control-Allow-Methods", "POST")
@@ -204,7 +216,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send();
   });
 
-  const handlers: Record<Endpoint, (body: unknown) => Promise<unknown> | unknown> = {
+  const handlers: Record<Endpoint, (body: unknown) => unknown> = {
     authorize: (raw) => {
       const body = requireObject(raw);
       const email = text(body, "Email");
@@ -261,10 +273,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get("/demo", async (_request, reply) => reply.type("text/html; charset=utf-8").send(await renderDemoPage(store, now())));
   app.get("/demo.css", async (_request, reply) => reply.type("text/css; charset=utf-8").send(DEMO_CSS));
 
-  if (options.testHooks) registerTestHooks(app, store, hooks, () => {
-    reseed();
-    hooks.clear();
-  }, now);
+  if (options.testHooks)
+    registerTestHooks(
+      app,
+      store,
+      hooks,
+      () => {
+        reseed();
+        hooks.clear();
+      },
+      now,
+    );
 
   const distDir = options.distDir ? resolve(options.distDir) : resolve(PROJECT_ROOT, "dist");
   const hasApp = existsSync(resolve(distDir, "index.html"));
@@ -280,9 +299,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   } else {
     app.get("/", async (_request, reply) =>
-      reply.type("text/html; charset=utf-8").send(
-        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Turnova</title></head><body><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>). The API and <a href="/demo">/demo</a> work meanwhile.</p></body></html>',
-      ),
+      reply
+        .type("text/html; charset=utf-8")
+        .send(
+          '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Turnova</title></head><body><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>). The API and <a href="/demo">/demo</a> work meanwhile.</p></body></html>',
+        ),
     );
   }
 
@@ -336,7 +357,8 @@ function registerTestHooks(app: FastifyInstance, store: Store, hooks: TestHooks,
   });
   app.get("/__test/record/:processId/:transId", async (request, reply) => {
     const { processId, transId } = request.params as { processId: string; transId: string };
-    const record = /^\d+$/.test(processId) && /^\d+$/.test(transId) && findProcess(Number(processId)) ? store.get(Number(processId), Number(transId)) : undefined;
+    const record =
+      /^\d+$/.test(processId) && /^\d+$/.test(transId) && findProcess(Number(processId)) ? store.get(Number(processId), Number(transId)) : undefined;
     if (!record) return reply.code(404).send({ ok: false, error: "no such record" });
     return { processId: record.processId, transId: String(record.transId), columns: record.columns };
   });
@@ -395,9 +417,10 @@ async function main(): Promise<void> {
     console.error(`could not start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
-  const clientNote = env["TURNOVA_CLIENT_EMAIL"] || env["TURNOVA_CLIENT_PASSWORD"]
-    ? "from TURNOVA_CLIENT_EMAIL / TURNOVA_CLIENT_PASSWORD"
-    : `${DEFAULT_CLIENT_EMAIL} / ${DEFAULT_CLIENT_PASSWORD} (defaults; set TURNOVA_CLIENT_EMAIL and TURNOVA_CLIENT_PASSWORD to change)`;
+  const clientNote =
+    env["TURNOVA_CLIENT_EMAIL"] || env["TURNOVA_CLIENT_PASSWORD"]
+      ? "from TURNOVA_CLIENT_EMAIL / TURNOVA_CLIENT_PASSWORD"
+      : `${DEFAULT_CLIENT_EMAIL} / ${DEFAULT_CLIENT_PASSWORD} (defaults; set TURNOVA_CLIENT_EMAIL and TURNOVA_CLIENT_PASSWORD to change)`;
   const staffNote = env["TURNOVA_DEMO_PASSWORD"] ? "the password in TURNOVA_DEMO_PASSWORD" : `password ${DEFAULT_DEMO_PASSWORD}`;
   console.log(`Turnova Staff with its development backend: ${server.url}`);
   console.log(`  demo staff sign-in:    mobile ${DEMO_STAFF_MOBILE}, ${staffNote}`);

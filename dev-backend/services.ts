@@ -13,7 +13,10 @@ const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
 function offeredAt(service: StoredRecord, branchIds: number[], store: Store): boolean {
   if (branchIds.length === 0) return true;
-  const listed = str(service.columns["branches"]).split(",").map((s) => s.trim()).filter((s) => s !== "");
+  const listed = str(service.columns["branches"])
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
   return branchIds.some((b) => {
     if (listed.length > 0) return listed.includes(String(b));
     // no list: every branch of the service's company

@@ -72,7 +72,9 @@ export class Store {
       clearRecords: db.prepare("DELETE FROM records"),
       clearCredentials: db.prepare("DELETE FROM credentials"),
       putCredential: db.prepare<[number, string, string]>("INSERT OR REPLACE INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)"),
-      credential: db.prepare<[number], { user_id: number; salt: string; hash: string }>("SELECT user_id, salt, hash FROM credentials WHERE user_id = ?"),
+      credential: db.prepare<[number], { user_id: number; salt: string; hash: string }>(
+        "SELECT user_id, salt, hash FROM credentials WHERE user_id = ?",
+      ),
       addToken: db.prepare<[string, number]>("INSERT OR REPLACE INTO tokens (token_hash, expires_at) VALUES (?, ?)"),
       token: db.prepare<[string], { expires_at: number }>("SELECT expires_at FROM tokens WHERE token_hash = ?"),
       pruneTokens: db.prepare<[number]>("DELETE FROM tokens WHERE expires_at <= ?"),

@@ -25,7 +25,10 @@ function ring(x, y, cx, cy, r, halfWidth) {
   return Math.abs(circle(x, y, cx, cy, r)) - halfWidth;
 }
 function segment(x, y, ax, ay, bx, by, halfWidth) {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * t, py - dy * t) - halfWidth;
 }
@@ -35,10 +38,7 @@ const union = (...ds) => Math.min(...ds);
 function tMark(x, y, s = 1) {
   const u = 0.5 + (x - 0.5) / s;
   const v = 0.5 + (y - 0.5) / s;
-  const d = union(
-    roundedBox(u, v, 0.5, 0.335, 0.26, 0.075, 0.05),
-    roundedBox(u, v, 0.5, 0.53, 0.075, 0.235, 0.05),
-  );
+  const d = union(roundedBox(u, v, 0.5, 0.335, 0.26, 0.075, 0.05), roundedBox(u, v, 0.5, 0.53, 0.075, 0.235, 0.05));
   return d * s;
 }
 // Two small notches on the left and right edges make the tile read as a queue ticket.
@@ -56,17 +56,26 @@ function render(size, layers, background = null) {
   const n = 4;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const x = (px + (sx + 0.5) / n) / size;
           const y = (py + (sy + 0.5) / n) / size;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           if (background) [cr, cg, cb, ca] = [...background, 1];
           for (const layer of layers) {
             if (layer.shape(x, y) <= 0) [cr, cg, cb, ca] = [...layer.color, 1];
           }
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       }
       const i = (py * size + px) * 4;

@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
-# Every test: types, unit and component tests, the production build, then the browser tests.
+# Every test: the code gates (types, lint, format, layers, dead code), unit and component tests, the
+# production build, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
 bash scripts/ensure-chromium.sh
 mkdir -p test-output
-npx tsc -p tsconfig.json --noEmit
+bash scripts/gates.sh
 npx vitest run --config vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-output/unit.json
 npx vite build --logLevel warn
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-output/e2e.json

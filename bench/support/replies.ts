@@ -21,12 +21,25 @@ export function dayListAppointment(i: number): unknown {
     appointmentStatus: { name: "Booked", id: 14 },
     qrCode: [{ url: `https://files.turnova.example/qr/${id}-7d3f0c2a-51aa-4b7e-9c2f-2a61e0b9c4d1.png`, id: `qr-${id}` }],
     parent: [
-      { processID: 29, processName: "Customer", process: [{ id: String(50000 + i), name: `Customer number ${i} with a longer name`, mobile: `05${10000000 + i}`, email: `customer${i}@mail.example` }] },
+      {
+        processID: 29,
+        processName: "Customer",
+        process: [
+          { id: String(50000 + i), name: `Customer number ${i} with a longer name`, mobile: `05${10000000 + i}`, email: `customer${i}@mail.example` },
+        ],
+      },
       { processID: 11, processName: "Service", process: [{ name: `Service ${i % 12} of the branch`, id: String(700 + (i % 12)) }] },
       {
         processID: 42,
         processName: "Branch",
-        process: [{ name: "North branch", mainTransId: "12", address: "King Road 12, North District", logo: [{ url: "https://files.turnova.example/branches/12/logo-large.png", id: 12, isMain: true }] }],
+        process: [
+          {
+            name: "North branch",
+            mainTransId: "12",
+            address: "King Road 12, North District",
+            logo: [{ url: "https://files.turnova.example/branches/12/logo-large.png", id: 12, isMain: true }],
+          },
+        ],
       },
     ],
   };

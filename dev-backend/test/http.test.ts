@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostName } from "../server";
+import { hostName, startServer } from "../server";
 import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
 
 let backend: Backend;
@@ -10,14 +13,23 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const hook = async (path: string, body?: unknown) => {
-  const res = await fetch(`${backend.url}__test/${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const res = await fetch(
+    `${backend.url}__test/${path}`,
+    body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
+  );
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
 };
 
 describe("transport refusals", () => {
   it.each([
     { name: "malformed JSON", body: '{"processID": 51,', http: 400, statusCode: 400, message: "Malformed JSON body" },
-    { name: "a body over 256 KB", body: JSON.stringify(query({ Filter: [filter("title", "equal", "x".repeat(300 * 1024))] })), http: 413, statusCode: 413, message: "Request body too large" },
+    {
+      name: "a body over 256 KB",
+      body: JSON.stringify(query({ Filter: [filter("title", "equal", "x".repeat(300 * 1024))] })),
+      http: 413,
+      statusCode: 413,
+      message: "Request body too large",
+    },
     { name: "a JSON array", body: "[1,2]", http: 200, statusCode: 400, message: "body must be a JSON object" },
   ])("$name is refused with an envelope", async ({ body, http, statusCode, message }) => {
     const reply = await backend.post("webform/Specificdetails", body);
@@ -31,9 +43,21 @@ describe("transport refusals", () => {
       authorize: CLIENT,
       "webform/loginUser": { password: "x", email: "0500000001", languageId: 2 },
       "webform/userinfobyid": { Id: "401", languageId: 2 },
-      "webform/Specificdetails": query({ Filter: [filter("qrCode", "contain exactly", "x")], ParentData: [{ ID: "34", ColumnNameField: "name", ParentFilter: [] }] }),
+      "webform/Specificdetails": query({
+        Filter: [filter("qrCode", "contain exactly", "x")],
+        ParentData: [{ ID: "34", ColumnNameField: "name", ParentFilter: [] }],
+      }),
       "webform/insert": update("5001", [["title", "x"]]),
-      "webform/branch/services": { ProcessId: "11", CategoryId: "-1", Companies: [{ id: 101 }], Branches: [{ id: 201 }], LanguageID: "2", Country: [{ id: -1 }], Customer: [{ id: -1 }], ServiceType: [{ id: 58 }] },
+      "webform/branch/services": {
+        ProcessId: "11",
+        CategoryId: "-1",
+        Companies: [{ id: 101 }],
+        Branches: [{ id: 201 }],
+        LanguageID: "2",
+        Country: [{ id: -1 }],
+        Customer: [{ id: -1 }],
+        ServiceType: [{ id: 58 }],
+      },
     };
     const wrong: unknown[] = [{}, [null], ["x"], [[1]], [{ ID: {} }], "x", 1.5, true];
     const crashed: string[] = [];
@@ -62,11 +86,14 @@ describe("transport refusals", () => {
     const { request } = await import("node:http");
     const body = JSON.stringify({ Id: "401", languageId: 2 });
     const reply = await new Promise<{ status: number; text: string }>((done, fail) => {
-      const req = request({ host: "127.0.0.1", port: backend.server.port, method: "POST", path: target, headers: { "content-type": "application/json" } }, (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () => done({ status: res.statusCode ?? 0, text }));
-      });
+      const req = request(
+        { host: "127.0.0.1", port: backend.server.port, method: "POST", path: target, headers: { "content-type": "application/json" } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          res.on("end", () => done({ status: res.statusCode ?? 0, text }));
+        },
+      );
       req.on("error", fail);
       req.end(body);
     });
@@ -104,7 +131,11 @@ describe("the app", () => {
     expect(res.headers.get("cache-control")).toBe("no-store");
     const config = (await res.json()) as { apiBaseUrl: string; apiClientEmail: string; apiClientPassword: string };
     expect(config).toEqual({ apiBaseUrl: `${backend.url}api/`, apiClientEmail: CLIENT.Email, apiClientPassword: CLIENT.password });
-    const auth = await fetch(`${config.apiBaseUrl}authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ Email: config.apiClientEmail, password: config.apiClientPassword }) });
+    const auth = await fetch(`${config.apiBaseUrl}authorize`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ Email: config.apiClientEmail, password: config.apiClientPassword }),
+    });
     expect(((await auth.json()) as { success: boolean }).success).toBe(true);
   });
 
@@ -131,7 +162,17 @@ describe("the app", () => {
     const html = await (await fetch(`${backend.url}demo`)).text();
     expect(html).not.toMatch(/<script|style=/i);
     expect(html.match(/<img src="data:image\/png;base64,/g)?.length).toBe(16);
-    for (const verdict of ["valid", "already used", "other company", "other branch: Riverside", "other day: 2026-03-06", "other day: 2026-03-04", "cancelled (opens details)", "skipped (opens details)", "not found"]) {
+    for (const verdict of [
+      "valid",
+      "already used",
+      "other company",
+      "other branch: Riverside",
+      "other day: 2026-03-06",
+      "other day: 2026-03-04",
+      "cancelled (opens details)",
+      "skipped (opens details)",
+      "not found",
+    ]) {
       expect(html).toContain(`<div class="verdict">${verdict}</div>`);
     }
     expect(html).toContain("TRN-0007-ad5e.png");
@@ -163,16 +204,16 @@ describe("the Host header", () => {
     expect(JSON.parse(body)).toMatchObject({ apiClientEmail: CLIENT.Email });
   });
 
-  it.each([["a foreign name (DNS rebinding)", "attacker.example:80"], ["a name ending in localhost", "evil.localhost"]])(
-    "refuses %s: no config.json, no API, no app",
-    async (_case, host) => {
-      for (const path of ["config.json", "api/authorize", ""]) {
-        const { status, body } = await getWithHost(path, host);
-        expect(status, path).toBe(421);
-        expect(body).not.toContain(CLIENT.password);
-      }
-    },
-  );
+  it.each([
+    ["a foreign name (DNS rebinding)", "attacker.example:80"],
+    ["a name ending in localhost", "evil.localhost"],
+  ])("refuses %s: no config.json, no API, no app", async (_case, host) => {
+    for (const path of ["config.json", "api/authorize", ""]) {
+      const { status, body } = await getWithHost(path, host);
+      expect(status, path).toBe(421);
+      expect(body).not.toContain(CLIENT.password);
+    }
+  });
 
   it("answers the names it is given, and no others", async () => {
     const named = await startBackend({ allowedHosts: ["Turnova.LAN"] });
@@ -196,7 +237,10 @@ describe("the Host header", () => {
 describe("cross-origin calls", () => {
   it("answers a preflight only for the allowed origin", async () => {
     const preflight = (origin: string) =>
-      fetch(`${backend.url}api/webform/insert`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" } });
+      fetch(`${backend.url}api/webform/insert`, {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
+      });
     const allowed = await preflight("http://localhost:5173");
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
@@ -282,7 +326,21 @@ describe("the demo data", () => {
     const running = await startBackend();
     try {
       const waiting = async (day: string, next: string) => {
-        const { json } = await running.post("webform/Specificdetails", query({ PageNumber: -1, NeedParent: false, Filter: [filter("appointmentStatus", "equal", "14"), filter("AppointmentType", "equal", "62"), filter("branchesId", "equal", "201"), filter("appointmentDate", "date bigger or equal than", day), filter("appointmentDate", "date smaller", next)] }), await running.token());
+        const { json } = await running.post(
+          "webform/Specificdetails",
+          query({
+            PageNumber: -1,
+            NeedParent: false,
+            Filter: [
+              filter("appointmentStatus", "equal", "14"),
+              filter("AppointmentType", "equal", "62"),
+              filter("branchesId", "equal", "201"),
+              filter("appointmentDate", "date bigger or equal than", day),
+              filter("appointmentDate", "date smaller", next),
+            ],
+          }),
+          await running.token(),
+        );
         return (json.result.data as { mainTransId: string }[]).map((i) => i.mainTransId);
       };
       await running.post("webform/insert", update("5001", [["appointmentStatus", "16"]]));
@@ -298,19 +356,25 @@ describe("the demo data", () => {
 
 describe("the store file", () => {
   it("keeps changes across restarts and re-seeds them with reset", async () => {
-    const { mkdtempSync, rmSync } = await import("node:fs");
-    const { join } = await import("node:path");
-    const { tmpdir } = await import("node:os");
-    const { startServer } = await import("../server");
     const dir = mkdtempSync(join(tmpdir(), "turnova-store-"));
     const dbFile = join(dir, "dev.sqlite");
-    const start = (reset = false) => startServer({ port: 0, dbFile, distDir: dir, reset, testHooks: true, now: () => new Date(backend.clock.now), log: () => {} });
-    const status = async (url: string) => ((await (await fetch(`${url}__test/record/51/5004`)).json()) as { columns: { appointmentStatus: string } }).columns.appointmentStatus;
+    const start = (reset = false) =>
+      startServer({ port: 0, dbFile, distDir: dir, reset, testHooks: true, now: () => new Date(backend.clock.now), log: () => {} });
+    const status = async (url: string) =>
+      ((await (await fetch(`${url}__test/record/51/5004`)).json()) as { columns: { appointmentStatus: string } }).columns.appointmentStatus;
     try {
       let server = await start();
-      const auth = await fetch(`${server.url}api/authorize`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(CLIENT) });
+      const auth = await fetch(`${server.url}api/authorize`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(CLIENT),
+      });
       const token = ((await auth.json()) as { result: { token: string } }).result.token;
-      await fetch(`${server.url}api/webform/insert`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify(update("5004", [["appointmentStatus", "17"]])) });
+      await fetch(`${server.url}api/webform/insert`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(update("5004", [["appointmentStatus", "17"]])),
+      });
       await server.close();
       server = await start();
       expect(await status(server.url)).toBe("17");

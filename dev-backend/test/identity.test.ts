@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../server";
 import { CLIENT, startBackend, type Backend } from "./support";
 
 let backend: Backend;
@@ -94,12 +98,9 @@ describe("the token", () => {
   });
 
   it("is forgotten when the server restarts on the same store", async () => {
-    const { mkdtempSync, rmSync } = await import("node:fs");
-    const { join } = await import("node:path");
-    const { tmpdir } = await import("node:os");
-    const { startServer } = await import("../server");
     const dir = mkdtempSync(join(tmpdir(), "turnova-restart-"));
-    const start = (port = 0) => startServer({ port, dbFile: join(dir, "dev.sqlite"), distDir: dir, now: () => new Date(backend.clock.now), log: () => {} });
+    const start = (port = 0) =>
+      startServer({ port, dbFile: join(dir, "dev.sqlite"), distDir: dir, now: () => new Date(backend.clock.now), log: () => {} });
     // A fresh connection each time: a kept-alive one would still point at the stopped server.
     const post = (url: string, path: string, body: unknown, token?: string) =>
       new Promise<{ status: number; json: { result: { token: string } } }>((resolve, reject) => {

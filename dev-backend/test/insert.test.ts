@@ -27,7 +27,15 @@ describe("record updates", () => {
     const { status, json } = await backend.post("webform/insert", update("5001", ACCEPT));
     expect(status).toBe(200);
     expect(json).toMatchObject({ success: true, statusCode: 200 });
-    expect(json.result).toMatchObject({ status: true, data: { totalCount: 1, items: [{ mainTransId: "5001", staff: "401", scanDate: "03-05-2026 10:00:00", scanLocation: "Front desk", companyId: "101", branchesId: "201" }] } });
+    expect(json.result).toMatchObject({
+      status: true,
+      data: {
+        totalCount: 1,
+        items: [
+          { mainTransId: "5001", staff: "401", scanDate: "03-05-2026 10:00:00", scanLocation: "Front desk", companyId: "101", branchesId: "201" },
+        ],
+      },
+    });
     for (const key of ["mainTransId", "parentTransactionId", "parentProcessId", "companyId", "branchesId"]) {
       expect(typeof json.result.data.items[0][key], key).toBe("string");
     }
@@ -38,7 +46,20 @@ describe("record updates", () => {
 
   it("takes a done appointment off the waiting list of the day", async () => {
     const waiting = () =>
-      backend.post("webform/Specificdetails", query({ PageNumber: -1, NeedParent: false, Filter: [filter("appointmentStatus", "equal", "14"), filter("AppointmentType", "equal", "62"), filter("branchesId", "equal", "201"), filter("appointmentDate", "date bigger or equal than", "2026-3-5"), filter("appointmentDate", "date smaller", "2026-3-6")] }));
+      backend.post(
+        "webform/Specificdetails",
+        query({
+          PageNumber: -1,
+          NeedParent: false,
+          Filter: [
+            filter("appointmentStatus", "equal", "14"),
+            filter("AppointmentType", "equal", "62"),
+            filter("branchesId", "equal", "201"),
+            filter("appointmentDate", "date bigger or equal than", "2026-3-5"),
+            filter("appointmentDate", "date smaller", "2026-3-6"),
+          ],
+        }),
+      );
     expect((await waiting()).json.result.data).toHaveLength(7);
     await backend.post("webform/insert", update("5003", [["appointmentStatus", "15"]], { LanguageID: "1" }));
     const after = (await waiting()).json.result.data.map((i: { mainTransId: string }) => i.mainTransId);
@@ -48,18 +69,63 @@ describe("record updates", () => {
 
   it.each([
     ["an unknown record", update("4999", [["appointmentStatus", "16"]]), 404, "No record 4999"],
-    ["an unknown column", update("5001", [["appointmentStatus", "16"], ["secret", "x"]]), 400, 'Unknown column "secret"'],
-    ["an unknown state", update("5001", [["staff", "401"], ["appointmentStatus", "99"]]), 400, "not an appointment state"],
+    [
+      "an unknown column",
+      update("5001", [
+        ["appointmentStatus", "16"],
+        ["secret", "x"],
+      ]),
+      400,
+      'Unknown column "secret"',
+    ],
+    [
+      "an unknown state",
+      update("5001", [
+        ["staff", "401"],
+        ["appointmentStatus", "99"],
+      ]),
+      400,
+      "not an appointment state",
+    ],
     ["an object for a text column", update("5001", [["staff", { id: 1 }]]), 400, '"staff" takes text'],
     ["an appointment date in another form", update("5001", [["appointmentDate", "2026-03-05 10:00"]]), 400, "dd/MM/yyyy"],
-    ["two column names in one entry", update("5001", [], { FormData: [{ ID: "staff", ColumnNameField: "scanDate", Value: "1" }] }), 400, "names two columns"],
+    [
+      "two column names in one entry",
+      update("5001", [], { FormData: [{ ID: "staff", ColumnNameField: "scanDate", Value: "1" }] }),
+      400,
+      "names two columns",
+    ],
     ["a transaction id as a number", update("5001", [["staff", "402"]], { TransactionID: 5001 }), 400, '"TransactionID" must be decimal text'],
     ["an unknown process", update("5001", [["staff", "402"]], { processID: "77" }), 400, "Unknown process 77"],
-    ["a QR code entry with a numeric id", update("5001", [["qrCode", [{ url: "/qr/x.png", id: 7 }]]]), 400, '"qrCode" takes objects with url (text), id (text)'],
+    [
+      "a QR code entry with a numeric id",
+      update("5001", [["qrCode", [{ url: "/qr/x.png", id: 7 }]]]),
+      400,
+      '"qrCode" takes objects with url (text), id (text)',
+    ],
     ["a QR code list nested 50,000 deep", update("5001", [["qrCode", "[".repeat(50_000) + "]".repeat(50_000)]]), 400, '"qrCode" takes objects'],
-    ["an image id as text", update("5001", [["name", "x"]], { processID: "29", TransactionID: "411", FormData: [{ ID: "image", Value: [{ url: "/a.png", id: "1", isMain: true }] }] }), 400, '"image" takes objects with url (text), id (int), isMain (bool)'],
-    ["a name pair with a text id", update("5001", [], { processID: "29", TransactionID: "411", FormData: [{ ID: "gender", Value: '{"id": "1", "name": "x"}' }] }), 400, '"gender" takes objects with id (int), name (text)'],
-    ["the company list of a branch", update("5001", [], { processID: "42", TransactionID: "201", FormData: [{ ID: "company", Value: [] }] }), 400, "answered from the linked record"],
+    [
+      "an image id as text",
+      update("5001", [["name", "x"]], {
+        processID: "29",
+        TransactionID: "411",
+        FormData: [{ ID: "image", Value: [{ url: "/a.png", id: "1", isMain: true }] }],
+      }),
+      400,
+      '"image" takes objects with url (text), id (int), isMain (bool)',
+    ],
+    [
+      "a name pair with a text id",
+      update("5001", [], { processID: "29", TransactionID: "411", FormData: [{ ID: "gender", Value: '{"id": "1", "name": "x"}' }] }),
+      400,
+      '"gender" takes objects with id (int), name (text)',
+    ],
+    [
+      "the company list of a branch",
+      update("5001", [], { processID: "42", TransactionID: "201", FormData: [{ ID: "company", Value: [] }] }),
+      400,
+      "answered from the linked record",
+    ],
   ])("refuses %s and writes nothing", async (_case, body, statusCode, message) => {
     const before = await columns("5001");
     const { status, json } = await backend.post("webform/insert", body);
@@ -79,7 +145,10 @@ describe("record updates", () => {
 
   it("creates a record for the transaction id -1", async () => {
     const { json } = await backend.post("webform/insert", {
-      ...update("-1", [["name", "Visitor"], ["message", "Hello"]]),
+      ...update("-1", [
+        ["name", "Visitor"],
+        ["message", "Hello"],
+      ]),
       processID: "45",
     });
     expect(json.success).toBe(true);

@@ -16,7 +16,20 @@ async function found(overrides: Record<string, unknown>): Promise<string[]> {
   return ids(json.result.data.items);
 }
 
-const TEXT_KEYS = ["mainTransId", "title", "customer", "branchService", "appointmentDate", "scanDate", "staff", "scanLocation", "parentTransactionId", "parentProcessId", "branchesId", "companyId"];
+const TEXT_KEYS = [
+  "mainTransId",
+  "title",
+  "customer",
+  "branchService",
+  "appointmentDate",
+  "scanDate",
+  "staff",
+  "scanLocation",
+  "parentTransactionId",
+  "parentProcessId",
+  "branchesId",
+  "companyId",
+];
 
 describe("the appointment lookup by QR code", () => {
   it("answers the appointment with its parents, customer first, and its company and branch", async () => {
@@ -38,16 +51,25 @@ describe("the appointment lookup by QR code", () => {
     });
     expect(item.parent.map((p: { processID: number }) => p.processID)).toEqual([29, 11]);
     expect(item.parent[0].process[0]).toMatchObject({ id: "411", name: "Omar Farouk", mobile: "0551000001", email: expect.any(String) });
-    expect(item.parent[1]).toMatchObject({ processName: "Services", process: [{ id: "301", name: "General Consultation", mainTransId: "301", logo: [] }] });
+    expect(item.parent[1]).toMatchObject({
+      processName: "Services",
+      process: [{ id: "301", name: "General Consultation", mainTransId: "301", logo: [] }],
+    });
   });
 
   it("names the state in the asked language", async () => {
-    const { json } = await backend.post("webform/Specificdetails", query({ LanguageID: 1, Filter: [filter("qrCode", "contain exactly", "TRN-0009-0b8c.png")] }));
+    const { json } = await backend.post(
+      "webform/Specificdetails",
+      query({ LanguageID: 1, Filter: [filter("qrCode", "contain exactly", "TRN-0009-0b8c.png")] }),
+    );
     expect(json.result.data.items[0].appointmentStatus).toEqual({ name: "ملغى", id: 15 });
   });
 
   it("leaves parents and summaries out unless asked for", async () => {
-    const { json } = await backend.post("webform/Specificdetails", query({ NeedParent: false, NeedCompanyBranchesData: false, Filter: [filter("qrCode", "contain exactly", "TRN-0001-7f3a.png")] }));
+    const { json } = await backend.post(
+      "webform/Specificdetails",
+      query({ NeedParent: false, NeedCompanyBranchesData: false, Filter: [filter("qrCode", "contain exactly", "TRN-0001-7f3a.png")] }),
+    );
     const [item] = json.result.data.items;
     expect(item).not.toHaveProperty("parent");
     expect(item).not.toHaveProperty("companyData");
@@ -67,14 +89,22 @@ describe("filters", () => {
     ["an unknown code", [filter("qrCode", "contain exactly", "TRN-9999-dead.png")], []],
     ["date bigger or equal than", [filter("appointmentDate", "date bigger or equal than", "2026-3-6")], ["5011"]],
     ["date smaller", [filter("appointmentDate", "date smaller", "2026-3-5")], ["5015"]],
-    ["both dates, zero-padded", [filter("appointmentDate", "date bigger or equal than", "2026-03-04"), filter("appointmentDate", "date smaller", "2026-03-05")], ["5015"]],
+    [
+      "both dates, zero-padded",
+      [filter("appointmentDate", "date bigger or equal than", "2026-03-04"), filter("appointmentDate", "date smaller", "2026-03-05")],
+      ["5015"],
+    ],
   ])("%s", async (_case, Filter, expected) => {
     expect(await found({ Filter })).toEqual(expected);
   });
 
   it("answers the waiting list of the day unpaged", async () => {
     const { json } = await backend.post("webform/Specificdetails", {
-      processID: 51, ActorID: -1, LanguageID: 2, TransactionID: -1, PageNumber: -1,
+      processID: 51,
+      ActorID: -1,
+      LanguageID: 2,
+      TransactionID: -1,
+      PageNumber: -1,
       Filter: [
         filter("appointmentStatus", "equal", "14"),
         filter("AppointmentType", "equal", "62"),
@@ -83,12 +113,18 @@ describe("filters", () => {
         filter("appointmentDate", "date bigger or equal than", "2026-3-5"),
         filter("appointmentDate", "date smaller", "2026-3-6"),
       ],
-      ParentData: [], CountOfProcessId: [], NeedChild: false, NeedParent: true, NeedCompanyBranchesData: false,
+      ParentData: [],
+      CountOfProcessId: [],
+      NeedChild: false,
+      NeedParent: true,
+      NeedCompanyBranchesData: false,
     });
     expect(json.result.status).toBe(true);
     expect(Array.isArray(json.result.data)).toBe(true);
     expect(ids(json.result.data)).toEqual(["5001", "5002", "5003", "5004", "5005", "5006", "5007"]);
-    const services = json.result.data.map((i: { parent: { processID: number; process: { id: string }[] }[] }) => i.parent.find((p) => p.processID === 11)?.process[0]?.id);
+    const services = json.result.data.map(
+      (i: { parent: { processID: number; process: { id: string }[] }[] }) => i.parent.find((p) => p.processID === 11)?.process[0]?.id,
+    );
     expect(new Set(services)).toEqual(new Set(["301", "302", "303", "304"]));
   });
 
@@ -101,7 +137,10 @@ describe("filters", () => {
   });
 
   it("answers only the asked columns", async () => {
-    const { json } = await backend.post("webform/Specificdetails", query({ cols: "title, appointmentDate", NeedParent: false, NeedCompanyBranchesData: false, TransactionID: 5002 }));
+    const { json } = await backend.post(
+      "webform/Specificdetails",
+      query({ cols: "title, appointmentDate", NeedParent: false, NeedCompanyBranchesData: false, TransactionID: 5002 }),
+    );
     expect(json.result.data.items).toEqual([{ mainTransId: "5002", title: "Vaccination", appointmentDate: "05/03/2026 12:00:00" }]);
   });
 });
@@ -126,16 +165,34 @@ describe("refused queries", () => {
 
 describe("catalog processes", () => {
   it("counts each company's branches as text", async () => {
-    const { json } = await backend.post("webform/Specificdetails", query({ processID: 34, cols: "mainTransId,name,logo,country", CountOfProcessId: ["42"], NeedParent: false, NeedCompanyBranchesData: false }));
+    const { json } = await backend.post(
+      "webform/Specificdetails",
+      query({ processID: 34, cols: "mainTransId,name,logo,country", CountOfProcessId: ["42"], NeedParent: false, NeedCompanyBranchesData: false }),
+    );
     expect(json.result.data.items).toEqual([
-      { mainTransId: "101", name: "Turnova Clinics", logo: [{ url: expect.any(String), id: 2, isMain: true }], country: { id: 1, name: "Demo Country" }, countOfBranches: "3" },
-      { mainTransId: "102", name: "Harbor Dental", logo: [{ url: expect.any(String), id: 2, isMain: true }], country: { id: 1, name: "Demo Country" }, countOfBranches: "1" },
+      {
+        mainTransId: "101",
+        name: "Turnova Clinics",
+        logo: [{ url: expect.any(String), id: 2, isMain: true }],
+        country: { id: 1, name: "Demo Country" },
+        countOfBranches: "3",
+      },
+      {
+        mainTransId: "102",
+        name: "Harbor Dental",
+        logo: [{ url: expect.any(String), id: 2, isMain: true }],
+        country: { id: 1, name: "Demo Country" },
+        countOfBranches: "1",
+      },
     ]);
   });
 
   it("counts a process asked for many times once, and refuses a list longer than the cap", async () => {
     const company = (counted: string[]) =>
-      backend.post("webform/Specificdetails", query({ processID: 34, cols: "mainTransId,name", CountOfProcessId: counted, NeedParent: false, NeedCompanyBranchesData: false }));
+      backend.post(
+        "webform/Specificdetails",
+        query({ processID: 34, cols: "mainTransId,name", CountOfProcessId: counted, NeedParent: false, NeedCompanyBranchesData: false }),
+      );
     const once = await company(["42"]);
     const repeated = await company(Array.from({ length: MAX_COUNTED }, () => "42"));
     expect(repeated.json.success).toBe(true);
@@ -147,10 +204,20 @@ describe("catalog processes", () => {
 
   it("embeds a branch's company with the asked columns and filters on it", async () => {
     const parent = (ParentFilter: unknown[]) => [{ ID: "34", ColumnNameField: "name,mainTransId", ParentFilter }];
-    const all = await backend.post("webform/Specificdetails", query({ processID: 42, cols: "name,company", ParentData: parent([]), NeedParent: false, NeedCompanyBranchesData: false }));
-    expect(all.json.result.data.items[0]).toEqual({ mainTransId: "201", name: "Downtown", company: [{ mainTransId: "101", name: "Turnova Clinics" }] });
+    const all = await backend.post(
+      "webform/Specificdetails",
+      query({ processID: 42, cols: "name,company", ParentData: parent([]), NeedParent: false, NeedCompanyBranchesData: false }),
+    );
+    expect(all.json.result.data.items[0]).toEqual({
+      mainTransId: "201",
+      name: "Downtown",
+      company: [{ mainTransId: "101", name: "Turnova Clinics" }],
+    });
     expect(all.json.result.data.totalCount).toBe(4);
-    const harbor = await backend.post("webform/Specificdetails", query({ processID: 42, cols: "name", ParentData: parent([{ ID: "name", Operator: "equal", Value: "Harbor Dental" }]), NeedParent: false }));
+    const harbor = await backend.post(
+      "webform/Specificdetails",
+      query({ processID: 42, cols: "name", ParentData: parent([{ ID: "name", Operator: "equal", Value: "Harbor Dental" }]), NeedParent: false }),
+    );
     expect(ids(harbor.json.result.data.items)).toEqual(["204"]);
   });
 

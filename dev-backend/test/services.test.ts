@@ -8,8 +8,15 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const request = (companyId: number, branchId: number, overrides: Record<string, unknown> = {}) => ({
-  ProcessId: "11", CategoryId: "-1", Companies: [{ id: companyId }], Branches: [{ id: branchId }], LanguageID: "2",
-  Country: [{ id: -1 }], Customer: [{ id: -1 }], ServiceType: [{ id: 58 }, { id: 60 }], ...overrides,
+  ProcessId: "11",
+  CategoryId: "-1",
+  Companies: [{ id: companyId }],
+  Branches: [{ id: branchId }],
+  LanguageID: "2",
+  Country: [{ id: -1 }],
+  Customer: [{ id: -1 }],
+  ServiceType: [{ id: 58 }, { id: 60 }],
+  ...overrides,
 });
 
 describe("branch services", () => {

@@ -24,13 +24,15 @@ export interface Envelope {
   requestId: string;
   errorMessage: string;
   success: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   result: any;
 }
 
 export async function startBackend(options: ServerOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), "turnova-dev-backend-"));
-  writeFileSync(join(dir, "index.html"), '<!doctype html><html><head><script type="module" src="./app.js"></script></head><body><div id="root"></div></body></html>');
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><head><script type="module" src="./app.js"></script></head><body><div id="root"></div></body></html>',
+  );
   writeFileSync(join(dir, "app.js"), "console.log('app');");
   const clock = { now: new Date(NOW) };
   const logLines: string[] = [];
@@ -72,8 +74,18 @@ export async function startBackend(options: ServerOptions = {}): Promise<Backend
 /** The query body the app sends, with the given overrides. */
 export function query(overrides: Record<string, unknown>): Record<string, unknown> {
   return {
-    processID: 51, ActorID: -1, LanguageID: 2, TransactionID: -1, PageNumber: 1, Filter: [], cols: "",
-    ParentData: [], CountOfProcessId: [], NeedChild: true, NeedParent: true, NeedCompanyBranchesData: true,
+    processID: 51,
+    ActorID: -1,
+    LanguageID: 2,
+    TransactionID: -1,
+    PageNumber: 1,
+    Filter: [],
+    cols: "",
+    ParentData: [],
+    CountOfProcessId: [],
+    NeedChild: true,
+    NeedParent: true,
+    NeedCompanyBranchesData: true,
     ...overrides,
   };
 }
@@ -83,9 +95,17 @@ export const filter = (ID: string, operator: string, Value: string) => ({ ID, op
 /** The update body the app sends for one appointment. */
 export function update(transactionId: string, formData: [string, unknown][], overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    processID: "51", ActorID: "-1", LanguageID: "2", TransactionID: transactionId, ParentTransID: "-1",
+    processID: "51",
+    ActorID: "-1",
+    LanguageID: "2",
+    TransactionID: transactionId,
+    ParentTransID: "-1",
     FormData: formData.map(([ID, Value]) => ({ ID, ColumnNameField: ID, Value })),
-    ChildForm: [], multiLang: [], companyId: "-1", branchId: "-1", ParentProcessID: "-1",
+    ChildForm: [],
+    multiLang: [],
+    companyId: "-1",
+    branchId: "-1",
+    ParentProcessID: "-1",
     ...overrides,
   };
 }

@@ -5,11 +5,9 @@ import { Constant } from "../utilies/constant";
 import { DEFAULT_BOUNDS, type RequestBound, type RequestBounds } from "./request_bounds";
 import { classifyFailure, isUnauthorized, RequestFailure } from "./request_failure";
 import type { TokenKeeper } from "./token_renewal";
+import type { Endpoints, RequestRecord } from "./endpoints";
 
-/** A request record: anything with a JSON encoder. */
-export interface RequestRecord {
-  toJson(): JsonObject;
-}
+export type { RequestRecord } from "./endpoints";
 
 export interface ApiClientOptions {
   /** How long each kind of operation waits for its answer; the named defaults otherwise. */
@@ -23,14 +21,14 @@ export interface ApiClientOptions {
  * failure is a `RequestFailure` telling its kind; `bound` says which wait applies (interactive by
  * default, the day's list for the waiting-list query).
  */
-export abstract class ApiClient {
+export abstract class ApiClient implements Endpoints {
   abstract readonly baseUrl: string;
-  abstract getAuth(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
-  abstract adminLogin(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
-  abstract adminBranches(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
-  abstract getSpecificDetails(request: RequestRecord | undefined, bound?: RequestBound): Promise<HeaderResponse<unknown>>;
-  abstract insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
-  abstract getServiceApi(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>>;
+  abstract getAuth(request: RequestRecord | undefined): Promise<HeaderResponse>;
+  abstract adminLogin(request: RequestRecord | undefined): Promise<HeaderResponse>;
+  abstract adminBranches(request: RequestRecord | undefined): Promise<HeaderResponse>;
+  abstract getSpecificDetails(request: RequestRecord | undefined, bound?: RequestBound): Promise<HeaderResponse>;
+  abstract insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse>;
+  abstract getServiceApi(request: RequestRecord | undefined): Promise<HeaderResponse>;
 
   /** Builds the client over the process's HTTP client; without a base URL it takes the setting. */
   static create(dio: AxiosInstance, baseUrl?: string, options: ApiClientOptions = {}): ApiClient {
@@ -111,7 +109,7 @@ export class _ApiClient extends ApiClient {
     return this._post("webform/branch/services", request);
   }
 
-  private async _post(path: string, request: RequestRecord | undefined, bound: RequestBound = "interactive"): Promise<HeaderResponse<unknown>> {
+  private async _post(path: string, request: RequestRecord | undefined, bound: RequestBound = "interactive"): Promise<HeaderResponse> {
     if (!request) throw new TypeError("Invalid argument(s) (request): must not be null");
     const body = dropTopLevelNulls(request.toJson());
     const deadline = new Deadline(this.bounds[bound]);
@@ -128,7 +126,7 @@ export class _ApiClient extends ApiClient {
    * Sends with the token held, getting one first when there is none. Answered 401, it waits for a
    * renewal and sends once more; a second 401 is the end of it.
    */
-  private async sendWithToken(tokens: TokenKeeper, path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse<unknown>> {
+  private async sendWithToken(tokens: TokenKeeper, path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse> {
     if (tokens.current() === undefined) await this.renew(tokens, undefined, deadline);
     const sentWith = tokens.current();
     try {
@@ -148,7 +146,7 @@ export class _ApiClient extends ApiClient {
     }
   }
 
-  private async send(path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse<unknown>> {
+  private async send(path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse> {
     try {
       const reply = await deadline.race(this.dio.post<unknown>(path, body, { baseURL: this.baseUrl, signal: deadline.signal }));
       return HeaderResponse.fromJson(reply.data);

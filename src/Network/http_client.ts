@@ -44,7 +44,7 @@ export function applyBaseOptions(dio: AxiosInstance, options: BaseOptions): void
 }
 
 function isJsonContent(response: AxiosResponse): boolean {
-  const type = response.headers?.["content-type"];
+  const type = response.headers["content-type"];
   return typeof type === "string" && /^application\/(.+\+)?json\b/i.test(type.trim());
 }
 

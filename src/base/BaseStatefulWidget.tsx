@@ -64,7 +64,7 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
   didChangeDependencies(): void {
     const context = this.context;
     this.seenContext = context;
-    const route = context?.route;
+    const route = context.route;
     if (!route) return;
     BaseStatefulWidget.routeObserver.subscribe(this, route);
     if (!this.removeBackGuard) {

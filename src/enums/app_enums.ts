@@ -11,11 +11,6 @@ export enum AppEnum {
 
 export type AppEnumMember = keyof typeof AppEnum;
 
-/** The store key of a member: `appEnumKey(AppEnum.userId)` is "AppEnum.userId". */
-export function appEnumKey(member: AppEnum | AppEnumMember): string {
-  return `AppEnum.${member}`;
-}
-
 /** The full store keys, ready to hand to the store operations. */
 export const AppEnumKey = {
   userId: "AppEnum.userId",

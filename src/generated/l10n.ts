@@ -348,10 +348,7 @@ export class S {
 }
 
 export class AppLocalizationDelegate {
-  static readonly supportedLocales: readonly Locale[] = Object.freeze([
-    Object.freeze({ languageCode: "en" }),
-    Object.freeze({ languageCode: "ar" }),
-  ]);
+  static readonly supportedLocales: readonly Locale[] = Object.freeze([Object.freeze({ languageCode: "en" }), Object.freeze({ languageCode: "ar" })]);
 
   isSupported(locale: Locale | null | undefined): boolean {
     if (!locale) return false;

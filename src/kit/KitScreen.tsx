@@ -84,7 +84,13 @@ export class KitScreen extends BaseState<object, KitState> {
           type="button"
           className="kit-trigger"
           onClick={() =>
-            helper.checkResponseState({ context, networkEvent: NetworkEvent.failed, tag: "KitScreen", message: s.notRegister, isFromProgressBtn: true })
+            helper.checkResponseState({
+              context,
+              networkEvent: NetworkEvent.failed,
+              tag: "KitScreen",
+              message: s.notRegister,
+              isFromProgressBtn: true,
+            })
           }
         >
           Error reply
@@ -100,7 +106,7 @@ export class KitScreen extends BaseState<object, KitState> {
   }
 
   private readonly cycleTapState = () => {
-    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length]!;
+    const next = STATES[(STATES.indexOf(this.state.tapState) + 1) % STATES.length] ?? STATES[0];
     this.setState({ tapState: next });
   };
 
@@ -131,7 +137,9 @@ export class KitScreen extends BaseState<object, KitState> {
           <p className="kit-state-caption">white border</p>
           {AppCommenWidget.getMainButton(() => {}, ButtonStateEnum.idle, s.accept, 50, 50, true)}
           <p className="kit-state-caption">tap to change state</p>
-          <div data-testid="main-button-cycle">{AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}</div>
+          <div data-testid="main-button-cycle">
+            {AppCommenWidget.getMainButton(this.cycleTapState, this.state.tapState, s.scanBtn, 50, 50, false)}
+          </div>
         </section>
 
         <section aria-labelledby="kit-fields">

@@ -145,7 +145,7 @@ export class AppModel {
     console.debug(`is Web:  ${String(Constant.isWeb)}`);
     console.debug(`OS Version:  ${Constant.osVersion}`);
     console.debug("isAppLive:  false");
-    console.debug(`App Version:  ${String(Constant.appVersion)}`);
+    console.debug(`App Version:  ${Constant.appVersion}`);
   }
 
   _readAndroidBuildData(info: { model: string; release: string; brand: string }): void {

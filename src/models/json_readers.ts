@@ -64,7 +64,7 @@ export function readArray(o: JsonObject, key: string, path: string): unknown[] |
   const [v, p] = at(o, key, path);
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) fail(p, "array", v);
-  return v;
+  return v as unknown[];
 }
 
 /** A list of records, one per JSON object element; a null element stays an absent entry. */
@@ -78,6 +78,6 @@ export function readList<T>(o: JsonObject, key: string, path: string, decode: (j
 }
 
 /** Encodes a list element by element, an absent element as JSON null. */
-export function encodeList<T extends { toJson(): JsonObject }>(list: (T | undefined)[] | undefined): (JsonObject | null)[] | null {
+export function encodeList(list: ({ toJson(): JsonObject } | undefined)[] | undefined): (JsonObject | null)[] | null {
   return list === undefined ? null : list.map((e) => (e === undefined ? null : e.toJson()));
 }

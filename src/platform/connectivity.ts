@@ -1,4 +1,4 @@
-import { Network, type ConnectionType } from "@capacitor/network";
+import { Network } from "@capacitor/network";
 
 /** The connection kind as this app sees it; only "none" stops a request. */
 export type ConnectionKind = "wifi" | "cellular" | "none" | "unknown";
@@ -13,8 +13,8 @@ export interface ConnectivityEvents {
   onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
-/** Maps the platform's report into the closed set above. */
-export function toConnectionKind(status: { connected: boolean; connectionType: ConnectionType | string }): ConnectionKind {
+/** Maps the platform's report (a `ConnectionType`, or any text a newer platform reports) into the closed set above. */
+export function toConnectionKind(status: { connected: boolean; connectionType: string }): ConnectionKind {
   if (!status.connected) return "none";
   switch (status.connectionType) {
     case "wifi":

@@ -85,8 +85,9 @@ export class IndexedDbStore implements DurableStore {
     const db = await this.database();
     const store = db.transaction(OBJECT_STORE, "readonly").objectStore(OBJECT_STORE);
     const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const [keys, values] = await Promise.all([requestResult(store.getAllKeys(range)), requestResult(store.getAll(range))]);
-    return keys.map((key, i) => ({ key: String(key), value: values[i] }));
+    const [keys, values] = await Promise.all([requestResult(store.getAllKeys(range)), requestResult<unknown[]>(store.getAll(range))]);
+    // Every key of this store is text (a text range finds no other).
+    return keys.map((key, i) => ({ key: key as string, value: values[i] }));
   }
 
   put(key: string, value: unknown): Promise<void> {

@@ -16,7 +16,9 @@ export interface LockManagerLike {
 export class WebExclusiveLock implements ExclusiveLock {
   private readonly held = new Set<string>();
 
-  constructor(private readonly locks: () => LockManagerLike | undefined = () => (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks) {}
+  constructor(
+    private readonly locks: () => LockManagerLike | undefined = () => (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks,
+  ) {}
 
   async runIfFree(name: string, job: () => Promise<void>): Promise<boolean> {
     if (this.held.has(name)) return false;

@@ -85,7 +85,7 @@ function finish(job: Pending, step: AssemblyStep): void {
 
 /** The worker of this app's bundle; the bundler emits it as a module of its own. */
 function createBundledWorker(): DecoderWorker {
-  return new Worker(new URL("./json_decoder.worker.ts", import.meta.url), { type: "module" }) as unknown as DecoderWorker;
+  return new Worker(new URL("./json_decoder.worker.ts", import.meta.url), { type: "module" });
 }
 
 let processDecoder: JsonDecoder | undefined;

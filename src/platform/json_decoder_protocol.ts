@@ -82,11 +82,12 @@ export function answerInParts(request: JsonDecodeRequest, options: SplitOptions 
     head = value;
     let holder = value as Record<string, unknown>;
     for (const key of path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
-    holder[path[path.length - 1]!] = [];
+    holder[path[path.length - 1] ?? ""] = [];
   }
   const parts = Math.ceil(list.length / options.partLength);
   const replies: JsonDecodeReply[] = [{ id: request.id, ok: true, value: head, split: { path, parts } }];
-  for (let at = 0; at < list.length; at += options.partLength) replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
+  for (let at = 0; at < list.length; at += options.partLength)
+    replies.push({ id: request.id, ok: true, part: list.slice(at, at + options.partLength) });
   return replies;
 }
 
@@ -107,7 +108,10 @@ export function postAnswer(request: JsonDecodeRequest, post: (reply: JsonDecodeR
 }
 
 /** What one reply did to a decode under way. */
-export type AssemblyStep = { readonly done: false } | { readonly done: true; readonly ok: true; readonly value: unknown } | { readonly done: true; readonly ok: false; readonly message: string };
+export type AssemblyStep =
+  | { readonly done: false }
+  | { readonly done: true; readonly ok: true; readonly value: unknown }
+  | { readonly done: true; readonly ok: false; readonly message: string };
 
 /** Puts one decode's replies back together on the page, in the order they arrive. */
 export class ReplyAssembly {

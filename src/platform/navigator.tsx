@@ -1,17 +1,7 @@
 // The screen stack: page routes and modal dialog routes, named routes, results delivered when a
 // route is popped, observers, and the context (navigator, app model, locale, texts) every screen
 // receives. Covered pages stay mounted (hidden) so their state survives.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppModel } from "../models/app_model";
 import { S, type Locale, type LocalizationsContext } from "../generated/l10n";
 import { defaultBackButtonSources, type BackButtonSource } from "./back_button";
@@ -271,7 +261,7 @@ export class NavigatorState {
   }
 
   /** Replaces the top route; the replaced route's promise settles with `result`. */
-  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     if (!old) return this.push(route);
     this.attach(route);
@@ -290,7 +280,10 @@ export class NavigatorState {
     const previous = this.top;
     const kept = [...this.stack];
     const removed: Route[] = [];
-    while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    for (let top = kept.at(-1); top && !predicate(top); top = kept.at(-1)) {
+      kept.pop();
+      removed.push(top);
+    }
     this.attach(route);
     this.setStack([...kept, route]);
     for (const observer of this.observers) observer.didPush(route, previous);
@@ -306,7 +299,7 @@ export class NavigatorState {
   }
 
   /** Closes the top route with `result`. The last route is never closed; returns whether one was. */
-  pop<R>(result?: R): boolean {
+  pop(result?: unknown): boolean {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     this.setStack(this.stack.slice(0, -1));
@@ -316,7 +309,7 @@ export class NavigatorState {
   }
 
   /** A back action: closes the top route when it allows it. */
-  async maybePop<R>(result?: R): Promise<boolean> {
+  async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route || !this.canPop()) return false;
     if (!(await route.willPop())) return false;
@@ -343,7 +336,7 @@ export class NavigatorState {
   /** @internal the first route of a navigator. */
   setInitialRoute(route: Route): void {
     if (this.stack.length > 0) return;
-    this.push(route);
+    void this.push(route);
   }
 
   private attach(route: Route): void {
@@ -438,13 +431,7 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
       {stack.map((route, index) => {
         if (isPageRoute(route) && index < topPage && !route.maintainState) return null;
         return (
-          <RouteHost
-            key={route.id}
-            route={route}
-            baseContext={baseContext}
-            visible={index >= topPage}
-            interactive={index === stack.length - 1}
-          />
+          <RouteHost key={route.id} route={route} baseContext={baseContext} visible={index >= topPage} interactive={index === stack.length - 1} />
         );
       })}
     </>
@@ -454,9 +441,7 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
 function RouteHost(props: { route: Route; baseContext: BuildContext; visible: boolean; interactive: boolean }) {
   const { route, baseContext, visible, interactive } = props;
   const context = useMemo<BuildContext>(() => ({ ...baseContext, route }), [baseContext, route]);
-  const content = (
-    <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>
-  );
+  const content = <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>;
   if (route instanceof DialogRoute) {
     return (
       <DialogHost route={route} navigator={baseContext.navigator} visible={visible} interactive={interactive}>
@@ -477,13 +462,7 @@ function RouteHost(props: { route: Route; baseContext: BuildContext; visible: bo
   );
 }
 
-function DialogHost(props: {
-  route: DialogRoute;
-  navigator: NavigatorState;
-  visible: boolean;
-  interactive: boolean;
-  children: ReactNode;
-}) {
+function DialogHost(props: { route: DialogRoute; navigator: NavigatorState; visible: boolean; interactive: boolean; children: ReactNode }) {
   const { route, navigator, visible, interactive, children } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -34,21 +34,14 @@ export function browserServiceWorkerHost(): ServiceWorkerHost {
 }
 
 export function shouldRegister(host: ServiceWorkerHost): boolean {
-  return (
-    !host.isNativeShell &&
-    host.isBuiltApp &&
-    (host.protocol === "https:" || host.protocol === "http:") &&
-    host.container !== undefined
-  );
+  return !host.isNativeShell && host.isBuiltApp && (host.protocol === "https:" || host.protocol === "http:") && host.container !== undefined;
 }
 
 /**
  * Registers the worker when this page should have one. Never throws: without a worker the app works
  * as before, it only needs the network to open.
  */
-export async function registerServiceWorker(
-  host: ServiceWorkerHost = browserServiceWorkerHost(),
-): Promise<ServiceWorkerRegistration | undefined> {
+export async function registerServiceWorker(host: ServiceWorkerHost = browserServiceWorkerHost()): Promise<ServiceWorkerRegistration | undefined> {
   if (!shouldRegister(host) || !host.container) return undefined;
   try {
     await host.whenLoaded();

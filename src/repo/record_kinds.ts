@@ -96,11 +96,15 @@ interface QueryKind {
  * The branch query embeds its company: conditions aimed at the company become its parent filters,
  * every other condition stays on the branch's own columns.
  */
-export function routeBranchFilters(filters: (FilterRequestValue | undefined)[]): { own: (FilterRequestValue | undefined)[]; company: ParentFilterRequest[] } {
+export function routeBranchFilters(filters: (FilterRequestValue | undefined)[]): {
+  own: (FilterRequestValue | undefined)[];
+  company: ParentFilterRequest[];
+} {
   const own: (FilterRequestValue | undefined)[] = [];
   const company: ParentFilterRequest[] = [];
   for (const filter of filters) {
-    if (filter instanceof FilterRequest && filter.target === "company") company.push(new ParentFilterRequest(filter.ID, filter.operator, filter.Value));
+    if (filter instanceof FilterRequest && filter.target === "company")
+      company.push(new ParentFilterRequest(filter.ID, filter.operator, filter.Value));
     else own.push(filter);
   }
   return { own, company };

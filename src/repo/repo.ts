@@ -1,4 +1,4 @@
-import type { ApiClient } from "../Network/api_client";
+import type { Endpoints } from "../Network/endpoints";
 import { classifyFailure, errorText, RequestFailure } from "../Network/request_failure";
 import { NetworkEvent } from "../enums/network_event";
 import { AuthRequest } from "../models/auth/auth_request";
@@ -61,7 +61,7 @@ export class Repo {
    * code is fetched.
    */
   constructor(
-    private readonly client: ApiClient,
+    private readonly client: Endpoints,
     private readonly now: () => Date = () => new Date(),
     private readonly connection: Connectivity = processConnectivity,
   ) {}
@@ -70,7 +70,7 @@ export class Repo {
    * The reply-to-state rule: success → the decoded payload; an envelope that fails the success test →
    * `failed` with the envelope and its message; any error → `error` with the error's text and kind. Never throws.
    */
-  static async toState<T>(call: () => Promise<HeaderResponse<unknown>>, decode: (result: unknown) => T): Promise<ReplyState<T>> {
+  static async toState<T>(call: () => Promise<HeaderResponse>, decode: (result: unknown) => T): Promise<ReplyState<T>> {
     try {
       const reply = await call();
       if (isSuccessEnvelope(reply)) return { networkEvent: NetworkEvent.success, data: decode(reply.data) };
@@ -112,11 +112,17 @@ export class Repo {
   }
 
   adminLogin({ email, password, languageId }: { email: string; password: string; languageId: number }): Promise<ReplyState<AdminLoginModel>> {
-    return Repo.toState(() => this.client.adminLogin(new AdminLoginRequest(password, email, languageId)), (r) => AdminLoginModel.fromJson(r));
+    return Repo.toState(
+      () => this.client.adminLogin(new AdminLoginRequest(password, email, languageId)),
+      (r) => AdminLoginModel.fromJson(r),
+    );
   }
 
   adminBranches({ Id }: { Id: string }): Promise<ReplyState<AdminLoginModel>> {
-    return Repo.toState(() => this.client.adminBranches(new AdminBranchesRequest(Id, 2)), (r) => AdminLoginModel.fromJson(r));
+    return Repo.toState(
+      () => this.client.adminBranches(new AdminBranchesRequest(Id, 2)),
+      (r) => AdminLoginModel.fromJson(r),
+    );
   }
 
   /** Reads records of one kind through the generic query; one state, never a rejection. */
@@ -135,31 +141,34 @@ export class Repo {
     needCompanyBranchesData = true,
   }: SpecificDetailsArgs & { apiEnum: K }): Promise<ReplyState<SpecificDetailsData[K]>> {
     type Data = SpecificDetailsData[K];
-    return loadRecordKinds(this.connection).then(({ isQueried, QUERY_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
-      if (!isQueried(apiEnum)) return { networkEvent: NetworkEvent.loading };
-      const kind = QUERY_KINDS[apiEnum];
-      return Repo.toState(
-        () => {
-          const request = new SpecificRequest({
-            processID: kind.processID,
-            ActorID: actorId,
-            LanguageID: languageId === "en" ? 2 : 1,
-            TransactionID: transactionId,
-            PageNumber: pageNumber,
-            Filter: [...filterList],
-            cols: kind.cols,
-            ParentData: [...parentList],
-            CountOfProcessId: [...countOfProcessIdList],
-            NeedChild: needChild,
-            NeedParent: needParent,
-            NeedCompanyBranchesData: needCompanyBranchesData,
-          });
-          kind.adjust?.(request, parentFilterList);
-          return this.client.getSpecificDetails(request);
-        },
-        (result) => kind.decode(result) as Data,
-      );
-    }, errorState<Data>);
+    return loadRecordKinds(this.connection).then(
+      ({ isQueried, QUERY_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
+        if (!isQueried(apiEnum)) return { networkEvent: NetworkEvent.loading };
+        const kind = QUERY_KINDS[apiEnum];
+        return Repo.toState(
+          () => {
+            const request = new SpecificRequest({
+              processID: kind.processID,
+              ActorID: actorId,
+              LanguageID: languageId === "en" ? 2 : 1,
+              TransactionID: transactionId,
+              PageNumber: pageNumber,
+              Filter: [...filterList],
+              cols: kind.cols,
+              ParentData: [...parentList],
+              CountOfProcessId: [...countOfProcessIdList],
+              NeedChild: needChild,
+              NeedParent: needParent,
+              NeedCompanyBranchesData: needCompanyBranchesData,
+            });
+            kind.adjust?.(request, parentFilterList);
+            return this.client.getSpecificDetails(request);
+          },
+          (result) => kind.decode(result) as Data,
+        );
+      },
+      errorState<Data>,
+    );
   }
 
   /** The URL of the main image of a record's images (see `mainImageUrl`). */
@@ -180,27 +189,30 @@ export class Repo {
     branchId = -1,
   }: InsertDataArgs & { apiEnum: K }): Promise<ReplyState<K extends keyof InsertData ? InsertData[K] : never>> {
     type Data = K extends keyof InsertData ? InsertData[K] : never;
-    return loadRecordKinds(this.connection).then(({ isWritable, WRITE_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
-      if (!isWritable(apiEnum)) return errorState<Data>(new Error(`Records of the kind "${apiEnum}" cannot be written`));
-      const kind = WRITE_KINDS[apiEnum];
-      return Repo.toState(
-        () => {
-          const request = new RegisterRequest({
-            processID: kind.processID,
-            ActorID: actorId,
-            LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
-            TransactionID: transactionId,
-            ParentTransID: parentTransID,
-            FormData: [...formData],
-            companyId,
-            branchId,
-            ParentProcessID,
-          });
-          return this.client.insertWebForm(request);
-        },
-        (result) => kind.decode(result) as Data,
-      );
-    }, errorState<Data>);
+    return loadRecordKinds(this.connection).then(
+      ({ isWritable, WRITE_KINDS }): Promise<ReplyState<Data>> | ReplyState<Data> => {
+        if (!isWritable(apiEnum)) return errorState<Data>(new Error(`Records of the kind "${apiEnum}" cannot be written`));
+        const kind = WRITE_KINDS[apiEnum];
+        return Repo.toState(
+          () => {
+            const request = new RegisterRequest({
+              processID: kind.processID,
+              ActorID: actorId,
+              LanguageID: kind.languageFromApp ? (Constant.appLanguage === "en" ? 2 : 1) : languageId,
+              TransactionID: transactionId,
+              ParentTransID: parentTransID,
+              FormData: [...formData],
+              companyId,
+              branchId,
+              ParentProcessID,
+            });
+            return this.client.insertWebForm(request);
+          },
+          (result) => kind.decode(result) as Data,
+        );
+      },
+      errorState<Data>,
+    );
   }
 
   /** Today's waiting appointments of a branch, earliest first: `loading`, then one final state. */
@@ -277,7 +289,8 @@ export class Repo {
    */
   daySnapshot(branchId: string, companyId: string): Promise<ReplyState<CalenderItems[]>> {
     return loadRecordKinds(this.connection).then(
-      ({ decodeDayAppointments }) => Repo.toState(() => this.client.getSpecificDetails(this._getDaySnapshotRequest(branchId, companyId)), decodeDayAppointments),
+      ({ decodeDayAppointments }) =>
+        Repo.toState(() => this.client.getSpecificDetails(this._getDaySnapshotRequest(branchId, companyId)), decodeDayAppointments),
       (error: unknown) => errorState<CalenderItems[]>(error),
     );
   }

@@ -28,7 +28,12 @@ export function servicesState(result: unknown): ApiState<ServiceMapper[]> {
   if (!items) return { networkEvent: NetworkEvent.failed, data: [], message: S.current.noDataFound };
   const list = items.map((item, i) => {
     const service = ServiceResponse.fromJson(item, `result.data.items[${i}]`);
-    return new ServiceMapper(parseDecimal(service.id, "The service id"), service.name ?? "", false, parseDecimal(service.parentid, "The parent service id"));
+    return new ServiceMapper(
+      parseDecimal(service.id, "The service id"),
+      service.name ?? "",
+      false,
+      parseDecimal(service.parentid, "The parent service id"),
+    );
   });
   return { networkEvent: NetworkEvent.success, data: list, message: "" };
 }

@@ -1,11 +1,11 @@
-import type { ApiClient } from "../Network/api_client";
+import type { Endpoints } from "../Network/endpoints";
 import type { AppSettings } from "./app_settings";
 
 /** Process-wide values. Modules read them at call time and never keep a copy. */
 export class Constant {
   static appLanguage: string = "en";
   static appToken: string | undefined = undefined;
-  static client: ApiClient | undefined = undefined;
+  static client: Endpoints | undefined = undefined;
   static appVersion: string | undefined = undefined;
   static osVersion: string = "";
   static deviceType: number | undefined = undefined;
@@ -14,7 +14,7 @@ export class Constant {
   static settings: AppSettings | undefined = undefined;
 
   /** The endpoint client; start-up sets it before any screen exists. */
-  static requireClient(): ApiClient {
+  static requireClient(): Endpoints {
     if (!Constant.client) throw new Error("The backend client is not ready");
     return Constant.client;
   }

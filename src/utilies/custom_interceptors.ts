@@ -31,7 +31,8 @@ function asText(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
-    return String(value);
+    // A BigInt or a value with a cycle.
+    return typeof value === "bigint" ? value.toString() : Object.prototype.toString.call(value);
   }
 }
 
@@ -73,14 +74,14 @@ export class CustomInterceptors {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    const body = SECRET_REPLY_PATHS.has(pathOf(response.config?.url)) ? "" : asText(response.data);
+    const body = SECRET_REPLY_PATHS.has(pathOf(response.config.url)) ? "" : asText(response.data);
     console.debug(`RESPONSE [ ${String(response.status)} ]\n${body}`);
     return response;
   }
 
   onError(error: unknown): Promise<never> {
     const reply = replyOf(error);
-    const secret = reply !== undefined && SECRET_REPLY_PATHS.has(pathOf(reply.config?.url));
+    const secret = reply !== undefined && SECRET_REPLY_PATHS.has(pathOf(reply.config.url));
     const status = reply ? asText(reply.status) : "null";
     const body = reply ? (secret ? "" : asText(reply.data)) : "null";
     const headers = reply ? headersText(reply.headers) : "null";

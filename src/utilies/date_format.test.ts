@@ -11,7 +11,7 @@ describe("parseAppointmentDate", () => {
     ["31/13/2021 25:00:00", [2022, 1, 1, 1, 0, 0], "1:00 AM"],
   ])("reads %s with the hour as written", (text, [y, mo, d, h, mi, s], shown) => {
     const date = parseAppointmentDate(text);
-    expect(date).toEqual(new Date(y!, mo!, d!, h!, mi!, s!));
+    expect(date).toEqual(new Date(y!, mo!, d, h, mi, s));
     expect(formatTime(date!)).toBe(shown);
   });
 

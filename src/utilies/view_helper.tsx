@@ -71,14 +71,7 @@ export class ViewHelper {
   _showErrorDialog(context: BuildContext, message: string): Promise<unknown> {
     return context.navigator.push(
       new DialogRoute(
-        (dialogContext) => (
-          <CustomMessageDialog
-            message={message}
-            isForOneClick={true}
-            positiveString={S.of(dialogContext).ok}
-            negativeString=""
-          />
-        ),
+        (dialogContext) => <CustomMessageDialog message={message} isForOneClick={true} positiveString={S.of(dialogContext).ok} negativeString="" />,
         { barrierDismissible: true },
       ),
     );

@@ -69,14 +69,7 @@ export function CustomProgressBtn(props: CustomProgressBtnProps) {
     background: KitColors.accentFillUnderLightText.css,
   };
   return (
-    <button
-      type="button"
-      className="progress-btn"
-      data-state={buttonState}
-      style={style}
-      onClick={onTap}
-      aria-busy={loading || undefined}
-    >
+    <button type="button" className="progress-btn" data-state={buttonState} style={style} onClick={onTap} aria-busy={loading || undefined}>
       {loading && (
         <span
           className="progress-btn-spinner"

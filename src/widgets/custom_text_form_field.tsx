@@ -100,18 +100,14 @@ export class CustomTextFormField extends Component<CustomTextFormFieldProps, Sta
 
   private readonly onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
-    const formatted = (this.props.inputFormatterList ?? []).reduce(
-      (value, formatter) => formatter.formatEditUpdate(this.state.text, value),
-      raw,
-    );
+    const formatted = (this.props.inputFormatterList ?? []).reduce((value, formatter) => formatter.formatEditUpdate(this.state.text, value), raw);
     if (formatted === this.state.text) {
       // A filtered-out edit: put the kept text back.
       event.target.value = formatted;
       return;
     }
     // A shown check result follows the text as it changes.
-    const validationError =
-      this.state.validationError === null ? null : (this.props.validator?.(formatted) ?? null);
+    const validationError = this.state.validationError === null ? null : (this.props.validator?.(formatted) ?? null);
     this.setState({ text: formatted, validationError });
     this.props.onChanged?.(formatted);
   };

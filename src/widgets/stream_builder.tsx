@@ -63,10 +63,8 @@ export class StreamBuilder<T> extends Component<StreamBuilderProps<T>, State<T>>
     this.subscribedTo = stream;
     if (!stream) return;
     this.subscription = stream.subscribe({
-      next: (data) =>
-        this.setState({ snapshot: { connectionState: "active", data, hasData: true, error: undefined, hasError: false } }),
-      error: (error: unknown) =>
-        this.setState((s) => ({ snapshot: { ...s.snapshot, connectionState: "done", error, hasError: true } })),
+      next: (data) => this.setState({ snapshot: { connectionState: "active", data, hasData: true, error: undefined, hasError: false } }),
+      error: (error: unknown) => this.setState((s) => ({ snapshot: { ...s.snapshot, connectionState: "done", error, hasError: true } })),
       complete: () => this.setState((s) => ({ snapshot: { ...s.snapshot, connectionState: "done" } })),
     });
   }

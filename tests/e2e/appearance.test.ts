@@ -23,7 +23,10 @@ afterAll(async () => {
 async function loginAt(viewport: { width: number; height: number }): Promise<Page> {
   const context = await app.browser.newContext({ ...PHONE_CONTEXT, viewport });
   const origin = new URL(backend.url).origin;
-  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   await page.goto(backend.url);
   await page.getByRole("heading", { name: "Login" }).waitFor();
@@ -38,7 +41,10 @@ async function box(page: Page, selector: string) {
 }
 
 const cssColor = (page: Page, selector: string, property: string) =>
-  page.locator(selector).first().evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
 describe("main buttons", () => {
   it("keep the margins the screen gives them, on a phone and in a wide window", async () => {

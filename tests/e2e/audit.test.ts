@@ -62,7 +62,6 @@ const TEXTS = {
 } as const;
 type Language = keyof typeof TEXTS;
 
-
 let backend: Backend;
 let app: App;
 
@@ -133,7 +132,10 @@ async function walkSignedIn(page: Page, language: Language): Promise<void> {
 
   await backend.failNext(INSERT, "delay", 4000);
   await page.locator(".details-accept").getByRole("button", { name: t.accept }).click();
-  await page.getByText(language === "en" ? "Loading..." : "تحميل...").first().waitFor();
+  await page
+    .getByText(language === "en" ? "Loading..." : "تحميل...")
+    .first()
+    .waitFor();
   await audit(page, language, "accept progress dialog");
   await page.getByRole("heading", { name: t.home }).waitFor({ timeout: 15_000 });
 

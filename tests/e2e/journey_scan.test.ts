@@ -48,9 +48,15 @@ describe("scanning a booked appointment", () => {
     const { page, logs } = app;
     await backend.failNext(LOOKUP, "delay", 1500);
     await scanButton().click();
-    await page.getByRole("button", { name: /LOADING/ }).first().waitFor();
+    await page
+      .getByRole("button", { name: /LOADING/ })
+      .first()
+      .waitFor();
     // The scanner reads the same code again while the first lookup is still out.
-    await page.getByRole("button", { name: /LOADING/ }).first().click();
+    await page
+      .getByRole("button", { name: /LOADING/ })
+      .first()
+      .click();
     await detailsTitle().waitFor();
     // The second reading has come back from the scanner and was turned away without a request.
     await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);

@@ -9,7 +9,6 @@ import {
   dialogMessages,
   openApp,
   SCREENSHOTS,
-  signIn,
   startBackend,
   storedKeys,
   storedValue,
@@ -87,7 +86,7 @@ describe("first run and sign-in", () => {
     expect(await storedValue(page, "AppEnum.userId")).toBe("401");
     const staff = JSON.parse(String(await storedValue(page, "AppEnum.adminData"))) as Record<string, unknown>;
     expect(staff).toMatchObject({ userId: "401", mobile: "0500000001", companies: [{ companyId: "101" }] });
-    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain("turnova123");
+    expect(JSON.stringify(await page.evaluate(() => Object.fromEntries(Object.entries(localStorage))))).not.toContain("turnova123");
     // The admin home lies above the login screen, which stays below it.
     expect(await page.locator(".route-page").count()).toBe(2);
     expect(logs).toContain("screenName null");

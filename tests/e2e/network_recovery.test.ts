@@ -163,9 +163,9 @@ describe("bounded waits and retries", () => {
     await backend.failNext(BRANCHES, "http500");
     await signIn(page);
     const note = page.locator(".branch-failure");
-    await expect.poll(() => note.textContent()).toContain(
-      "The branches could not be loaded. The server could not complete the request (error 500), please try again.",
-    );
+    await expect
+      .poll(() => note.textContent())
+      .toContain("The branches could not be loaded. The server could not complete the request (error 500), please try again.");
     // Scanning still asks for a branch first.
     await scanButton(page).click();
     await confirmDialog(page, "Select branch");
@@ -180,7 +180,9 @@ describe("bounded waits and retries", () => {
     await backend.failNext(LOOKUP, "delay", 10_000);
     const began = Date.now();
     await scanButton(page).click();
-    await expect.poll(() => dialogMessages(page), { timeout: 15_000 }).toEqual(["Appointment not found", "The server did not answer in time, please try again."]);
+    await expect
+      .poll(() => dialogMessages(page), { timeout: 15_000 })
+      .toEqual(["Appointment not found", "The server did not answer in time, please try again."]);
     expect(Date.now() - began).toBeLessThan(BOUND_MS + 8_000);
     expect(app.logs).toContain(`No answer within ${BOUND_MS / 1000} s`);
     await confirmDialog(page, "The server did not answer in time, please try again.");

@@ -29,7 +29,13 @@ describe("installable web app", () => {
       throw new Error("dist/ is missing: run `npx vite build` first");
     }
     dataDir = mkdtempSync(join(tmpdir(), "turnova-pwa-"));
-    site = await startServer({ port: 0, host: "127.0.0.1", dbFile: join(dataDir, "dev.sqlite"), distDir: DIST, log: (line) => requestLines.push(line) });
+    site = await startServer({
+      port: 0,
+      host: "127.0.0.1",
+      dbFile: join(dataDir, "dev.sqlite"),
+      distDir: DIST,
+      log: (line) => requestLines.push(line),
+    });
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     context = page.context();
@@ -65,11 +71,7 @@ describe("installable web app", () => {
       scope: "./",
     });
     const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
-    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort()).toEqual([
-      "192x192 any",
-      "512x512 any",
-      "512x512 maskable",
-    ]);
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort()).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
     const pageIcons = await page
       .locator('link[rel="apple-touch-icon"], link[rel="icon"]')
       .evaluateAll((links) => links.map((link) => [link.getAttribute("href") ?? "", link.getAttribute("sizes") ?? ""]));

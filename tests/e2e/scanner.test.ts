@@ -96,9 +96,7 @@ async function scannerA11yViolations(page: Page): Promise<string[]> {
 
 async function cameraTracksState(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
-      stream.getTracks().map((track) => track.readyState),
-    ),
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
   );
 }
 
@@ -185,7 +183,12 @@ describe("QR scanner with a camera", () => {
     await dialog.waitFor();
     await expect.poll(() => page.locator(".qrs-host").getAttribute("dir")).toBe(dir);
     await page.locator(".qrs-line").waitFor();
-    expect(await page.getByRole("button").filter({ hasText: /flash|torch/i }).count()).toBe(0);
+    expect(
+      await page
+        .getByRole("button")
+        .filter({ hasText: /flash|torch/i })
+        .count(),
+    ).toBe(0);
     const lineColor = await page.locator(".qrs-line").evaluate((line) => getComputedStyle(line).backgroundColor);
     expect(lineColor).toBe("rgb(255, 102, 102)");
     await page.screenshot({ path: join(SCREENSHOTS, `scanner-${language}.png`) });
@@ -239,12 +242,14 @@ describe("QR scanner with a camera", () => {
     });
     await page.getByRole("button", { name: "Scan (English)" }).click();
     await page.getByRole("dialog").waitFor();
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("decoder.worker")))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("decoder.worker"))))
+      .toBe(true);
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     expect(await answerOf(page)).toBe("-1");
-    await expect(Promise.race([workerClosed.then(() => "closed"), new Promise((resolve) => setTimeout(resolve, 5000, "still running"))])).resolves.toBe(
-      "closed",
-    );
+    await expect(
+      Promise.race([workerClosed.then(() => "closed"), new Promise((resolve) => setTimeout(resolve, 5000, "still running"))]),
+    ).resolves.toBe("closed");
   });
 
   it("rejects with a platform error when the decoder cannot be loaded", async () => {

@@ -19,8 +19,13 @@ const TOP_LEVEL_SERVICES = ["General Consultation", "Laboratory", "Vaccination",
 // Downtown's waiting appointments today: transaction id and customer (Blood Test is a sub-service of
 // Laboratory). Their times are relative to the moment of seeding.
 const DOWNTOWN_TODAY: [number, string][] = [
-  [5001, "Omar Farouk"], [5002, "Lina Saleh"], [5003, "Yusuf Karim"], [5004, "Maya Nasser"],
-  [5005, "Adam Rahman"], [5006, "Sara Haddad"], [5007, "Omar Farouk"],
+  [5001, "Omar Farouk"],
+  [5002, "Lina Saleh"],
+  [5003, "Yusuf Karim"],
+  [5004, "Maya Nasser"],
+  [5005, "Adam Rahman"],
+  [5006, "Sara Haddad"],
+  [5007, "Omar Farouk"],
 ];
 const LABORATORY = ["Maya Nasser", "Omar Farouk"];
 
@@ -56,7 +61,9 @@ const tab = (page: Page, name: string) => page.getByRole("button", { name, exact
 
 async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>
-    elements.map((e) => [e.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string]),
+    elements.map(
+      (e) => [e.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string],
+    ),
   );
 }
 
@@ -88,9 +95,17 @@ async function bookMore(count: number): Promise<void> {
     await post(
       "webform/insert",
       {
-        processID: "51", ActorID: "-1", LanguageID: "2", TransactionID: "-1", ParentTransID: "-1",
+        processID: "51",
+        ActorID: "-1",
+        LanguageID: "2",
+        TransactionID: "-1",
+        ParentTransID: "-1",
         FormData: Object.entries(columns).map(([ID, Value]) => ({ ID, ColumnNameField: ID, Value })),
-        ChildForm: [], multiLang: [], companyId: "-1", branchId: "-1", ParentProcessID: "-1",
+        ChildForm: [],
+        multiLang: [],
+        companyId: "-1",
+        branchId: "-1",
+        ParentProcessID: "-1",
       },
       token,
     );
@@ -355,7 +370,10 @@ describe("waiting list", () => {
       expect(call.x).toBeGreaterThan(done.x);
       await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-ar.png") });
 
-      await page.getByRole("button", { name: /^إنهاء موعد/ }).first().click();
+      await page
+        .getByRole("button", { name: /^إنهاء موعد/ })
+        .first()
+        .click();
       await page.getByRole("alertdialog", { name: "هل أنت متأكد أنك تريد أن تنتهي من قائمة الانتظار الآن؟" }).waitFor();
       await page.screenshot({ path: join(SCREENSHOTS, "waiting-list-confirm-ar.png") });
       await page.getByRole("button", { name: "إلغاء", exact: true }).click();

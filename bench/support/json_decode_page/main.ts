@@ -24,9 +24,20 @@ class SlicedWorkerDecoder implements JsonDecoder {
         resolve(value);
       };
       const onMessage = (event: MessageEvent) => {
-        const data = event.data as { id: number; ok?: boolean; value?: unknown; message?: string; path?: (string | number)[]; slices?: number; slice?: unknown[] };
+        const data = event.data as {
+          id: number;
+          ok?: boolean;
+          value?: unknown;
+          message?: string;
+          path?: (string | number)[];
+          slices?: number;
+          slice?: unknown[];
+        };
         if (data.id !== id) return;
-        if (data.ok === false) return reject(new SyntaxError(data.message));
+        if (data.ok === false) {
+          reject(new SyntaxError(data.message));
+          return;
+        }
         if (data.slice) {
           parts.push(data.slice);
           if (parts.length === expected) finish();
@@ -34,7 +45,8 @@ class SlicedWorkerDecoder implements JsonDecoder {
         }
         if (!data.path) {
           this.worker.removeEventListener("message", onMessage);
-          return resolve(data.value);
+          resolve(data.value);
+          return;
         }
         value = data.value;
         path = data.path;

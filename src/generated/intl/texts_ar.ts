@@ -46,8 +46,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   scannerTitle: "مسح رمز QR",
   scannerUnavailableDenied: "لم يُسمح بالوصول إلى الكاميرا. يمكنك التقاط صورة لرمز QR أو اختيارها بدلاً من ذلك.",
   scannerUnavailableFailed: "تعذّر تشغيل الكاميرا. يمكنك التقاط صورة لرمز QR أو اختيارها بدلاً من ذلك.",
-  scannerUnavailableInsecure:
-    "لا يمكن استخدام الكاميرا إلا في صفحة آمنة (https). يمكنك التقاط صورة لرمز QR أو اختيارها بدلاً من ذلك.",
+  scannerUnavailableInsecure: "لا يمكن استخدام الكاميرا إلا في صفحة آمنة (https). يمكنك التقاط صورة لرمز QR أو اختيارها بدلاً من ذلك.",
   scannerUnavailableNoCamera: "لم يتم العثور على كاميرا في هذا الجهاز. يمكنك اختيار صورة لرمز QR بدلاً من ذلك.",
   scannerUnreadablePhoto: "تعذّر فتح هذه الصورة. جرّب صورة أخرى أو ألغِ المسح.",
   signOut: "تسجيل الخروج",

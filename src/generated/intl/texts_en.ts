@@ -45,8 +45,7 @@ export const texts = Object.freeze({
   scannerTitle: "Scan QR code",
   scannerUnavailableDenied: "Camera access was not allowed. You can take or choose a photo of the QR code instead.",
   scannerUnavailableFailed: "The camera could not be started. You can take or choose a photo of the QR code instead.",
-  scannerUnavailableInsecure:
-    "The camera can only be used on a secure (https) page. You can take or choose a photo of the QR code instead.",
+  scannerUnavailableInsecure: "The camera can only be used on a secure (https) page. You can take or choose a photo of the QR code instead.",
   scannerUnavailableNoCamera: "No camera was found on this device. You can choose a photo of the QR code instead.",
   scannerUnreadablePhoto: "This photo could not be opened. Try another photo, or cancel.",
   signOut: "Sign out",

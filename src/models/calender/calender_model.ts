@@ -52,7 +52,12 @@ export class CompanyDataModel {
 
   static fromJson(json: unknown, path = "companyData"): CompanyDataModel {
     const o = asJsonObject(json, path);
-    return new CompanyDataModel(readText(o, "name", path), readText(o, "mapLocation", path), readText(o, "address", path), readText(o, "mainTransId", path));
+    return new CompanyDataModel(
+      readText(o, "name", path),
+      readText(o, "mapLocation", path),
+      readText(o, "address", path),
+      readText(o, "mainTransId", path),
+    );
   }
 
   toJson(): JsonObject {

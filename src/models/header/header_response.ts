@@ -2,18 +2,18 @@ import type { ApiState } from "../api_state";
 import { asJsonObject, readArray, readBool, readInt, readObject, readText, type JsonObject } from "../json_readers";
 
 /** The reply envelope every endpoint answers with; `data` is its "result", kept raw for the operation to decode. */
-export class HeaderResponse<T> {
+export class HeaderResponse {
   version?: string;
   statusCode?: number;
   requestId?: string;
   errorMessage?: string;
   success?: boolean;
-  data?: T;
+  data?: unknown;
 
   /** Decodes an envelope; `result` stays raw JSON for the operation to decode. */
-  static fromJson(json: unknown): HeaderResponse<unknown> {
+  static fromJson(json: unknown): HeaderResponse {
     const o = asJsonObject(json, "reply");
-    const header = new HeaderResponse<unknown>();
+    const header = new HeaderResponse();
     header.version = readText(o, "version", "reply") ?? "";
     header.statusCode = readInt(o, "statusCode", "reply") ?? 0;
     header.requestId = readText(o, "requestId", "reply") ?? "";
@@ -28,10 +28,10 @@ export class HeaderResponse<T> {
  * The state of an operation that answers one envelope: on `failed` its data is that envelope
  * (absent when the app refused before sending anything).
  */
-export type ReplyState<T> = ApiState<T, HeaderResponse<unknown> | undefined>;
+export type ReplyState<T> = ApiState<T, HeaderResponse | undefined>;
 
 /** The success test: "success" true and "statusCode" 200; the transport status plays no part. */
-export function isSuccessEnvelope(header: HeaderResponse<unknown>): boolean {
+export function isSuccessEnvelope(header: HeaderResponse): boolean {
   return header.success === true && header.statusCode === 200;
 }
 

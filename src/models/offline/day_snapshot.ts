@@ -62,7 +62,11 @@ export class DaySnapshot {
     const takenAt = readInt(o, "takenAt", path);
     if (takenAt === undefined) throw new TypeError(`${path}.takenAt: expected integer, got nothing`);
     return {
-      owner: { staffId: text(owner, "staffId", `${path}.owner`), companyId: text(owner, "companyId", `${path}.owner`), branchId: text(owner, "branchId", `${path}.owner`) },
+      owner: {
+        staffId: text(owner, "staffId", `${path}.owner`),
+        companyId: text(owner, "companyId", `${path}.owner`),
+        branchId: text(owner, "branchId", `${path}.owner`),
+      },
       day: text(o, "day", path),
       takenAt,
       records: text(o, "records", path),

@@ -11,6 +11,9 @@ export type AcceptState = "queued" | "sent" | "conflict" | "refused";
 
 const STATES: readonly AcceptState[] = ["queued", "sent", "conflict", "refused"];
 
+/** Fields of a kept accept that change as it moves on; the id never does. */
+export type QueuedAcceptChanges = Partial<Omit<QueuedAccept, "id" | "with" | "toJson" | "isPending">>;
+
 /** One accept kept on the device until the backend confirms it: the update's values and its progress. */
 export class QueuedAccept {
   constructor(
@@ -43,25 +46,25 @@ export class QueuedAccept {
     readonly heldStaff: string = "",
   ) {}
 
-  with(changes: Partial<Omit<QueuedAccept, "id" | "with" | "toJson" | "isPending">>): QueuedAccept {
-    const next = { ...this, ...changes };
+  with(changes: QueuedAcceptChanges): QueuedAccept {
+    const c = changes;
     return new QueuedAccept(
-      next.id,
-      next.acceptedAt,
-      next.recordId,
-      next.code,
-      next.customer,
-      next.day,
-      next.staff,
-      next.scanDate,
-      next.scanLocation,
-      next.state,
-      next.writesSent,
-      next.failures,
-      next.retryAt,
-      next.message,
-      next.heldScanDate,
-      next.heldStaff,
+      this.id,
+      c.acceptedAt ?? this.acceptedAt,
+      c.recordId ?? this.recordId,
+      c.code ?? this.code,
+      c.customer ?? this.customer,
+      c.day ?? this.day,
+      c.staff ?? this.staff,
+      c.scanDate ?? this.scanDate,
+      c.scanLocation ?? this.scanLocation,
+      c.state ?? this.state,
+      c.writesSent ?? this.writesSent,
+      c.failures ?? this.failures,
+      c.retryAt ?? this.retryAt,
+      c.message ?? this.message,
+      c.heldScanDate ?? this.heldScanDate,
+      c.heldStaff ?? this.heldStaff,
     );
   }
 

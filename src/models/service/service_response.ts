@@ -12,7 +12,12 @@ export class ServiceResponse {
 
   static fromJson(json: unknown, path = "service"): ServiceResponse {
     const o = asJsonObject(json, path);
-    return new ServiceResponse(readText(o, "id", path), readText(o, "name", path), readText(o, "parentid", path), readList(o, "logo", path, ImageResponse.fromJson));
+    return new ServiceResponse(
+      readText(o, "id", path),
+      readText(o, "name", path),
+      readText(o, "parentid", path),
+      readList(o, "logo", path, ImageResponse.fromJson),
+    );
   }
 
   toJson(): JsonObject {

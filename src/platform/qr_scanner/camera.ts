@@ -3,8 +3,7 @@
 export type CameraUnavailableReason = "denied" | "noCamera" | "insecure" | "failed";
 
 export type CameraOutcome =
-  | { readonly kind: "stream"; readonly stream: MediaStream }
-  | { readonly kind: "unavailable"; readonly reason: CameraUnavailableReason };
+  { readonly kind: "stream"; readonly stream: MediaStream } | { readonly kind: "unavailable"; readonly reason: CameraUnavailableReason };
 
 export interface CameraEnvironment {
   readonly isSecureContext: boolean;

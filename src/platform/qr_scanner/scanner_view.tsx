@@ -15,10 +15,7 @@ const PHOTO_MAX_SIDE = 2048;
 
 type Outcome = { readonly text: string } | { readonly error: QrScannerPlatformError };
 
-type Mode =
-  | { readonly kind: "starting" }
-  | { readonly kind: "live" }
-  | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
+type Mode = { readonly kind: "starting" } | { readonly kind: "live" } | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
 
 type PhotoStatus = "idle" | "reading" | "noCode" | "unreadable";
 
@@ -163,6 +160,8 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       if (!closedRef.current) finish({ error: decoderFailure(cause) });
     });
     let cameraOn = false;
+    /** The video element showing the camera stream, cleared on close. */
+    let shownOn: HTMLVideoElement | null = null;
     const stopped = () => closedRef.current || !cameraOn;
 
     const cameraLost = () => {
@@ -200,7 +199,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
     const start = async () => {
       const camera = await openRearCamera({
         isSecureContext: window.isSecureContext,
-        mediaDevices: navigator.mediaDevices as MediaDevices | undefined,
+        mediaDevices: navigator.mediaDevices,
       });
       if (camera.kind === "unavailable") {
         if (!closedRef.current) setMode({ kind: "photo", reason: camera.reason });
@@ -215,6 +214,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       cameraOn = true;
       for (const track of camera.stream.getVideoTracks()) track.addEventListener("ended", cameraLost);
       video.srcObject = camera.stream;
+      shownOn = video;
       try {
         await video.play();
       } catch {
@@ -233,9 +233,11 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       decoderLoad.abort();
       if (streamRef.current) stopStream(streamRef.current);
       streamRef.current = null;
-      const video = videoRef.current;
-      if (video) video.srcObject = null;
-      decoderPromise.then((decoder) => decoder.close(), () => undefined);
+      if (shownOn) shownOn.srcObject = null;
+      decoderPromise.then(
+        (decoder) => decoder.close(),
+        () => undefined,
+      );
     };
   }, [finish]);
 
@@ -282,9 +284,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   return (
     <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.title} style={lineStyle}>
-      {mode.kind !== "photo" && (
-        <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />
-      )}
+      {mode.kind !== "photo" && <video ref={videoRef} className="qrs-video" muted playsInline autoPlay aria-hidden="true" />}
       <div className="qrs-top">
         <h1 className="qrs-title">{texts.title}</h1>
       </div>
@@ -305,10 +305,7 @@ function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
             />
             {texts.photoButton}
           </label>
-          <p
-            className={photoStatus === "noCode" || photoStatus === "unreadable" ? "qrs-message qrs-problem" : "qrs-message"}
-            role="status"
-          >
+          <p className={photoStatus === "noCode" || photoStatus === "unreadable" ? "qrs-message qrs-problem" : "qrs-message"} role="status">
             {photoMessage}
           </p>
         </div>

@@ -38,6 +38,8 @@ let sequence = 0;
 /** An id that sorts after every id this page made before it, also within one millisecond. */
 export function nextAcceptId(now: number, random: () => number = Math.random): string {
   sequence += 1;
-  const salt = Math.floor(random() * 36 ** 6).toString(36).padStart(6, "0");
+  const salt = Math.floor(random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, "0");
   return `${String(now).padStart(15, "0")}-${String(sequence).padStart(6, "0")}-${salt}`;
 }

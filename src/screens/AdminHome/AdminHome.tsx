@@ -58,7 +58,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     this.mounted = true;
     void this.loadSharedPrefs();
     this.initBranchStreamBuilder();
@@ -72,7 +72,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.mounted = false;
     this.branchRequest?.unsubscribe();
     this.stopReconnect?.();
-    super.componentWillUnmount?.();
+    super.componentWillUnmount();
   }
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
@@ -251,7 +251,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private async signOut(context: BuildContext): Promise<void> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
-    context.navigator.pushNamedAndRemoveUntil("/login", () => false);
+    void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
     await store.removeAllButLanguage();
   }
 
@@ -293,12 +293,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (
-      <select
-        className="branch-select"
-        aria-labelledby={this.headingId}
-        value={shown < 0 ? "" : String(shown)}
-        onChange={this.onBranchChosen}
-      >
+      <select className="branch-select" aria-labelledby={this.headingId} value={shown < 0 ? "" : String(shown)} onChange={this.onBranchChosen}>
         {/* Nothing is shown before the first choice. */}
         <option value="" disabled hidden />
         {branchList.map((branch, index) => (
@@ -319,12 +314,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           {s.selectBranch}
         </h2>
         <div className="admin-home-branch">{this.branchChooser()}</div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}
-        </div>
-        <div className="admin-home-button">
-          {AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}
-        </div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
+        <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
       </div>
     );
   }

@@ -49,7 +49,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     if (!this.opened) this.openScreen(this.context);
   }
 
@@ -173,9 +173,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
           {this.stateLine(item, s)}
         </div>
         {item.appointmentStatus?.id === AppointmentStatusId.booked && (
-          <div className="details-accept">
-            {AppCommenWidget.getMainButton(this.onAcceptTap, ButtonStateEnum.idle, s.accept, 50, 50, true)}
-          </div>
+          <div className="details-accept">{AppCommenWidget.getMainButton(this.onAcceptTap, ButtonStateEnum.idle, s.accept, 50, 50, true)}</div>
         )}
       </div>
     );

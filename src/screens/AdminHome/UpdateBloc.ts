@@ -75,9 +75,7 @@ export class UpdateBloc extends BlocBase {
       return from([{ networkEvent: NetworkEvent.failed, data: undefined, message: S.current.invalidCode } satisfies ReplyState<unknown>]);
     }
     const list = acceptColumns(this.store().getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
-    return from(
-      this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }),
-    );
+    return from(this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }));
   }
 
   dispose(): void {

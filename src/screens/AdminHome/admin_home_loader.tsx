@@ -40,6 +40,11 @@ export function AdminHomeScreen(): ReactNode {
     };
   }, [Screen]);
   if (Screen) return <Screen />;
-  if (failed) return <p className="screen-load-failed" role="alert">{S.current.failed}</p>;
+  if (failed)
+    return (
+      <p className="screen-load-failed" role="alert">
+        {S.current.failed}
+      </p>
+    );
   return <div className="screen-loading">{AppCommenWidget.getLoader({})}</div>;
 }

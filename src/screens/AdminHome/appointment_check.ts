@@ -15,9 +15,7 @@ export interface CheckTexts {
   readonly dateNotValide: string;
 }
 
-export type AppointmentVerdict =
-  | { readonly kind: "message"; readonly message: string }
-  | { readonly kind: "details"; readonly item: CalenderItems };
+export type AppointmentVerdict = { readonly kind: "message"; readonly message: string } | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);

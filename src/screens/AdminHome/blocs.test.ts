@@ -25,7 +25,10 @@ describe("AdminHomeBloc", () => {
   it("looks one QR text up at a time, with the appointment kind and the display language", async () => {
     let answer: (s: ReplyState<unknown>) => void = () => undefined;
     const getSpecificDetails = vi.fn(() => new Promise<ReplyState<unknown>>((resolve) => (answer = resolve)));
-    const bloc = new AdminHomeBloc(() => ({ getSpecificDetails }) as unknown as Repo, () => storeWith({}));
+    const bloc = new AdminHomeBloc(
+      () => ({ getSpecificDetails }) as unknown as Repo,
+      () => storeWith({}),
+    );
 
     const first = bloc.getAppointmentDetails("TRN-1.png", "ar");
     expect(bloc.getAppointmentDetails("TRN-2.png", "ar")).toBeUndefined();
@@ -50,7 +53,10 @@ describe("AdminHomeBloc", () => {
 
   it("asks for the branches of the stored staff member, anew on every read", async () => {
     const adminBranches = vi.fn(async () => success);
-    const bloc = new AdminHomeBloc(() => ({ adminBranches }) as unknown as Repo, () => storeWith({ "AppEnum.userId": "401" }));
+    const bloc = new AdminHomeBloc(
+      () => ({ adminBranches }) as unknown as Repo,
+      () => storeWith({ "AppEnum.userId": "401" }),
+    );
     await firstValueFrom(bloc.companyBrancheList);
     await firstValueFrom(bloc.companyBrancheList);
     expect(adminBranches).toHaveBeenCalledTimes(2);
@@ -62,7 +68,10 @@ describe("AdminHomeBloc", () => {
 describe("UpdateBloc.updateAppointment", () => {
   function blocWith(store: StaffStore) {
     const webformInsertData = vi.fn(async () => success);
-    const bloc = new UpdateBloc(() => ({ webformInsertData }) as unknown as Repo, () => store);
+    const bloc = new UpdateBloc(
+      () => ({ webformInsertData }) as unknown as Repo,
+      () => store,
+    );
     bloc.setAppointmentId("5001");
     bloc.setScanDate("05-20-2024 14:03:09");
     bloc.setScanLocation("Front desk");

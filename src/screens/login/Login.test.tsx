@@ -25,8 +25,8 @@ async function openLogin() {
   await mountNavigator({ home: <Login /> });
   return {
     adminLogin,
-    mobile: screen.getByLabelText("Mobile Number") as HTMLInputElement,
-    password: screen.getByLabelText("Password") as HTMLInputElement,
+    mobile: screen.getByLabelText<HTMLInputElement>("Mobile Number"),
+    password: screen.getByLabelText<HTMLInputElement>("Password"),
   };
 }
 

@@ -42,7 +42,7 @@ export class Login extends BaseState<object, LoginState> {
   }
 
   override componentDidMount(): void {
-    super.componentDidMount?.();
+    super.componentDidMount();
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
@@ -104,7 +104,7 @@ export class Login extends BaseState<object, LoginState> {
     const s = S.of(context);
     return (
       <BlocProvider bloc={this.bloc}>
-        <div className="login" onClick={this.onBackgroundTap}>
+        <div className="login" role="presentation" onClick={this.onBackgroundTap}>
           <h1 className="login-heading">{s.login}</h1>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>
@@ -135,9 +135,7 @@ export class Login extends BaseState<object, LoginState> {
               />
             </Form>
           </div>
-          <div className="login-button">
-            {AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}
-          </div>
+          <div className="login-button">{AppCommenWidget.getMainButton(this.onLoginTap, this.state.buttonState, s.login, 30, 30, false)}</div>
         </div>
       </BlocProvider>
     );

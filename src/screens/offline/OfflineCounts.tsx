@@ -18,9 +18,7 @@ export class OfflineCounts extends Component<{ bloc: OfflineDoorBloc }, { counts
   }
 
   override componentDidMount(): void {
-    this.subscription = this.props.bloc.entries.subscribe((entries) =>
-      this.setState({ any: entries.length > 0, counts: countsOf(entries) }),
-    );
+    this.subscription = this.props.bloc.entries.subscribe((entries) => this.setState({ any: entries.length > 0, counts: countsOf(entries) }));
   }
 
   override componentWillUnmount(): void {

@@ -92,7 +92,7 @@ export class OfflineDoorBloc extends BlocBase {
   private stopListening: (() => void) | undefined;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private refreshing: Promise<boolean> | undefined;
+  private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
   private running: Promise<void> | undefined;
   private runAgain = false;
   private forceAgain = false;
@@ -107,7 +107,12 @@ export class OfflineDoorBloc extends BlocBase {
     this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
     this.now = deps.now ?? (() => new Date());
     this.texts = deps.texts ?? replayTexts;
-    this.backend = deps.backend ?? new RepoDoorBackend(() => this.makeRepo(this.now), () => S.current.invalidCode);
+    this.backend =
+      deps.backend ??
+      new RepoDoorBackend(
+        () => this.makeRepo(this.now),
+        () => S.current.invalidCode,
+      );
   }
 
   get counts(): Observable<OfflineCounts> {
@@ -147,7 +152,7 @@ export class OfflineDoorBloc extends BlocBase {
     this.snapshot.next(undefined);
     try {
       const kept = await this.snapshots.load(owner, formatDay(this.now()));
-      if (kept && this.owner === owner) {
+      if (kept && this.isCurrent(owner)) {
         kept.markAttended(this.acceptedIds(kept.day));
         this.snapshot.next(kept);
       }
@@ -159,16 +164,27 @@ export class OfflineDoorBloc extends BlocBase {
 
   /** Takes the snapshot of the chosen branch anew; false when none could be had (no branch, no connection, a failure). */
   refreshSnapshot(): Promise<boolean> {
-    this.refreshing ??= this.takeSnapshot().finally(() => (this.refreshing = undefined));
-    return this.refreshing;
+    const owner = this.owner;
+    if (!owner) return Promise.resolve(false);
+    // One download at a time per branch; a branch chosen meanwhile gets its own.
+    if (this.refreshing?.owner !== owner) {
+      const taking = this.takeSnapshot(owner).finally(() => {
+        if (this.refreshing?.taking === taking) this.refreshing = undefined;
+      });
+      this.refreshing = { owner, taking };
+    }
+    return this.refreshing.taking;
   }
 
-  private async takeSnapshot(): Promise<boolean> {
-    const owner = this.owner;
-    if (!owner || (await this.connectivity.currentKind()) === "none") return false;
+  private isCurrent(owner: SnapshotOwner): boolean {
+    return this.owner === owner;
+  }
+
+  private async takeSnapshot(owner: SnapshotOwner): Promise<boolean> {
+    if ((await this.connectivity.currentKind()) === "none") return false;
     const taken = this.now();
     const state = await this.makeRepo(() => taken).daySnapshot(owner.branchId, owner.companyId);
-    if (state.networkEvent !== NetworkEvent.success || !state.data || this.owner !== owner) return false;
+    if (state.networkEvent !== NetworkEvent.success || !this.isCurrent(owner)) return false;
     const snapshot = new DaySnapshot(owner, formatDay(taken), taken.getTime(), state.data);
     snapshot.markAttended(this.acceptedIds(snapshot.day));
     this.snapshot.next(snapshot);
@@ -243,20 +259,10 @@ export class OfflineDoorBloc extends BlocBase {
     try {
       do {
         this.runAgain = false;
-        if (!this.entries.value.some((entry) => entry.isPending)) await this.reloadEntries();
-        if (!this.entries.value.some((entry) => entry.isPending)) return this.scheduleRetry(undefined);
-        if ((await this.connectivity.currentKind()) === "none") return this.scheduleRetry(undefined);
-        this.replaying.next(true);
-        let result: PassResult = {};
-        const ran = await this.lock.runIfFree(REPLAY_LOCK, async () => {
-          result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force: forced });
-        });
-        await this.reloadEntries();
-        // Another page of the app replays: look at the queue again in a while.
-        this.scheduleRetry(ran ? result.retryAt : this.now().getTime() + FIRST_RETRY_MS);
+        if (!(await this.onePass(forced))) break;
         forced = this.forceAgain;
         this.forceAgain = false;
-      } while (this.runAgain);
+      } while (this.askedAgain());
     } catch (error) {
       console.log(`The kept accepts cannot be sent: ${message(error)}`);
       this.scheduleRetry(this.now().getTime() + FIRST_RETRY_MS);
@@ -265,14 +271,40 @@ export class OfflineDoorBloc extends BlocBase {
     }
   }
 
+  /** One pass when there is something to send and a connection to send it on; false when there was not. */
+  private async onePass(force: boolean): Promise<boolean> {
+    if (!this.hasPending) await this.reloadEntries();
+    if (!this.hasPending || (await this.connectivity.currentKind()) === "none") {
+      this.scheduleRetry(undefined);
+      return false;
+    }
+    this.replaying.next(true);
+    let result: PassResult = {};
+    const ran = await this.lock.runIfFree(REPLAY_LOCK, async () => {
+      result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force });
+    });
+    await this.reloadEntries();
+    // Another page of the app replays: look at the queue again in a while.
+    this.scheduleRetry(ran ? result.retryAt : this.now().getTime() + FIRST_RETRY_MS);
+    return true;
+  }
+
+  /** Whether a replay was asked for while the last pass ran. */
+  private askedAgain(): boolean {
+    return this.runAgain;
+  }
+
   private scheduleRetry(at: number | undefined): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     if (at === undefined) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.replay();
-    }, Math.max(0, at - this.now().getTime()));
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        void this.replay();
+      },
+      Math.max(0, at - this.now().getTime()),
+    );
   }
 
   /** True while kept accepts wait for the backend. */

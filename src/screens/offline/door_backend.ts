@@ -42,8 +42,13 @@ export class RepoDoorBackend implements DoorBackend {
       transactionId,
       languageId: 2,
     });
-    if (state.networkEvent === NetworkEvent.success) return { kind: "confirmed" };
-    if (state.networkEvent === NetworkEvent.failed) return { kind: "refused", message: state.message ?? "" };
-    return { kind: "failed", message: state.message ?? "" };
+    switch (state.networkEvent) {
+      case NetworkEvent.success:
+        return { kind: "confirmed" };
+      case NetworkEvent.failed:
+        return { kind: "refused", message: state.message };
+      default:
+        return { kind: "failed", message: state.message ?? "" };
+    }
   }
 }

@@ -8,9 +8,7 @@ import type { QueuedAccept } from "../../models/offline/queued_accept";
 import type { AcceptQueue } from "../../repo/offline/accept_queue";
 
 export type LookupAnswer =
-  | { readonly kind: "found"; readonly item: CalenderItems }
-  | { readonly kind: "missing" }
-  | { readonly kind: "failed"; readonly message: string };
+  { readonly kind: "found"; readonly item: CalenderItems } | { readonly kind: "missing" } | { readonly kind: "failed"; readonly message: string };
 
 export type WriteAnswer =
   | { readonly kind: "confirmed" }
@@ -93,7 +91,9 @@ export async function replayPass(
     const written = await backend.write(sending);
     if (written.kind === "failed") return failedTry(sending, written.message);
     await queue.put(
-      written.kind === "confirmed" ? sending.with({ state: "sent", message: "", failures: 0 }) : sending.with({ state: "refused", message: written.message }),
+      written.kind === "confirmed"
+        ? sending.with({ state: "sent", message: "", failures: 0 })
+        : sending.with({ state: "refused", message: written.message }),
     );
   }
   return {};

@@ -60,7 +60,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
     // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
     // so a redraw keeps the chosen tab.
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
-      if (state.networkEvent !== NetworkEvent.loading) this.serviceStream(state.data ?? []);
+      if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
     this.bloc.initBloc(this.props.branchId, this.props.companyId);
   }
@@ -243,7 +243,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
 
 /** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
 function shownFailure(message: string | undefined): string {
-  return (message ?? "").split("&")[0]!.trim();
+  return (message ?? "").split("&")[0]?.trim() ?? "";
 }
 
 interface CardActions {
@@ -300,9 +300,27 @@ const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actio
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(<TelephoneIcon size={ICON_SIZE} />, KitColors.accent.css, text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage(<CancelIcon size={ICON_SIZE} />, AppColors.redColor.css, text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !(appointment.transactionId > 0))}
-        {_getRoundedImage(<CheckCircleIcon size={ICON_SIZE} />, AppColors.green.css, text("waitingDone", { name: customer }), () => actions.done(appointment), !(appointment.transactionId > 0))}
+        {_getRoundedImage(
+          <TelephoneIcon size={ICON_SIZE} />,
+          KitColors.accent.css,
+          text("waitingCall", { name: customer }),
+          () => actions.call(appointment),
+          !appointment.mobile,
+        )}
+        {_getRoundedImage(
+          <CancelIcon size={ICON_SIZE} />,
+          AppColors.redColor.css,
+          text("waitingCancel", { name: customer }),
+          () => actions.cancel(appointment),
+          !(appointment.transactionId > 0),
+        )}
+        {_getRoundedImage(
+          <CheckCircleIcon size={ICON_SIZE} />,
+          AppColors.green.css,
+          text("waitingDone", { name: customer }),
+          () => actions.done(appointment),
+          !(appointment.transactionId > 0),
+        )}
       </div>
     </div>
   );

@@ -41,7 +41,7 @@ export function rowWindow(heights: readonly number[], scrollTop: number, viewpor
   let first = heights.length;
   let before = 0;
   for (let i = 0; i < heights.length; i++) {
-    const bottom = offset + heights[i]!;
+    const bottom = offset + (heights[i] ?? 0);
     if (bottom > from) {
       first = i;
       before = offset;
@@ -52,11 +52,11 @@ export function rowWindow(heights: readonly number[], scrollTop: number, viewpor
   let end = first;
   offset = before;
   while (end < heights.length && offset < to) {
-    offset += heights[end]!;
+    offset += heights[end] ?? 0;
     end++;
   }
   let after = 0;
-  for (let i = end; i < heights.length; i++) after += heights[i]!;
+  for (const height of heights.slice(end)) after += height;
   return { first, end, before, after };
 }
 
@@ -98,7 +98,7 @@ export class VirtualList<T> extends Component<VirtualListProps<T>, ViewState> {
     if (!list) return;
     let changed = false;
     for (const row of list.querySelectorAll<HTMLElement>("[data-row-key]")) {
-      const key = row.dataset["rowKey"]!;
+      const key = row.dataset["rowKey"] ?? "";
       const height = row.getBoundingClientRect().height;
       if (height > 0 && this.measured.get(key) !== height) {
         this.measured.set(key, height);
@@ -115,8 +115,8 @@ export class VirtualList<T> extends Component<VirtualListProps<T>, ViewState> {
     const viewportHeight = this.state.viewportHeight || 1000;
     const { first, end, before, after } = rowWindow(heights, this.state.scrollTop, viewportHeight, overscan);
     const rows: ReactNode[] = [];
-    for (let i = first; i < end; i++) {
-      const item = items[i]!;
+    for (const [k, item] of items.slice(first, end).entries()) {
+      const i = first + k;
       const key = String(itemKey(item));
       rows.push(
         <li key={key} data-row-key={key} className={this.props.rowClassName} aria-setsize={items.length} aria-posinset={i + 1}>

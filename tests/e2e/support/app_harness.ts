@@ -143,7 +143,10 @@ export async function openApp(backend: Backend, { camera }: { camera?: string } 
     const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: camera !== undefined ? ["camera"] : [] });
     // Nothing leaves the machine: only the backend's origin is reachable.
     const origin = new URL(backend.url).origin;
-    await context.route((url) => url.origin !== origin, (route) => route.abort());
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort(),
+    );
     const page = await context.newPage();
     const logs: string[] = [];
     page.on("console", (message) => logs.push(message.text()));

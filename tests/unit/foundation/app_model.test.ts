@@ -71,7 +71,11 @@ describe("AppModel.init", () => {
   });
 
   it("describes an Android device with type 2", async () => {
-    const android: DeviceInfoSource = { ...iosDevice, isAndroid: () => true, androidInfo: async () => ({ model: "Pixel 8", release: "14", brand: "google" }) };
+    const android: DeviceInfoSource = {
+      ...iosDevice,
+      isAndroid: () => true,
+      androidInfo: async () => ({ model: "Pixel 8", release: "14", brand: "google" }),
+    };
     await model(android).init();
     await settle();
     expect(consoleLines.lines[0]).toBe("Device Type:  2");
@@ -98,7 +102,11 @@ describe("typed store operations", () => {
     a.setBoolToShared(AppEnumKey.skip, true);
     a.setIntToShared(AppEnumKey.countryId, 966);
     const b = new AppModel();
-    expect([b.getStringFromShared(AppEnumKey.userId), b.getBoolFromShared(AppEnumKey.skip), b.getIntFromShared(AppEnumKey.countryId)]).toEqual(["u-1", true, 966]);
+    expect([b.getStringFromShared(AppEnumKey.userId), b.getBoolFromShared(AppEnumKey.skip), b.getIntFromShared(AppEnumKey.countryId)]).toEqual([
+      "u-1",
+      true,
+      966,
+    ]);
     await settle();
     expect(storage.data.get("AppEnum.userId")).toBe('{"t":"string","v":"u-1"}');
     expect(storage.data.get("AppEnum.skip")).toBe('{"t":"bool","v":true}');
@@ -119,7 +127,9 @@ describe("typed store operations", () => {
 
   it("absent keys read as their defaults without a log line", () => {
     const m = new AppModel();
-    expect([m.getStringFromShared(AppEnumKey.userId), m.getBoolFromShared(AppEnumKey.isDarkTheme), m.getIntFromShared(AppEnumKey.countryId)]).toEqual(["", false, 0]);
+    expect([m.getStringFromShared(AppEnumKey.userId), m.getBoolFromShared(AppEnumKey.isDarkTheme), m.getIntFromShared(AppEnumKey.countryId)]).toEqual(
+      ["", false, 0],
+    );
     expect(consoleLines.lines).toEqual([]);
   });
 
@@ -127,7 +137,9 @@ describe("typed store operations", () => {
     const m = new AppModel();
     await expect(m.getOpjectFromShare(AppEnumKey.adminData)).rejects.toThrow("Nothing is stored under AppEnum.adminData");
     m.saveOpjectToShare(AppEnumKey.adminData, new AdminLoginItems("u-1", "Sara", "050", [new AdminCompany("c-1", "Clinic", [])]));
-    expect(m.getStringFromShared(AppEnumKey.adminData)).toBe('{"userId":"u-1","name":"Sara","mobile":"050","companies":[{"companyId":"c-1","companyName":"Clinic","branches":[]}]}');
+    expect(m.getStringFromShared(AppEnumKey.adminData)).toBe(
+      '{"userId":"u-1","name":"Sara","mobile":"050","companies":[{"companyId":"c-1","companyName":"Clinic","branches":[]}]}',
+    );
     expect(await m.getOpjectFromShare(AppEnumKey.adminData)).toMatchObject({ userId: "u-1", companies: [{ companyId: "c-1" }] });
     m.setStringToShared(AppEnumKey.adminData, "not json");
     await expect(m.getOpjectFromShare(AppEnumKey.adminData)).rejects.toThrow(SyntaxError);

@@ -28,7 +28,11 @@ describe("loadAppSettings", () => {
   });
 
   it.each<[string, () => Promise<string>, RegExp]>([
-    ["a wait given as text", file({ ...good, interactiveTimeoutMs: "1500" }), /"interactiveTimeoutMs" must be a whole number of milliseconds from 1 to 600000/],
+    [
+      "a wait given as text",
+      file({ ...good, interactiveTimeoutMs: "1500" }),
+      /"interactiveTimeoutMs" must be a whole number of milliseconds from 1 to 600000/,
+    ],
     ["a wait of zero", file({ ...good, dayListTimeoutMs: 0 }), /"dayListTimeoutMs" must be a whole number/],
     ["a wait beyond the client's own limit", file({ ...good, dayListTimeoutMs: 600001 }), /"dayListTimeoutMs" must be a whole number/],
     ["an unreadable file", () => Promise.reject(new Error("HTTP status 404")), /config\.json could not be read \(HTTP status 404\)/],

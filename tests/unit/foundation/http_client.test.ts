@@ -131,12 +131,22 @@ describe("replies that are not a usable envelope", () => {
   it.each<[string, Reply, RegExp, Failure]>([
     ["a 404", { status: 404, body: '{"message":"gone"}' }, /^Request failed with status code 404$/, { kind: "server", status: 404 }],
     ["a 500", { status: 500, body: "boom", contentType: "text/plain" }, /^Request failed with status code 500$/, { kind: "server", status: 500 }],
-    ["a 401 to a client that renews no token", { status: 401, body: "{}" }, /^Request failed with status code 401$/, { kind: "refused", status: 401 }],
+    [
+      "a 401 to a client that renews no token",
+      { status: 401, body: "{}" },
+      /^Request failed with status code 401$/,
+      { kind: "refused", status: 401 },
+    ],
     ["JSON content that is not JSON", { body: "<html>oops</html>" }, /JSON/, badReply],
     ["a plain-text body", { body: "hello", contentType: "text/plain" }, /expected object, got string/, badReply],
     ["an array body", { body: "[1,2]" }, /expected object, got array/, badReply],
     ["a statusCode given as text", { body: envelope({ success: true, statusCode: "200", result: {} }) }, /statusCode: expected integer/, badReply],
-    ["a statusCode beyond the safe integers", { body: '{"success":true,"statusCode":1e300}' }, /statusCode: expected integer, got integer beyond/, badReply],
+    [
+      "a statusCode beyond the safe integers",
+      { body: '{"success":true,"statusCode":1e300}' },
+      /statusCode: expected integer, got integer beyond/,
+      badReply,
+    ],
     ["a success flag given as a number", { body: envelope({ success: 1, statusCode: 200 }) }, /success: expected boolean/, badReply],
     ["a staff record of the wrong shape", ok({ status: true, data: { userId: 7 } }), /userId: expected text/, badReply],
   ])("%s becomes an error state of its kind", async (_label, reply, message, failure) => {
@@ -200,7 +210,14 @@ describe("envelopes that report failure", () => {
 
 describe("getBaseOption", () => {
   it("gives the fixed option set, with the Authorization header only for a token", () => {
-    const fixed = { connectTimeout: 600000, receiveTimeout: 600000, sendTimeout: 600000, contentType: "application/json", maxRedirects: 10, baseUrl: server.baseUrl };
+    const fixed = {
+      connectTimeout: 600000,
+      receiveTimeout: 600000,
+      sendTimeout: 600000,
+      contentType: "application/json",
+      maxRedirects: 10,
+      baseUrl: server.baseUrl,
+    };
     expect(getBaseOption()).toEqual({ ...fixed, headers: {} });
     Constant.appToken = TOKEN;
     expect(getBaseOption()).toEqual({ ...fixed, headers: { Authorization: `Bearer ${TOKEN}` } });

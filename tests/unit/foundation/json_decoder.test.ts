@@ -135,7 +135,10 @@ describe("replies in parts", () => {
     expect(answerInParts({ id: 4, text: "{oops" })).toEqual([{ id: 4, ok: false, message: expect.any(String) }]);
     expect(new ReplyAssembly().take({ id: 1, ok: true, part: [1] })).toMatchObject({ done: true, ok: false });
     expect(new ReplyAssembly().take({ id: 1, ok: true, value: { a: 1 }, split: { path: ["a"], parts: 1 } })).toMatchObject({ done: true, ok: false });
-    expect(new ReplyAssembly().take({ id: 1, ok: true, value: {}, split: { path: ["__proto__"], parts: 1 } })).toMatchObject({ done: true, ok: false });
+    expect(new ReplyAssembly().take({ id: 1, ok: true, value: {}, split: { path: ["__proto__"], parts: 1 } })).toMatchObject({
+      done: true,
+      ok: false,
+    });
   });
 
   /** A worker answering in parts of two, each message on a task of its own, parts of bodies interleaved. */
@@ -148,7 +151,7 @@ describe("replies in parts", () => {
     }
     /** Delivers the queued replies round-robin, one body's message after the other's. */
     async deliver(stopAfter = Infinity): Promise<void> {
-      for (let sent = 0; this.queued.some((q) => q.length > 0) && sent < stopAfter; ) {
+      for (let sent = 0; this.queued.some((q) => q.length > 0) && sent < stopAfter;) {
         for (const queue of this.queued) {
           const reply = queue.shift();
           if (!reply) continue;

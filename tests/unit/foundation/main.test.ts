@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ApiClient } from "../../../src/Network/api_client";
+import type { Endpoints } from "../../../src/Network/endpoints";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { main, type StartupPlatform } from "../../../src/main";
 import { AppModel } from "../../../src/models/app_model";
@@ -15,7 +15,7 @@ const TOKEN = "tok-start-42";
 let server: LoopbackServer;
 let consoleLines: ReturnType<typeof recordConsole>;
 let connection: ConnectionKind;
-let clientDuringAuthorize: ApiClient | undefined;
+let clientDuringAuthorize: Endpoints | undefined;
 
 function platform(run: Run, config: unknown, overrides: Partial<StartupPlatform> = {}): Partial<StartupPlatform> {
   return testPlatform(run, config, () => connection, overrides);
@@ -125,13 +125,19 @@ describe("main", () => {
   it("a missing config file stops start-up the same way", async () => {
     const run = newRun();
     await main(platform(run, {}, { readFile: () => Promise.reject(new Error("HTTP status 404")) }));
-    expect(run.failures).toEqual(["Turnova Staff cannot start: config.json could not be read (HTTP status 404). Ask whoever installed the app to correct it."]);
+    expect(run.failures).toEqual([
+      "Turnova Staff cannot start: config.json could not be read (HTTP status 404). Ask whoever installed the app to correct it.",
+    ]);
     expect(run.shellStartedWith).toEqual([]);
   });
 
   it.each<[string, Partial<StartupPlatform>, string]>([
     ["the orientation lock fails", { orientation: { lockPortrait: () => Promise.reject(new Error("orientation refused")) } }, "orientation refused"],
-    ["the settings store cannot be opened", { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) }, "store locked"],
+    [
+      "the settings store cannot be opened",
+      { createAppModel: () => new AppModel({ openStore: () => Promise.reject(new Error("store locked")) }) },
+      "store locked",
+    ],
   ])("ends start-up without a shell when %s", async (_label, overrides, message) => {
     const run = newRun();
     await expect(main(platform(run, configFor(), overrides))).rejects.toThrow(message);

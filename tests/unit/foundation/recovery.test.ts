@@ -35,10 +35,16 @@ class TokenBackend {
   ) {}
 
   static async start(): Promise<TokenBackend> {
-    let self: TokenBackend | undefined;
+    let self: TokenBackend | undefined = undefined;
     const server = createServer((req, res) => {
       req.resume();
-      req.on("end", () => void self!.answer(req.url ?? "", req.headers.authorization, (status, body) => res.writeHead(status, { "content-type": "application/json" }).end(body)));
+      req.on(
+        "end",
+        () =>
+          void self!.answer(req.url ?? "", req.headers.authorization, (status, body) =>
+            res.writeHead(status, { "content-type": "application/json" }).end(body),
+          ),
+      );
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     self = new TokenBackend(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
@@ -50,14 +56,21 @@ class TokenBackend {
     this.received.push({ path, authorization });
     if (path === "authorize") {
       await this.authorizeHeld;
-      if (this.refuseCredential) return send(200, envelope({ success: false, statusCode: 401, errorMessage: "Wrong API client credential&بيانات خاطئة" }));
+      if (this.refuseCredential) {
+        send(200, envelope({ success: false, statusCode: 401, errorMessage: "Wrong API client credential&بيانات خاطئة" }));
+        return;
+      }
       const token = `tok-${++this.issued}`;
       this.valid.add(token);
-      return send(200, envelope({ success: true, statusCode: 200, result: { status: true, token } }));
+      send(200, envelope({ success: true, statusCode: 200, result: { status: true, token } }));
+      return;
     }
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     const token = authorization?.replace(/^Bearer /, "");
-    if (this.refuseEveryToken || token === undefined || !this.valid.has(token)) return send(401, envelope({ success: false, statusCode: 401, errorMessage: "Missing or expired API token" }));
+    if (this.refuseEveryToken || token === undefined || !this.valid.has(token)) {
+      send(401, envelope({ success: false, statusCode: 401, errorMessage: "Missing or expired API token" }));
+      return;
+    }
     const result = path === "webform/Specificdetails" ? { status: true, data: [] } : { status: true, data: { userId: "u-1" } };
     send(200, envelope({ success: true, statusCode: 200, result }));
   }
@@ -145,7 +158,11 @@ describe("a token the backend no longer takes", () => {
     backend.valid.clear();
     backend.refuseCredential = true;
     const state = await signIn();
-    expect(state).toMatchObject({ networkEvent: NetworkEvent.error, message: "Wrong API client credential&بيانات خاطئة", failure: { kind: "refused" } });
+    expect(state).toMatchObject({
+      networkEvent: NetworkEvent.error,
+      message: "Wrong API client credential&بيانات خاطئة",
+      failure: { kind: "refused" },
+    });
     expect(backend.count("webform/loginUser")).toBe(1);
     expect(backend.count("authorize")).toBe(2);
 
@@ -195,7 +212,10 @@ describe("TokenRenewal", () => {
       () =>
         new Promise<void>((resolve, reject) =>
           pending.push(() => {
-            if (token === "refused") return reject(new Error("refused"));
+            if (token === "refused") {
+              reject(new Error("refused"));
+              return;
+            }
             token = `new-${fetchToken.mock.calls.length}`;
             resolve();
           }),

@@ -106,10 +106,20 @@ export interface Run {
   storage: MemoryStorage;
 }
 
-export const newRun = (): Run => ({ shellStartedWith: [], failures: [], serviceWorkerRegistered: 0, storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }) });
+export const newRun = (): Run => ({
+  shellStartedWith: [],
+  failures: [],
+  serviceWorkerRegistered: 0,
+  storage: new MemoryStorage({ "AppEnum.appLanguage": '{"t":"string","v":"ar"}' }),
+});
 
 /** A start-up platform of test parts: the given config.json, the connection `connection()` tells, inline decoding. */
-export function testPlatform(run: Run, config: unknown, connection: () => ConnectionKind, overrides: Partial<StartupPlatform> = {}): Partial<StartupPlatform> {
+export function testPlatform(
+  run: Run,
+  config: unknown,
+  connection: () => ConnectionKind,
+  overrides: Partial<StartupPlatform> = {},
+): Partial<StartupPlatform> {
   return {
     prepareBinding: async () => undefined,
     orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
@@ -119,10 +129,17 @@ export function testPlatform(run: Run, config: unknown, connection: () => Connec
     createAppModel: () =>
       new AppModel({
         openStore: () => SettingsStore.open(run.storage),
-        deviceInfo: { packageVersion: async () => "1.0.0", isAndroid: () => false, androidInfo: () => Promise.reject(new Error("-")), iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }) },
+        deviceInfo: {
+          packageVersion: async () => "1.0.0",
+          isAndroid: () => false,
+          androidInfo: () => Promise.reject(new Error("-")),
+          iosInfo: async () => ({ name: "", systemName: "web", systemVersion: "", model: "" }),
+        },
       }),
     startShell: (appModel) => void run.shellStartedWith.push(appModel),
-    registerServiceWorker: () => void run.serviceWorkerRegistered++,
+    registerServiceWorker: () => {
+      run.serviceWorkerRegistered++;
+    },
     launchScreen: { showFailure: (title, detail) => void run.failures.push(`${title}: ${detail}`) },
     ...overrides,
   };

@@ -77,7 +77,7 @@ function PasswordOwner() {
 }
 
 describe("CustomTextFormField", () => {
-  const input = () => screen.getByLabelText("Password") as HTMLInputElement;
+  const input = () => screen.getByLabelText<HTMLInputElement>("Password");
 
   it("starts hidden, the toggle shows the text, and a rebuild by the owner hides it again", () => {
     render(<PasswordOwner />);
@@ -97,8 +97,15 @@ describe("CustomTextFormField", () => {
 
   it("keeps only digits with the digits filter and reports every change", () => {
     const onChanged = vi.fn();
-    render(<CustomTextFormField labelText="Mobile Number" textInputType="number" inputFormatterList={[FilteringTextInputFormatter.digitsOnly]} onChanged={onChanged} />);
-    const field = screen.getByLabelText("Mobile Number") as HTMLInputElement;
+    render(
+      <CustomTextFormField
+        labelText="Mobile Number"
+        textInputType="number"
+        inputFormatterList={[FilteringTextInputFormatter.digitsOnly]}
+        onChanged={onChanged}
+      />,
+    );
+    const field = screen.getByLabelText<HTMLInputElement>("Mobile Number");
     fireEvent.change(field, { target: { value: "05a" } });
     expect(field.value).toBe("05");
     fireEvent.change(field, { target: { value: "05x" } });

@@ -30,7 +30,11 @@ describe("ViewHelper.showMessageDialog", () => {
       closed = new ViewHelper().showMessageDialog({ context, message: "Hello" });
     });
     const dialog = screen.getByRole("alertdialog", { name: "Hello" });
-    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["OK"]);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["OK"]);
     act(() => within(dialog).getByRole("button", { name: "OK" }).click());
     await expect(closed).resolves.toBeUndefined();
     expect(dialogs()).toHaveLength(0);
@@ -90,20 +94,32 @@ describe("ViewHelper.checkResponseState", () => {
     const order: string[] = [];
     vi.spyOn(console, "debug").mockImplementation((line: string) => order.push(`debug ${line}`));
     vi.spyOn(console, "log").mockImplementation((line: string) => order.push(`log ${line}`));
-    const result = new ViewHelper().checkResponseState({ context, networkEvent: event, tag: "_LoginState", message: "Wrong password", isFromProgressBtn: false });
+    const result = new ViewHelper().checkResponseState({
+      context,
+      networkEvent: event,
+      tag: "_LoginState",
+      message: "Wrong password",
+      isFromProgressBtn: false,
+    });
     expect(result).toBe(false);
     expect(order).toEqual(["debug _LoginState : Wrong password", "log _LoginState : Wrong password"]);
     expect(dialogs()).toHaveLength(0);
     await flushFrames();
     expect(screen.getByRole("alertdialog", { name: "Wrong password" })).toBeTruthy();
-    expect(within(screen.getByRole("alertdialog")).getAllByRole("button").map((b) => b.textContent)).toEqual(["OK"]);
+    expect(
+      within(screen.getByRole("alertdialog"))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["OK"]);
   });
 
   it("an absent message is logged and shown as the empty text", async () => {
     const { context } = await mountNavigator();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    expect(new ViewHelper().checkResponseState({ context, networkEvent: NetworkEvent.failed, tag: "T", message: undefined, isFromProgressBtn: true })).toBe(ButtonStateEnum.fail);
+    expect(
+      new ViewHelper().checkResponseState({ context, networkEvent: NetworkEvent.failed, tag: "T", message: undefined, isFromProgressBtn: true }),
+    ).toBe(ButtonStateEnum.fail);
     expect(log).toHaveBeenCalledWith("T : ");
     await flushFrames();
     expect(document.querySelector(".message-dialog-text")!.textContent).toBe("");
@@ -123,11 +139,21 @@ describe("MyRouteObserver", () => {
     vi.spyOn(console, "log").mockImplementation((line: string) => lines.push(line));
     const { context, navigator } = await mountNavigator({ observers: [new MyRouteObserver()], routes: { "/login": () => <p>login</p> } });
     const helper = new ViewHelper();
-    act(() => { void helper.pushToScreen({ context, screenName: <p>next</p> }); });
-    act(() => { void helper.showMessageDialog({ context, message: "x" }); });
-    act(() => { navigator.pop(); });
-    act(() => { navigator.pop(); });
-    act(() => { void helper.pushAndReplace({ context, screenName: <p>other</p> }); });
+    act(() => {
+      void helper.pushToScreen({ context, screenName: <p>next</p> });
+    });
+    act(() => {
+      void helper.showMessageDialog({ context, message: "x" });
+    });
+    act(() => {
+      navigator.pop();
+    });
+    act(() => {
+      navigator.pop();
+    });
+    act(() => {
+      void helper.pushAndReplace({ context, screenName: <p>other</p> });
+    });
     expect(lines).toEqual(["screenName /", "screenName null", "screenName /", "screenName null"]);
     expect(navigator.history.every((r) => r instanceof PageRoute)).toBe(true);
   });
@@ -137,10 +163,14 @@ describe("ProgressDialog", () => {
   it("is one instance; dismiss twice after one show closes the overlay once", async () => {
     expect(new ProgressDialog()).toBe(new ProgressDialog());
     const { context, navigator } = await mountNavigator();
-    act(() => { void new ViewHelper().pushToScreen({ context, screenName: <p>list</p> }); });
+    act(() => {
+      void new ViewHelper().pushToScreen({ context, screenName: <p>list</p> });
+    });
     const overlay = new ProgressDialog();
     let closed: Promise<void> | undefined;
-    act(() => { closed = overlay.show(context); });
+    act(() => {
+      closed = overlay.show(context);
+    });
     expect(screen.getByRole("dialog", { name: "Loading" })).toBeTruthy();
     act(() => overlay.dismiss(context));
     act(() => overlay.dismiss(context));
@@ -151,9 +181,13 @@ describe("ProgressDialog", () => {
 
   it("stays up on a barrier tap and a back press, so the next dismiss closes only the overlay", async () => {
     const { context, navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
-    act(() => { void new ViewHelper().pushToScreen({ context, screenName: <p>list</p> }); });
+    act(() => {
+      void new ViewHelper().pushToScreen({ context, screenName: <p>list</p> });
+    });
     const overlay = new ProgressDialog();
-    act(() => { void overlay.show(context); });
+    act(() => {
+      void overlay.show(context);
+    });
     fireEvent.click(screen.getByTestId("modal-barrier"));
     await pressBrowserBack();
     expect(screen.getByRole("dialog", { name: "Loading" })).toBeTruthy();

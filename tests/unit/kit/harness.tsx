@@ -38,13 +38,15 @@ function ContextProbe({ onContext, children }: { onContext: (c: BuildContext) =>
   return <>{children}</>;
 }
 
-export async function mountNavigator(options: {
-  home?: ReactNode;
-  routes?: RouteTable;
-  observers?: NavigatorObserver[];
-  locale?: Locale;
-  backButtonSources?: readonly BackButtonSource[];
-} = {}): Promise<Mounted> {
+export async function mountNavigator(
+  options: {
+    home?: ReactNode;
+    routes?: RouteTable;
+    observers?: NavigatorObserver[];
+    locale?: Locale;
+    backButtonSources?: readonly BackButtonSource[];
+  } = {},
+): Promise<Mounted> {
   const appModel = fakeAppModel();
   let navigator: NavigatorState | undefined;
   let context: BuildContext | undefined;

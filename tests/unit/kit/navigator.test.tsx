@@ -60,15 +60,27 @@ describe("Navigator", () => {
   it("pushReplacement settles the replaced route and tells observers", async () => {
     const seen: string[] = [];
     const observer = new (class extends NavigatorObserver {
-      override didPush(r: Route) { seen.push(`push ${r.name}`); }
-      override didPop(r: Route, p: Route | null) { seen.push(`pop ${r.name} -> ${p?.name}`); }
-      override didReplace(n: Route | null, o: Route | null) { seen.push(`replace ${o?.name} -> ${n?.name}`); }
+      override didPush(r: Route) {
+        seen.push(`push ${r.name}`);
+      }
+      override didPop(r: Route, p: Route | null) {
+        seen.push(`pop ${r.name} -> ${p?.name}`);
+      }
+      override didReplace(n: Route | null, o: Route | null) {
+        seen.push(`replace ${o?.name} -> ${n?.name}`);
+      }
     })();
     const { navigator } = await mountNavigator({ observers: [observer], routes: { "/a": () => <p>a</p>, "/b": () => <p>b</p> } });
     let a: Promise<unknown> | undefined;
-    act(() => { a = navigator.pushNamed("/a"); });
-    act(() => { void navigator.pushReplacementNamed("/b"); });
-    act(() => { navigator.pop(); });
+    act(() => {
+      a = navigator.pushNamed("/a");
+    });
+    act(() => {
+      void navigator.pushReplacementNamed("/b");
+    });
+    act(() => {
+      navigator.pop();
+    });
     await expect(a).resolves.toBeUndefined();
     expect(seen).toEqual(["push /", "push /a", "replace /a -> /b", "pop /b -> /"]);
   });
@@ -80,11 +92,15 @@ describe("Navigator", () => {
 
   it("closes a dialog on a barrier tap only when it is dismissible", async () => {
     const { navigator } = await mountNavigator();
-    act(() => { void navigator.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false })); });
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false }));
+    });
     act(() => screen.getByTestId("modal-barrier").click());
     await flushFrames();
     expect(screen.getByText("sticky")).toBeTruthy();
-    act(() => { void navigator.push(new DialogRoute(() => <p>light</p>)); });
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>light</p>));
+    });
     const barriers = screen.getAllByTestId("modal-barrier");
     act(() => barriers[barriers.length - 1]!.click());
     await flushFrames();
@@ -94,13 +110,17 @@ describe("Navigator", () => {
 
   it("the browser back button pops the top route, and a guarded route stays", async () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
-    act(() => { void navigator.push(new PageRoute(() => <p>second</p>)); });
+    act(() => {
+      void navigator.push(new PageRoute(() => <p>second</p>));
+    });
     expect(history.state?.turnovaBackTrap).toBe(true);
     await pressBrowserBack();
     expect(navigator.history).toHaveLength(1);
     expect(screen.getByText("home")).toBeTruthy();
 
-    act(() => { void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false })); });
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>stays</p>, { backDismissible: false }));
+    });
     await pressBrowserBack();
     expect(screen.getByText("stays")).toBeTruthy();
     // The guard consumed the back action but re-armed it.
@@ -113,7 +133,9 @@ describe("Navigator", () => {
     await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
     const onBack = vi.fn();
     let release = () => {};
-    act(() => { release = claimBackAction(onBack); });
+    act(() => {
+      release = claimBackAction(onBack);
+    });
     // Nothing to pop, yet back must not leave the page while the overlay is open.
     expect(history.state?.turnovaBackTrap).toBe(true);
     await pressBrowserBack();

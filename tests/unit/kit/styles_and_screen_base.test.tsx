@@ -79,7 +79,16 @@ describe("BaseState and BlocProvider", () => {
     act(() => {
       void new ViewHelper().pushToScreen({
         context,
-        screenName: <ProbeScreen ref={(r) => { instance = r; }} bloc={bloc} text={text} onContext={(c) => (screenContext = c)} />,
+        screenName: (
+          <ProbeScreen
+            ref={(r) => {
+              instance = r;
+            }}
+            bloc={bloc}
+            text={text}
+            onContext={(c) => (screenContext = c)}
+          />
+        ),
       });
     });
     expect(screen.getByText("first")).toBeTruthy();
@@ -89,7 +98,9 @@ describe("BaseState and BlocProvider", () => {
     instance!.didChangeDependencies();
     expect(BaseStatefulWidget.routeObserver.subscribersOf(route).size).toBe(1);
     expect(document.querySelector(".page-frame")!.getAttribute("data-frame-key")).toBe(instance!.scaffoldKey);
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
     expect(bloc.disposed).toBe(1);
     expect(text.observed).toBe(false);
     expect(BaseStatefulWidget.routeObserver.subscribersOf(route).size).toBe(0);
@@ -97,11 +108,13 @@ describe("BaseState and BlocProvider", () => {
 
   it("hideKeyboard takes focus from the field", async () => {
     await mountNavigator({ home: <input aria-label="field" /> });
-    const field = screen.getByLabelText("field") as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>("field");
     field.focus();
     const blur = vi.spyOn(field, "blur");
     class Plain extends BaseState {
-      override getBody() { return null; }
+      override getBody() {
+        return null;
+      }
     }
     new Plain({}).hideKeyboard();
     expect(blur).toHaveBeenCalled();

@@ -7,9 +7,17 @@ import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
 import { replayPass, retryDelay, type ReplayTexts } from "../../../src/screens/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
 
-const TEXTS: ReplayTexts = { notFound: "Appointment not found", cancelled: "Appointment Cancelled", skipped: "Appointment Skipped", notBooked: "Invalid Code" };
+const TEXTS: ReplayTexts = {
+  notFound: "Appointment not found",
+  cancelled: "Appointment Cancelled",
+  skipped: "Appointment Skipped",
+  notBooked: "Invalid Code",
+};
 const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0).getTime();
-const clock = (at = MARCH_5) => () => new Date(at);
+const clock =
+  (at = MARCH_5) =>
+  () =>
+    new Date(at);
 
 const blocs: OfflineDoorBloc[] = [];
 afterEach(() => {
@@ -17,13 +25,31 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function door(store: MemoryStore, backend: FakeDoorBackend, { lock = new WebExclusiveLock(() => undefined), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {}) {
-  const bloc = new OfflineDoorBloc({ store, backend, lock, connectivity: connection, decoder: new InlineJsonDecoder(), now: clock(), texts: () => TEXTS });
+function door(
+  store: MemoryStore,
+  backend: FakeDoorBackend,
+  { lock = new WebExclusiveLock(() => undefined), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
+) {
+  const bloc = new OfflineDoorBloc({
+    store,
+    backend,
+    lock,
+    connectivity: connection,
+    decoder: new InlineJsonDecoder(),
+    now: clock(),
+    texts: () => TEXTS,
+  });
   blocs.push(bloc);
   return bloc;
 }
 
-const acceptOf = (id: string) => ({ item: appointment({ id }), code: `TRN-${id}.png`, staff: "77", scanDate: `03-05-2021 09:0${id.slice(-1)}:00`, scanLocation: "Gate 2" });
+const acceptOf = (id: string) => ({
+  item: appointment({ id }),
+  code: `TRN-${id}.png`,
+  staff: "77",
+  scanDate: `03-05-2021 09:0${id.slice(-1)}:00`,
+  scanLocation: "Gate 2",
+});
 
 /** A kept accept of record `id`; `order` places it in the queue. */
 function entry(id: string, changes: Parameters<QueuedAccept["with"]>[0] = {}, order = id): QueuedAccept {
@@ -72,7 +98,10 @@ describe("the accept queue across a crash", () => {
       await restarted.replay();
 
       const entries = restarted.entries.value;
-      expect(entries.map((e) => [e.recordId, e.state]), `crash at write ${crashAt}`).toEqual(accepted.map((id) => [id, "sent"]));
+      expect(
+        entries.map((e) => [e.recordId, e.state]),
+        `crash at write ${crashAt}`,
+      ).toEqual(accepted.map((id) => [id, "sent"]));
       for (const id of IDS) expect(backend.writesOf(id), `record ${id}, crash at write ${crashAt}`).toBe(accepted.includes(id) ? 1 : 0);
       for (const e of entries) expect(backend.records.get(e.recordId)).toEqual({ state: 16, staff: "77", scanDate: e.scanDate });
     }
@@ -104,8 +133,16 @@ describe("replayPass", () => {
   });
 
   it.each<[string, ConstructorParameters<typeof FakeDoorBackend>[0], Partial<QueuedAccept>]>([
-    ["another door admitted it", { 901: { state: 16, staff: "88", scanDate: "03-05-2021 08:55:00" } }, { state: "conflict", heldStaff: "88", heldScanDate: "03-05-2021 08:55:00" }],
-    ["the same staff member admitted it on another phone", { 901: { state: 16, staff: "77", scanDate: "03-05-2021 08:55:00" } }, { state: "conflict", heldStaff: "77" }],
+    [
+      "another door admitted it",
+      { 901: { state: 16, staff: "88", scanDate: "03-05-2021 08:55:00" } },
+      { state: "conflict", heldStaff: "88", heldScanDate: "03-05-2021 08:55:00" },
+    ],
+    [
+      "the same staff member admitted it on another phone",
+      { 901: { state: 16, staff: "77", scanDate: "03-05-2021 08:55:00" } },
+      { state: "conflict", heldStaff: "77" },
+    ],
     ["its own write is already there", { 901: { state: 16, staff: "77", scanDate: "03-05-2021 09:00:00" } }, { state: "sent" }],
     ["the record is gone", {}, { state: "refused", message: "Appointment not found" }],
     ["it was cancelled meanwhile", { 901: { state: 15 } }, { state: "refused", message: "Appointment Cancelled" }],
@@ -205,7 +242,15 @@ describe("OfflineDoorBloc replays", () => {
       const backend = new FakeDoorBackend({ 901: {} });
       backend.writeScript = () => (backend.lookups < 2 ? "fail" : undefined);
       let now = MARCH_5;
-      const bloc = new OfflineDoorBloc({ store: new MemoryStore(), backend, lock: new WebExclusiveLock(() => undefined), connectivity: new FakeConnection(), decoder: new InlineJsonDecoder(), now: () => new Date(now), texts: () => TEXTS });
+      const bloc = new OfflineDoorBloc({
+        store: new MemoryStore(),
+        backend,
+        lock: new WebExclusiveLock(() => undefined),
+        connectivity: new FakeConnection(),
+        decoder: new InlineJsonDecoder(),
+        now: () => new Date(now),
+        texts: () => TEXTS,
+      });
       blocs.push(bloc);
       await bloc.queueAccept(acceptOf("901"));
       await bloc.replay();

@@ -29,10 +29,15 @@ const DOWNTOWN: SnapshotOwner = { staffId: "77", companyId: "3", branchId: "12" 
 const RIVERSIDE: SnapshotOwner = { ...DOWNTOWN, branchId: "13" };
 
 /** The backend's day of Downtown: a booked, an attended and a cancelled appointment. */
-const day = () => [appointment({ id: "901" }), appointment({ id: "902", state: 16 }), appointment({ id: "903", state: 15 })].map((item) => item.toJson());
+const day = () =>
+  [appointment({ id: "901" }), appointment({ id: "902", state: 16 }), appointment({ id: "903", state: 15 })].map((item) => item.toJson());
 const snapshotQueries = () => server.received.filter((r) => JSON.parse(r.body).PageNumber === -1).length;
 
-function door({ store = new MemoryStore(), connection = new FakeConnection(), now = () => MARCH_5_0900 }: { store?: MemoryStore; connection?: FakeConnection; now?: () => Date } = {}) {
+function door({
+  store = new MemoryStore(),
+  connection = new FakeConnection(),
+  now = () => MARCH_5_0900,
+}: { store?: MemoryStore; connection?: FakeConnection; now?: () => Date } = {}) {
   const bloc = new OfflineDoorBloc({
     store,
     connectivity: connection,
@@ -53,7 +58,11 @@ describe("OfflineDoorBloc snapshot", () => {
     const bloc = door({ store });
     await bloc.chooseBranch(DOWNTOWN);
     const snapshot = bloc.todaysSnapshot()!;
-    expect([snapshot.day, snapshot.takenAt, snapshot.items.map((i) => i.mainTransId)]).toEqual(["2021-03-05", MARCH_5_0900.getTime(), ["901", "902", "903"]]);
+    expect([snapshot.day, snapshot.takenAt, snapshot.items.map((i) => i.mainTransId)]).toEqual([
+      "2021-03-05",
+      MARCH_5_0900.getTime(),
+      ["901", "902", "903"],
+    ]);
     const kept = await new SnapshotStore(store, new InlineJsonDecoder()).load(DOWNTOWN, "2021-03-05");
     expect(kept!.items.map((i) => i.toJson())).toEqual(day());
     expect(JSON.parse(server.onlyBody()).Filter[1]).toEqual({ ID: "branchesId", operator: "equal", Value: "12" });
@@ -64,7 +73,13 @@ describe("OfflineDoorBloc snapshot", () => {
     const disk = new Map<string, unknown>();
     const first = door({ store: new MemoryStore(disk) });
     await first.chooseBranch(DOWNTOWN);
-    await first.queueAccept({ item: first.todaysSnapshot()!.items[0]!, code: "TRN-901.png", staff: "77", scanDate: "03-05-2021 09:00:00", scanLocation: "" });
+    await first.queueAccept({
+      item: first.todaysSnapshot()!.items[0]!,
+      code: "TRN-901.png",
+      staff: "77",
+      scanDate: "03-05-2021 09:00:00",
+      scanLocation: "",
+    });
     first.dispose();
 
     const connection = new FakeConnection("none");
@@ -107,7 +122,13 @@ describe("OfflineDoorBloc snapshot", () => {
     const bloc = door({ store: new MemoryStore(disk), connection });
     await bloc.chooseBranch(DOWNTOWN);
     connection.kind = "none";
-    await bloc.queueAccept({ item: bloc.todaysSnapshot()!.items[0]!, code: "TRN-901.png", staff: "77", scanDate: "03-05-2021 09:00:00", scanLocation: "" });
+    await bloc.queueAccept({
+      item: bloc.todaysSnapshot()!.items[0]!,
+      code: "TRN-901.png",
+      staff: "77",
+      scanDate: "03-05-2021 09:00:00",
+      scanLocation: "",
+    });
     await bloc.signOut();
     expect(bloc.todaysSnapshot()).toBeUndefined();
     expect([...disk.keys()].filter((k) => k.startsWith("accept/"))).toHaveLength(1);
@@ -195,6 +216,9 @@ describe("offlineVerdict", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const marked = new DaySnapshot(DOWNTOWN, "2021-03-05", 0, [appointment({ id: "901", code: "TRN-0001" })]);
     marked.markAttended(new Set(["901"]));
-    expect(offlineVerdict(marked, "TRN-0001.png", staff, downtown, MARCH_5_0900, texts)).toEqual({ kind: "message", message: "Qr code already used" });
+    expect(offlineVerdict(marked, "TRN-0001.png", staff, downtown, MARCH_5_0900, texts)).toEqual({
+      kind: "message",
+      message: "Qr code already used",
+    });
   });
 });

@@ -27,7 +27,7 @@ describe("IndexedDbStore", () => {
   });
 
   it("fails each call with a message where the device has no IndexedDB, and tries again on the next call", async () => {
-    let factory: IDBFactory | undefined;
+    let factory: IDBFactory | undefined = undefined;
     const store = new IndexedDbStore(freshName(), () => factory);
     await expect(store.get("snapshot")).rejects.toThrow("This device offers no durable store");
     await expect(store.put("snapshot", 1)).rejects.toThrow("This device offers no durable store");
@@ -43,7 +43,11 @@ describe("WebExclusiveLock", () => {
     let release!: () => void;
     const first = lock.runIfFree("replay", () => new Promise<void>((resolve) => (release = resolve)));
     let secondRan = false;
-    expect(await lock.runIfFree("replay", async () => void (secondRan = true))).toBe(false);
+    expect(
+      await lock.runIfFree("replay", async () => {
+        secondRan = true;
+      }),
+    ).toBe(false);
     expect(await lock.runIfFree("other", async () => undefined)).toBe(true);
     release();
     expect(await first).toBe(true);
@@ -62,9 +66,12 @@ describe("WebExclusiveLock", () => {
     };
     const lock = new WebExclusiveLock(() => manager);
     let runs = 0;
-    expect(await lock.runIfFree("replay", async () => void runs++)).toBe(false);
+    const job = async () => {
+      runs += 1;
+    };
+    expect(await lock.runIfFree("replay", job)).toBe(false);
     heldElsewhere = false;
-    expect(await lock.runIfFree("replay", async () => void runs++)).toBe(true);
+    expect(await lock.runIfFree("replay", job)).toBe(true);
     expect([runs, asked]).toEqual([1, ["replay:true", "replay:true"]]);
   });
 });

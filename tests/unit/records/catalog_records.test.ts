@@ -13,7 +13,12 @@ import { BranchResponse } from "../../../src/models/specificDetails/response/bra
 import { CompanyResponse } from "../../../src/models/specificDetails/response/company_response";
 import { SettingItems, SettingModel } from "../../../src/models/specificDetails/response/setting_model";
 import { SliderResponse } from "../../../src/models/specificDetails/response/slider_response";
-import { CalenderResponse, WaitingCustomerResponse, WaitingParentResponse, WaitingServiceResponse } from "../../../src/models/waitingList/calender_response";
+import {
+  CalenderResponse,
+  WaitingCustomerResponse,
+  WaitingParentResponse,
+  WaitingServiceResponse,
+} from "../../../src/models/waitingList/calender_response";
 
 interface Codec {
   fromJson(json: unknown, path?: string): { toJson(): unknown };
@@ -41,7 +46,7 @@ describe("appointment records", () => {
   });
 
   it.each([
-    ["missing status and totalCount", { data: {} }, (m: CalenderModel) => m.status === false && m.data!.totalCount === 0 && m.data!.items === undefined],
+    ["missing status and totalCount", { data: {} }, (m: CalenderModel) => !m.status && m.data!.totalCount === 0 && m.data!.items === undefined],
     ["a single null item", { data: { items: [null] } }, (m: CalenderModel) => m.data!.items!.length === 1 && m.data!.items![0] === undefined],
     ["null items", { status: true, data: { totalCount: 0, items: null } }, (m: CalenderModel) => m.data!.items === undefined],
     ["the key without parentheses", { data: { items: [{ branches: [{}] }] } }, (m: CalenderModel) => m.data!.items![0]!.branches === undefined],
@@ -53,7 +58,11 @@ describe("appointment records", () => {
     ["an item whose mainTransId is a number", { data: { items: [{ mainTransId: 901 }] } }, /mainTransId: expected text/],
     ["a state id given as text", { data: { items: [{ appointmentStatus: { id: "14" } }] } }, /appointmentStatus\.id: expected integer/],
     ["a branch list that is an object", { data: { items: [{ "branche(s)": {} }] } }, /branche\(s\): expected array/],
-    ["a parent logo id given as text", { data: { items: [{ parent: [{ process: [{ logo: [{ id: "1" }] }] }] }] } }, /logo\[0\]\.id: expected integer/],
+    [
+      "a parent logo id given as text",
+      { data: { items: [{ parent: [{ process: [{ logo: [{ id: "1" }] }] }] }] } },
+      /logo\[0\]\.id: expected integer/,
+    ],
     ["a result that is not an object", [], /expected object/],
   ])("fails the whole decode on %s", (_name, json, error) => {
     expect(() => CalenderModel.fromJson(json)).toThrow(error);
@@ -72,8 +81,23 @@ describe("appointment records", () => {
   it("encodes an item with every key in order, absent lists as null and null list entries back to null", () => {
     const item = CalenderItems.fromJson({ mainTransId: "1", qrCode: [null, { url: "u" }], "branche(s)": [] });
     expect(Object.keys(item.toJson())).toEqual([
-      "mainTransId", "title", "customer", "branchService", "appointmentDate", "scanDate", "staff", "scanLocation",
-      "parentTransactionId", "parentProcessId", "branchesId", "companyId", "appointmentStatus", "qrCode", "parent", "companyData", "branche(s)",
+      "mainTransId",
+      "title",
+      "customer",
+      "branchService",
+      "appointmentDate",
+      "scanDate",
+      "staff",
+      "scanLocation",
+      "parentTransactionId",
+      "parentProcessId",
+      "branchesId",
+      "companyId",
+      "appointmentStatus",
+      "qrCode",
+      "parent",
+      "companyData",
+      "branche(s)",
     ]);
     expect(item.toJson()).toMatchObject({ appointmentStatus: null, qrCode: [null, { url: "u", id: "" }], parent: null, "branche(s)": [] });
   });
@@ -87,9 +111,26 @@ describe("catalog records", () => {
     expect(company.country).toBeUndefined();
     expect(company.isFavorite).toBeUndefined();
     expect(company.toJson()).toEqual({
-      countOfBranches: "0", mainTransId: "", name: "", address: "", longDescription: "", shortDescription: "", instagram: "", youtube: "",
-      twitter: "", facebook: "", linkedin: "", contactNo: "", images: null, logo: null, timeZone: null, country: null, category: null,
-      active: "", isFeature: "", isFavorite: null,
+      countOfBranches: "0",
+      mainTransId: "",
+      name: "",
+      address: "",
+      longDescription: "",
+      shortDescription: "",
+      instagram: "",
+      youtube: "",
+      twitter: "",
+      facebook: "",
+      linkedin: "",
+      contactNo: "",
+      images: null,
+      logo: null,
+      timeZone: null,
+      country: null,
+      category: null,
+      active: "",
+      isFeature: "",
+      isFavorite: null,
     });
   });
 
@@ -98,7 +139,12 @@ describe("catalog records", () => {
     ["countOfBranches as text", CompanyResponse, { countOfBranches: "3" }, null],
     ["active as a boolean", CompanyResponse, { active: true }, /active: expected text/],
     ["a country that is a list", CompanyResponse, { country: [] }, /country: expected object/],
-    ["a branch's company with a bad logo", BranchResponse, { company: [{ logo: [{ isMain: "yes" }] }] }, /company\[0\]\.logo\[0\]\.isMain: expected boolean/],
+    [
+      "a branch's company with a bad logo",
+      BranchResponse,
+      { company: [{ logo: [{ isMain: "yes" }] }] },
+      /company\[0\]\.logo\[0\]\.isMain: expected boolean/,
+    ],
     ["a slider title as a number", SliderResponse, { title: 5 }, /title: expected text/],
     ["the settings' instgram as a number", SettingItems, { instgram: 1 }, /instgram: expected text/],
   ])("decoding %s", (_name, codec, json, error) => {
@@ -111,7 +157,10 @@ describe("catalog records", () => {
     expect(branch.company).toHaveLength(2);
     expect(branch.company![0]).toBeUndefined();
     expect(branch.company![1]!.name).toBe("Acme");
-    expect(branch.toJson()["company"]).toEqual([null, { name: "Acme", logo: null, shortDescription: "", longDescription: "", mainTransId: "", images: null }]);
+    expect(branch.toJson()["company"]).toEqual([
+      null,
+      { name: "Acme", logo: null, shortDescription: "", longDescription: "", mainTransId: "", images: null },
+    ]);
   });
 
   it("reads a settings reply without status and with an empty item list", () => {
@@ -140,7 +189,7 @@ describe("contact, registration, booking and favourite records", () => {
     expect(JSON.stringify(model.toJson())).toBe('{"status":false,"data":null}');
   });
 
-  it("keeps a registration's mainTransId absent and gives every other text \"\"", () => {
+  it('keeps a registration\'s mainTransId absent and gives every other text ""', () => {
     const item = RegisterItems.fromJson({});
     expect(item.mainTransId).toBeUndefined();
     const json = item.toJson();
@@ -153,7 +202,12 @@ describe("contact, registration, booking and favourite records", () => {
 
   it.each<[string, Codec, unknown, RegExp]>([
     ["isBookingMulti as a boolean", BookNowResponseItem, { isBookingMulti: true }, /isBookingMulti: expected text/],
-    ["a booked appointment's state as AppointmentStatus text", AppointmentResponse, { appointmentStatus: { id: "14" } }, /appointmentStatus\.id: expected integer/],
+    [
+      "a booked appointment's state as AppointmentStatus text",
+      AppointmentResponse,
+      { appointmentStatus: { id: "14" } },
+      /appointmentStatus\.id: expected integer/,
+    ],
     ["a registration's deviceType id as text", RegisterItems, { deviceType: { id: "1" } }, /deviceType\.id: expected integer/],
     ["a contact message's email as a number", ContactUsItems, { email: 1 }, /email: expected text/],
     ["a favourite's company list holding text", FavoriteCompanyModel, { data: { items: [{ company: ["x"] }] } }, /company\[0\]: expected object/],
@@ -165,7 +219,9 @@ describe("contact, registration, booking and favourite records", () => {
     const text = reencode(ContactusModel, { status: true, data: { totalCount: 2, items: [null, { subject: "Hi" }] } });
     expect(JSON.parse(text).data.items[0]).toBeNull();
     expect(JSON.parse(text).data.items[1].subject).toBe("Hi");
-    expect(JSON.stringify(BookNowResponseModel.fromJson({ data: { items: [null] } }).toJson())).toBe('{"status":false,"data":{"totalCount":null,"items":[null]}}');
+    expect(JSON.stringify(BookNowResponseModel.fromJson({ data: { items: [null] } }).toJson())).toBe(
+      '{"status":false,"data":{"totalCount":null,"items":[null]}}',
+    );
   });
 
   it("writes the booking rules' wire spellings", () => {

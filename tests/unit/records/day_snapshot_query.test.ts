@@ -74,7 +74,12 @@ describe("Repo.daySnapshot", () => {
     ["status false", envelope({ status: false, data: [] }), NetworkEvent.error, "result.status: the day's appointments were not given"],
     ["no data", envelope({ status: true }), NetworkEvent.error, "result.data: expected array, got null"],
     ["a paged answer", envelope({ status: true, data: { items: [] } }), NetworkEvent.error, "result.data: expected array, got object"],
-    ["a record of the wrong type", envelope({ status: true, data: [{ mainTransId: 901 }] }), NetworkEvent.error, "result.data[0].mainTransId: expected text, got number"],
+    [
+      "a record of the wrong type",
+      envelope({ status: true, data: [{ mainTransId: 901 }] }),
+      NetworkEvent.error,
+      "result.data[0].mainTransId: expected text, got number",
+    ],
   ])("turns %s into its state", async (_name, reply, event, message) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     server.replyWith(reply);

@@ -40,7 +40,14 @@ describe("Repo.getSpecificDetails request bodies", () => {
     [undefined, 1],
   ])("sends the QR lookup with language %s as LanguageID %i", async (languageId, id) => {
     server.replyWith(envelope({ status: true, data: { totalCount: 0, items: [] } }));
-    await repo().getSpecificDetails({ apiEnum: ApiEnum.appointmentAdminDetails, filterList: qrFilter("QR 7/é.png"), languageId, needChild: true, needParent: true, needCompanyBranchesData: true });
+    await repo().getSpecificDetails({
+      apiEnum: ApiEnum.appointmentAdminDetails,
+      filterList: qrFilter("QR 7/é.png"),
+      languageId,
+      needChild: true,
+      needParent: true,
+      needCompanyBranchesData: true,
+    });
     expect(server.received[0]!.path).toBe("webform/Specificdetails");
     expect(server.onlyBody()).toBe(
       `{"processID":51,"ActorID":-1,"LanguageID":${id},"TransactionID":-1,"PageNumber":1,` +
@@ -80,7 +87,9 @@ describe("Repo.getSpecificDetails request bodies", () => {
       ],
     });
     const body = JSON.parse(server.onlyBody());
-    expect(JSON.stringify(body.Filter)).toBe('[{"ID":"name","operator":"contain exactly","Value":"North"},{"ID":"mainTransId","operator":"equal","Value":"8"}]');
+    expect(JSON.stringify(body.Filter)).toBe(
+      '[{"ID":"name","operator":"contain exactly","Value":"North"},{"ID":"mainTransId","operator":"equal","Value":"8"}]',
+    );
     expect(JSON.stringify(body.ParentData[0].ParentFilter)).toBe('[{"ID":"category","Operator":"equal","Value":"5"}]');
   });
 
@@ -123,7 +132,12 @@ describe("Repo.getSpecificDetails reply states", () => {
     ["success true without a status", { success: true, result: {} }, NetworkEvent.failed, ""],
     ["a refusal", { success: false, statusCode: 200, errorMessage: "Not found" }, NetworkEvent.failed, "Not found"],
     ["an absent result", { success: true, statusCode: 200 }, NetworkEvent.error, "result: expected object, got undefined"],
-    ["an item of the wrong type", envelope({ data: { items: [{ mainTransId: 901 }] } }), NetworkEvent.error, "result.data.items[0].mainTransId: expected text, got number"],
+    [
+      "an item of the wrong type",
+      envelope({ data: { items: [{ mainTransId: 901 }] } }),
+      NetworkEvent.error,
+      "result.data.items[0].mainTransId: expected text, got number",
+    ],
     ["a status code as text", { success: true, statusCode: "200" }, NetworkEvent.error, "reply.statusCode: expected integer, got string"],
     ["an HTTP 500", { status: 500, text: "{}" }, NetworkEvent.error, "Request failed with status code 500"],
   ])("turns %s into its state", async (_name, reply, event, message) => {
@@ -199,7 +213,12 @@ describe("Repo.webformInsertData", () => {
     ["cancel", "15", 1],
   ])("sends the %s update", async (_name, status, languageId) => {
     server.replyWith(ok);
-    await repo().webformInsertData({ apiEnum: ApiEnum.calender, transactionId: 1234, languageId, formData: [InsertWebForm.column("appointmentStatus", status)] });
+    await repo().webformInsertData({
+      apiEnum: ApiEnum.calender,
+      transactionId: 1234,
+      languageId,
+      formData: [InsertWebForm.column("appointmentStatus", status)],
+    });
     expect(server.onlyBody()).toBe(
       `{"processID":"51","ActorID":"-1","LanguageID":"${languageId}","TransactionID":"1234","ParentTransID":"-1",` +
         `"FormData":[{"ID":"appointmentStatus","ColumnNameField":"appointmentStatus","Value":"${status}"}],` +
@@ -240,7 +259,11 @@ describe("Repo.webformInsertData", () => {
   ])("turns %s into its state", async (_name, reply, event, message) => {
     quietLog();
     server.replyWith(reply);
-    const state = await repo().webformInsertData({ apiEnum: ApiEnum.calender, transactionId: 1, formData: [InsertWebForm.column("appointmentStatus", "16")] });
+    const state = await repo().webformInsertData({
+      apiEnum: ApiEnum.calender,
+      transactionId: 1,
+      formData: [InsertWebForm.column("appointmentStatus", "16")],
+    });
     expect([state.networkEvent, state.message]).toEqual([event, message]);
   });
 

@@ -8,8 +8,14 @@ export interface Received {
   body: string;
 }
 
-/** What the server answers for one request: a JSON value, or a raw status and text. */
-export type Reply = unknown | { status: number; text: string };
+/** A reply sent as it stands: its HTTP status and body text. */
+export interface RawReply {
+  status: number;
+  text: string;
+}
+
+/** What the server answers for one request: a JSON value, or a `RawReply`. */
+export type Reply = unknown;
 
 /**
  * A loopback backend whose replies the test scripts; it keeps every request body as received, so
@@ -17,7 +23,7 @@ export type Reply = unknown | { status: number; text: string };
  */
 export class ScriptedServer {
   readonly received: Received[] = [];
-  private answer: (path: string, body: string) => Reply | Promise<Reply> = () => ({ success: true, statusCode: 200, result: {} });
+  private answer: (path: string, body: string) => Reply = () => ({ success: true, statusCode: 200, result: {} });
 
   private constructor(
     private readonly server: Server,
@@ -25,30 +31,31 @@ export class ScriptedServer {
   ) {}
 
   static async start(): Promise<ScriptedServer> {
-    let self: ScriptedServer | undefined;
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
-      req.on("data", (c: Buffer) => chunks.push(c));
-      req.on("end", async () => {
+      const respond = async () => {
         const body = Buffer.concat(chunks).toString("utf8");
         const path = (req.url ?? "").replace(/^\/api\//, "");
-        self!.received.push({ path, body });
-        const reply = await self!.answer(path, body);
+        self.received.push({ path, body });
+        const reply: unknown = await self.answer(path, body);
         if (isRaw(reply)) {
           res.writeHead(reply.status, { "content-type": "application/json" }).end(reply.text);
         } else {
           res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(reply));
         }
-      });
+      };
+      req.on("data", (c: Buffer) => chunks.push(c));
+      req.on("end", () => void respond());
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const port = (server.address() as AddressInfo).port;
-    self = new ScriptedServer(server, `http://127.0.0.1:${port}/api/`);
+    // Requests reach the handler above only once the server is listening, after this line.
+    const self = new ScriptedServer(server, `http://127.0.0.1:${port}/api/`);
     return self;
   }
 
-  /** Answers every request with `reply` (or what the function gives for the path and body). */
-  replyWith(reply: Reply | ((path: string, body: string) => Reply | Promise<Reply>)): void {
+  /** Answers every request with `reply`, or, when it is a function, with what it gives (or promises) for the path and body. */
+  replyWith(reply: Reply): void {
     this.answer = typeof reply === "function" ? (reply as (p: string, b: string) => Reply) : () => reply;
   }
 
@@ -67,7 +74,7 @@ export class ScriptedServer {
   }
 }
 
-function isRaw(reply: Reply): reply is { status: number; text: string } {
+function isRaw(reply: Reply): reply is RawReply {
   return typeof reply === "object" && reply !== null && "status" in reply && "text" in reply && typeof (reply as { text: unknown }).text === "string";
 }
 

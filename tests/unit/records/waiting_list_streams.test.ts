@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from "vitest";
 import { take, type Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import { S } from "../../../src/generated/l10n";
@@ -12,7 +12,7 @@ import { Constant } from "../../../src/utilies/constant";
 import { envelope, ScriptedServer } from "./scripted_server";
 
 let server: ScriptedServer;
-let log: ReturnType<typeof vi.spyOn> | undefined;
+let log: MockInstance | undefined;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -38,7 +38,11 @@ function collect<T>(stream: Observable<ApiState<T>>): Promise<{ states: ApiState
   );
 }
 
-const customer = (name: string, mobile = "0500000001") => ({ processID: 29, processName: "Customer", process: [{ id: "c1", name, mobile, email: "" }] });
+const customer = (name: string, mobile = "0500000001") => ({
+  processID: 29,
+  processName: "Customer",
+  process: [{ id: "c1", name, mobile, email: "" }],
+});
 const service = (id: string, name = "Haircut") => ({ processID: 11, processName: "Service", process: [{ name, id }] });
 const appointment = (id: string, date: string, parent: unknown[] = [customer("Sara"), service("7")]) => ({
   mainTransId: id,
@@ -99,7 +103,7 @@ describe("Repo.appointments", () => {
       [NetworkEvent.success, ""],
     ]);
     expect(states[0]!.data).toBeUndefined();
-    expect(states[1]!.data!.map((a) => ({ ...a }))).toEqual([
+    expect(states[1]!.data).toEqual([
       { customerName: "Sara", mobile: "0500000001", serviceName: "Haircut", transactionId: 901n, serviceId: 7, time: new Date(2021, 0, 31, 9, 30) },
       { customerName: "Omar", mobile: "0500000002", serviceName: "Colour", transactionId: 902n, serviceId: 8, time: new Date(2021, 0, 31, 10, 0) },
     ]);
@@ -110,14 +114,50 @@ describe("Repo.appointments", () => {
     ["an empty list", waiting([]), NetworkEvent.failed, "", true],
     ["a refused envelope", { success: false, statusCode: 200, errorMessage: "Denied" }, NetworkEvent.failed, "", true],
     ["status true without data", waiting(null), NetworkEvent.error, "result.data: expected array, got null", false],
-    ["a missing customer", waiting([appointment("901", "31/1/2021 9:30", [service("7")])]), NetworkEvent.error, "The appointment 901 has no customer record", false],
-    ["a missing service", waiting([appointment("901", "31/1/2021 9:30", [customer("Sara")])]), NetworkEvent.error, "The appointment 901 has no service record", false],
+    [
+      "a missing customer",
+      waiting([appointment("901", "31/1/2021 9:30", [service("7")])]),
+      NetworkEvent.error,
+      "The appointment 901 has no customer record",
+      false,
+    ],
+    [
+      "a missing service",
+      waiting([appointment("901", "31/1/2021 9:30", [customer("Sara")])]),
+      NetworkEvent.error,
+      "The appointment 901 has no service record",
+      false,
+    ],
     ["an unparsable date", waiting([appointment("1", "31/1/2021 9h30")]), NetworkEvent.error, /hour of "31\/1\/2021 9h30"/, false],
-    ["one malformed appointment", waiting([appointment("1", "31/1/2021 9:30"), { mainTransId: 2 }]), NetworkEvent.error, "result.data[1].mainTransId: expected text, got number", false],
+    [
+      "one malformed appointment",
+      waiting([appointment("1", "31/1/2021 9:30"), { mainTransId: 2 }]),
+      NetworkEvent.error,
+      "result.data[1].mainTransId: expected text, got number",
+      false,
+    ],
     ["an HTTP 502", { status: 502, text: "" }, NetworkEvent.error, "Request failed with status code 502", false],
-    ["a customer entry with an empty process list, though a later one has it", waiting([appointment("901", "31/1/2021 9:30", [{ processID: 29, process: [] }, customer("Sara"), service("7")])]), NetworkEvent.error, "result.data[0].parent[0].process[0]: expected object, got nothing", false],
-    ["a service entry whose process list holds null", waiting([appointment("901", "31/1/2021 9:30", [customer("Sara"), { processID: 11, process: [null] }, service("7")])]), NetworkEvent.error, "result.data[0].parent[1].process[0]: expected object, got null", false],
-    ["an appointment id beyond 64 bits", waiting([appointment("9223372036854775808", "31/1/2021 9:30")]), NetworkEvent.error, /outside the 64-bit range/, false],
+    [
+      "a customer entry with an empty process list, though a later one has it",
+      waiting([appointment("901", "31/1/2021 9:30", [{ processID: 29, process: [] }, customer("Sara"), service("7")])]),
+      NetworkEvent.error,
+      "result.data[0].parent[0].process[0]: expected object, got nothing",
+      false,
+    ],
+    [
+      "a service entry whose process list holds null",
+      waiting([appointment("901", "31/1/2021 9:30", [customer("Sara"), { processID: 11, process: [null] }, service("7")])]),
+      NetworkEvent.error,
+      "result.data[0].parent[1].process[0]: expected object, got null",
+      false,
+    ],
+    [
+      "an appointment id beyond 64 bits",
+      waiting([appointment("9223372036854775808", "31/1/2021 9:30")]),
+      NetworkEvent.error,
+      /outside the 64-bit range/,
+      false,
+    ],
   ])("ends on %s with one final state", async (_name, reply, event, message, emptyList) => {
     quietLog();
     server.replyWith(reply);
@@ -150,7 +190,9 @@ describe("unsubscribing", () => {
     });
     const seen: NetworkEvent[] = [];
     let completed = false;
-    const subscription = repo().appointments(12, 3).subscribe({ next: (s) => seen.push(s.networkEvent), complete: () => (completed = true) });
+    const subscription = repo()
+      .appointments(12, 3)
+      .subscribe({ next: (s) => seen.push(s.networkEvent), complete: () => (completed = true) });
     while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
     subscription.unsubscribe();
     release();
@@ -159,7 +201,11 @@ describe("unsubscribing", () => {
   });
 
   it("sends no request when the listener leaves on the loading state", async () => {
-    const { states } = await collect(repo().getServiceApi({ branchList: [new IdRequest(1)] }).pipe(take(1)));
+    const { states } = await collect(
+      repo()
+        .getServiceApi({ branchList: [new IdRequest(1)] })
+        .pipe(take(1)),
+    );
     await new Promise((r) => setTimeout(r, 50));
     expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.loading]);
     expect(server.received).toHaveLength(0);
@@ -181,7 +227,15 @@ describe("Repo.getServiceApi", () => {
 
   it("publishes the services in reply order even when the payload's status is false", async () => {
     Constant.appLanguage = "ar";
-    server.replyWith(services([{ id: "7", name: "Cut", parentid: "-1" }, { id: "3", name: "Beard", parentid: "7", logo: [null] }], false));
+    server.replyWith(
+      services(
+        [
+          { id: "7", name: "Cut", parentid: "-1" },
+          { id: "3", name: "Beard", parentid: "7", logo: [null] },
+        ],
+        false,
+      ),
+    );
     const { states, completed } = await collect(repo().getServiceApi({ branchList: [new IdRequest(12)] }));
     expect(JSON.parse(server.onlyBody()).LanguageID).toBe("1");
     expect(completed).toBe(true);
@@ -195,8 +249,20 @@ describe("Repo.getServiceApi", () => {
     ["absent items", "en", envelope({ status: true, data: { totalCount: 0 } }), NetworkEvent.failed, "No Data Found"],
     ["absent items in Arabic", "ar", envelope({ status: true, data: {} }), NetworkEvent.failed, "لا يوجد بيانات"],
     ["a refused envelope", "en", { success: false, statusCode: 200, errorMessage: "Branch closed" }, NetworkEvent.failed, "Branch closed"],
-    ["an id given as a number", "en", services([{ id: 7, name: "Cut", parentid: "-1" }]), NetworkEvent.error, "result.data.items[0].id: expected text, got number"],
-    ["a parent id that is not a number", "en", services([{ id: "7", name: "Cut", parentid: "top" }]), NetworkEvent.error, 'The parent service id is not a decimal integer: "top"'],
+    [
+      "an id given as a number",
+      "en",
+      services([{ id: 7, name: "Cut", parentid: "-1" }]),
+      NetworkEvent.error,
+      "result.data.items[0].id: expected text, got number",
+    ],
+    [
+      "a parent id that is not a number",
+      "en",
+      services([{ id: "7", name: "Cut", parentid: "top" }]),
+      NetworkEvent.error,
+      'The parent service id is not a decimal integer: "top"',
+    ],
     ["an absent data part", "en", envelope({ status: true }), NetworkEvent.error, "result.data: expected object, got null"],
   ])("ends on %s with an empty list", async (_name, language, reply, event, message) => {
     quietLog();
@@ -229,9 +295,12 @@ describe("AppointmentMapper", () => {
     expect(new AppointmentMapper(calender(date), who, what).time).toEqual(time);
   });
 
-  it.each([["5/3/2021"], ["5-3-2021 9:07"], ["x/3/2021 9:07"], ["5/3 9:07"], ["5/3/2021 9"], [""], ["5/3/2021  9:07"]])("refuses the date %j", (date) => {
-    expect(() => new AppointmentMapper(calender(date), who, what)).toThrow(/is not a decimal integer/);
-  });
+  it.each([["5/3/2021"], ["5-3-2021 9:07"], ["x/3/2021 9:07"], ["5/3 9:07"], ["5/3/2021 9"], [""], ["5/3/2021  9:07"]])(
+    "refuses the date %j",
+    (date) => {
+      expect(() => new AppointmentMapper(calender(date), who, what)).toThrow(/is not a decimal integer/);
+    },
+  );
 
   it.each<[string, CalenderResponse, WaitingServiceResponse]>([
     ["a blank appointment id", calender("5/3/2021 9:07", ""), what],

@@ -30,10 +30,7 @@ describe("native permission texts", () => {
   });
 
   it("makes an existing required camera feature optional", () => {
-    const required = manifest.replace(
-      "</manifest>",
-      '<uses-feature android:name="android.hardware.camera" android:required="true" />\n</manifest>',
-    );
+    const required = manifest.replace("</manifest>", '<uses-feature android:name="android.hardware.camera" android:required="true" />\n</manifest>');
     const out = patchAndroidManifest(required);
     expect(out).not.toContain('android:required="true"');
     expect(out.match(/android\.hardware\.camera"/g)).toHaveLength(1);

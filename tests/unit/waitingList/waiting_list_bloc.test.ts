@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Observable } from "rxjs";
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { HeaderResponse, type ReplyState } from "../../../src/models/header/header_response";
@@ -25,20 +26,20 @@ class FakeClient extends ApiClient {
     release(reply);
   }
 
-  private ask(path: string, request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+  private ask(path: string, request: RequestRecord | undefined): Promise<HeaderResponse> {
     this.sent.push({ path, body: request!.toJson() });
     return new Promise((resolve, reject) =>
       this.pending.set(path, (reply) => (reply instanceof Error ? reject(reply) : resolve(HeaderResponse.fromJson(reply)))),
     );
   }
 
-  getAuth(): Promise<HeaderResponse<unknown>> {
+  getAuth(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
-  adminLogin(): Promise<HeaderResponse<unknown>> {
+  adminLogin(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
-  adminBranches(): Promise<HeaderResponse<unknown>> {
+  adminBranches(): Promise<HeaderResponse> {
     throw new Error("not used");
   }
   getSpecificDetails(request: RequestRecord | undefined) {
@@ -47,7 +48,7 @@ class FakeClient extends ApiClient {
   getServiceApi(request: RequestRecord | undefined) {
     return this.ask("webform/branch/services", request);
   }
-  insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse<unknown>> {
+  insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse> {
     this.sent.push({ path: "webform/insert", body: request!.toJson() });
     const reply = this.insertReplies.shift() ?? ok({ status: true });
     return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(HeaderResponse.fromJson(reply));
@@ -62,7 +63,7 @@ function appointment(id: number, serviceId: number, time: string, name = `Custom
     mainTransId: String(id),
     appointmentDate: `15/6/2025 ${time}:00`,
     parent: [
-      { processID: 29, process: [{ id: "7", name, mobile: "050000000" + id }] },
+      { processID: 29, process: [{ id: "7", name, mobile: `050000000${id}` }] },
       { processID: 11, process: [{ name: `Service ${serviceId}`, id: String(serviceId) }] },
     ],
   };
@@ -76,6 +77,16 @@ const appointmentsReply = (...items: JsonObject[]) => ok({ status: true, data: i
 const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { totalCount: items.length, items } });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A stream that has neither completed nor failed: a late subscriber is not told it ended. */
+function isOpen(stream: Observable<unknown>): boolean {
+  let ended = false;
+  const end = () => {
+    ended = true;
+  };
+  stream.subscribe({ complete: end, error: end }).unsubscribe();
+  return !ended;
+}
 
 function ids(state: ApiState<AppointmentMapper[]> | undefined): number[] | undefined {
   return state?.data?.map((a) => Number(a.transactionId));
@@ -152,8 +163,8 @@ describe("WaitingListBloc", () => {
     client.answer("webform/branch/services", servicesReply(service(5, "A")));
     await flush();
     expect(bloc.serviceApiStream.value?.data?.map((s) => s.serviceName)).toEqual(["A"]);
-    expect(bloc.appointmentStream.isStopped).toBe(false);
-    expect(bloc.serviceApiStream.isStopped).toBe(false);
+    expect(isOpen(bloc.appointmentStream)).toBe(true);
+    expect(isOpen(bloc.serviceApiStream)).toBe(true);
   });
 
   it("lists All first, selected, then the top-level services in reply order; sub-services get no tab", async () => {

@@ -34,7 +34,17 @@ export class CompanySpecificResponse {
   }
 }
 
-const BRANCH_TEXTS = ["name", "mainTransId", "address", "contactNo", "shortDescription", "longDescription", "mapLocation", "fromTime", "toTime"] as const;
+const BRANCH_TEXTS = [
+  "name",
+  "mainTransId",
+  "address",
+  "contactNo",
+  "shortDescription",
+  "longDescription",
+  "mapLocation",
+  "fromTime",
+  "toTime",
+] as const;
 
 /** One branch of a company. */
 export class BranchResponse {

@@ -11,7 +11,11 @@ export class SliderResponse {
 
   static fromJson(json: unknown, path = "slider"): SliderResponse {
     const o = asJsonObject(json, path);
-    return new SliderResponse(readText(o, "mainTransId", path) ?? "", readText(o, "title", path) ?? "", readList(o, "images", path, ImageResponse.fromJson));
+    return new SliderResponse(
+      readText(o, "mainTransId", path) ?? "",
+      readText(o, "title", path) ?? "",
+      readList(o, "images", path, ImageResponse.fromJson),
+    );
   }
 
   toJson(): JsonObject {

@@ -1,0 +1,117 @@
+// Layer rules: screens → blocs → repo/ → Network/ → platform/, never back up; records stay records;
+// the app and the development backend share nothing; no import cycles. Run: npm run layers.
+//
+// Known violations, each removed by the work named beside it (then drop the `pathNot` entry):
+//   platform/navigator.tsx reads AppModel and S          — moved by the React work of the same issue
+//   base/routes.tsx imports the login screen             — moved by the React work of the same issue
+//   platform/qr_scanner.ts ↔ platform/qr_scanner/scanner_view.tsx cycle — fixed by the door work of the same issue
+const NAVIGATOR = "^src/platform/navigator\\.tsx$";
+const NAVIGATOR_READS = "^src/(models/app_model|generated/l10n)\\.ts$";
+const ROUTES = "^src/base/routes\\.tsx$";
+const ROUTES_READS = "^src/screens/login/Login\\.tsx$";
+const SCANNER_CYCLE = "^src/platform/qr_scanner(\\.ts|/scanner_view\\.tsx)$";
+const TEST_FILE = "\\.test\\.tsx?$";
+
+/** A rule that forbids imports from `from` into `to`. */
+const forbid = (name, comment, from, to) => ({ name, comment, severity: "error", from, to });
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-cycle",
+      comment: "Import cycles make start-up order depend on who is imported first. Break the cycle with an interface or a move.",
+      severity: "error",
+      from: { pathNot: SCANNER_CYCLE },
+      to: { circular: true },
+    },
+    {
+      name: "utilies-widgets-no-cycle",
+      comment: "utilies/ and widgets/ build on each other in one direction per module pair; a cycle between them ties the kit into a knot.",
+      severity: "error",
+      from: { path: "^src/(utilies|widgets)/" },
+      to: { path: "^src/(utilies|widgets)/", circular: true },
+    },
+    forbid(
+      "repo-not-up",
+      "repo/ sits under the screens and their blocs: it never imports a screen, a widget or the screen framework.",
+      { path: "^src/repo/" },
+      { path: "^src/(screens|widgets|base|kit)/" },
+    ),
+    forbid(
+      "network-not-up",
+      "Network/ sits under repo/: it never imports repo/, a screen, a widget or the screen framework.",
+      { path: "^src/Network/" },
+      { path: "^src/(repo|screens|widgets|base|kit)/" },
+    ),
+    forbid(
+      "platform-not-up",
+      "platform/ is the floor: it never imports the HTTP client, repo/, screens, widgets or the screen framework.",
+      { path: "^src/platform/" },
+      { path: "^src/(Network|repo|screens|widgets|base|kit)/" },
+    ),
+    forbid(
+      "platform-no-models-or-texts",
+      "platform/ imports neither models/ nor generated/: the caller passes records and texts in.",
+      { path: "^src/platform/", pathNot: NAVIGATOR },
+      { path: "^src/(models|generated)/" },
+    ),
+    forbid(
+      "platform-no-models-or-texts",
+      "platform/ imports neither models/ nor generated/: the caller passes records and texts in.",
+      { path: NAVIGATOR },
+      { path: "^src/(models|generated)/", pathNot: NAVIGATOR_READS },
+    ),
+    forbid(
+      "blocs-not-up",
+      "A bloc (any non-view module in screens/) never imports a view: screens build on blocs, not the other way.",
+      { path: "^src/screens/.+\\.ts$", pathNot: TEST_FILE },
+      { path: ["^src/screens/.+\\.tsx$", "^src/widgets/", "^src/base/BaseStatefulWidget\\.tsx$"] },
+    ),
+    forbid(
+      "records-stay-records",
+      "models/ imports no screen, widget, screen framework, repo/ or Network/ code.",
+      { path: "^src/models/" },
+      { path: "^src/(screens|widgets|base|kit|repo|Network)/" },
+    ),
+    forbid(
+      "records-no-platform",
+      "models/ imports no platform code. app_model.ts is the one exception: it is the settings-store access itself, placed in models/ by the required layout.",
+      { path: "^src/models/", pathNot: "^src/models/app_model\\.ts$" },
+      { path: "^src/platform/" },
+    ),
+    forbid(
+      "base-no-screens",
+      "base/ is the screen framework: it imports no screen (the shell owns the routes table).",
+      { path: "^src/base/", pathNot: ROUTES },
+      { path: "^src/screens/" },
+    ),
+    forbid(
+      "base-no-screens",
+      "base/ is the screen framework: it imports no screen (the shell owns the routes table).",
+      { path: ROUTES },
+      { path: "^src/screens/", pathNot: ROUTES_READS },
+    ),
+    forbid(
+      "kit-no-screens",
+      "Only the shell and other screens import a screen.",
+      { path: "^src/(utilies|widgets|enums|generated|Network|repo|models|platform)/" },
+      { path: "^src/screens/" },
+    ),
+    forbid("app-not-backend", "src/ and dev-backend/ import nothing from each other.", { path: "^src/" }, { path: "^dev-backend/" }),
+    forbid("backend-not-app", "src/ and dev-backend/ import nothing from each other.", { path: "^dev-backend/" }, { path: "^src/" }),
+    forbid(
+      "app-not-tests",
+      "The app never imports tests, benchmarks or scripts.",
+      { path: "^src/", pathNot: TEST_FILE },
+      { path: "^(tests|bench|scripts)/" },
+    ),
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    includeOnly: "^(src|dev-backend|tests|bench|scripts|build)/",
+    // Type-only imports count: a cycle through types is still a cycle for the reader.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.base.json" },
+    enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
+  },
+};
