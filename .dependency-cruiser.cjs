@@ -4,12 +4,10 @@
 // Known violations, each removed by the work named beside it (then drop the `pathNot` entry):
 //   platform/navigator.tsx reads AppModel and S          — moved by the React work of the same issue
 //   base/routes.tsx imports the login screen             — moved by the React work of the same issue
-//   platform/qr_scanner.ts ↔ platform/qr_scanner/scanner_view.tsx cycle — fixed by the door work of the same issue
 const NAVIGATOR = "^src/platform/navigator\\.tsx$";
 const NAVIGATOR_READS = "^src/(models/app_model|generated/l10n)\\.ts$";
 const ROUTES = "^src/base/routes\\.tsx$";
 const ROUTES_READS = "^src/screens/login/Login\\.tsx$";
-const SCANNER_CYCLE = "^src/platform/qr_scanner(\\.ts|/scanner_view\\.tsx)$";
 const TEST_FILE = "\\.test\\.tsx?$";
 
 /** A rule that forbids imports from `from` into `to`. */
@@ -21,7 +19,7 @@ module.exports = {
       name: "no-cycle",
       comment: "Import cycles make start-up order depend on who is imported first. Break the cycle with an interface or a move.",
       severity: "error",
-      from: { pathNot: SCANNER_CYCLE },
+      from: {},
       to: { circular: true },
     },
     {

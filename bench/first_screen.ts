@@ -44,7 +44,7 @@ function kindOf(response: Response): LoadedFile["kind"] | undefined {
 function isScannerCode(url: string, body: Buffer, kind: LoadedFile["kind"]): boolean {
   if (kind === "wasm") return true;
   const file = new URL(url).pathname.split("/").pop() ?? "";
-  return /^(scanner_view|decoder\.worker|zxing)/.test(file) || body.includes("zxing_reader") || body.includes("ZXing");
+  return /^(scanner_mount|decoder\.worker|zxing)/.test(file) || body.includes("zxing_reader") || body.includes("ZXing");
 }
 
 /** Records every JS, CSS and wasm file the context fetches (page, workers) from now on. */

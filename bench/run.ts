@@ -156,6 +156,12 @@ async function main(): Promise<void> {
   );
   print([await scriptFigure(SCRIPTS["qr"]!), await scriptFigure(SCRIPTS["verdict"]!)]);
   print(
+    await moduleFigures("continuous_scan.ts", [
+      { name: "continuous scanning: accept confirmed -> next code decoded, over the backend's time", goal: "<= 300 ms" },
+      { name: "scanner first open -> first code decoded", goal: "<= 400 ms" },
+    ]),
+  );
+  print(
     await moduleFigures("json_decode_block.ts", [
       { name: "longest UI-thread block decoding a 2 MB reply through the worker", goal: "never worse than inline, <= 16 ms" },
       { name: "longest UI-thread block decoding a 5 MB reply through the worker", goal: "never worse than inline" },

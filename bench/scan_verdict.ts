@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { qrY4m } from "../tests/e2e/support/qr_fixtures";
 import { startBenchBackend } from "./support/backend";
 import { launchChromium, newPhoneContext } from "./support/chromium";
+import { signInDemo } from "./support/demo_sign_in";
 import { ensureDist } from "./support/dist";
 import { median, spread } from "./support/stats";
 
@@ -92,11 +93,7 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: INSTRUMENT });
     const page = await context.newPage();
     if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-    await page.goto(backend.url);
-    await page.getByLabel("Mobile Number").fill("0500000001");
-    await page.getByLabel("Password", { exact: true }).fill("turnova123");
-    await page.getByRole("button", { name: "LOGIN" }).click();
-    await page.getByRole("combobox", { name: "Select branch" }).selectOption({ label: "Downtown" });
+    await signInDemo(page, backend.url);
 
     const samples: Sample[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {

@@ -7,6 +7,9 @@ export enum AppEnum {
   isDarkTheme = "isDarkTheme",
   countryId = "countryId",
   skip = "skip",
+  scanSound = "scanSound",
+  scanVibration = "scanVibration",
+  continuousScan = "continuousScan",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -20,4 +23,15 @@ export const AppEnumKey = {
   isDarkTheme: "AppEnum.isDarkTheme",
   countryId: "AppEnum.countryId",
   skip: "AppEnum.skip",
+  scanSound: "AppEnum.scanSound",
+  scanVibration: "AppEnum.scanVibration",
+  continuousScan: "AppEnum.continuousScan",
 } as const satisfies Record<AppEnumMember, string>;
+
+/** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
+export const DEVICE_SETTING_KEYS: readonly string[] = [
+  AppEnumKey.appLanguage,
+  AppEnumKey.scanSound,
+  AppEnumKey.scanVibration,
+  AppEnumKey.continuousScan,
+];

@@ -1,4 +1,4 @@
-import { AppEnumKey } from "../enums/app_enums";
+import { AppEnumKey, DEVICE_SETTING_KEYS } from "../enums/app_enums";
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "../platform/device_info";
 import { SettingsStore } from "../platform/preferences";
 import { reportUncaughtError } from "../platform/uncaught_errors";
@@ -57,8 +57,9 @@ export class AppModel {
     return this.read(key, (store) => store.getString(key), "");
   }
 
-  getBoolFromShared(key: string): boolean {
-    return this.read(key, (store) => store.getBool(key), false);
+  /** The stored flag; `fallback` (false unless given) when nothing is stored under the key. */
+  getBoolFromShared(key: string, fallback = false): boolean {
+    return this.read(key, (store) => store.getBool(key), fallback);
   }
 
   getIntFromShared(key: string): number {
@@ -103,9 +104,9 @@ export class AppModel {
     return true;
   }
 
-  /** Sign-out: removes every key of the store except the chosen language. */
-  async removeAllButLanguage(): Promise<void> {
-    await this.requireStore().removeAllExcept([AppEnumKey.appLanguage]);
+  /** Sign-out: removes every key of the store except the device's settings (language, door feedback, scanning). */
+  async removeAllButDeviceSettings(): Promise<void> {
+    await this.requireStore().removeAllExcept(DEVICE_SETTING_KEYS);
   }
 
   addListener(listener: AppModelListener): void {

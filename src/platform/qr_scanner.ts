@@ -1,43 +1,19 @@
 // The QR-code scanner facility: a full-screen camera view that answers the text of the first QR code
 // it reads. Its code (the view, the decoder worker and the wasm decoder) lives in chunks of its own
 // that are loaded the first time the scanner opens.
+import { releaseWarmScanner } from "./qr_scanner/warm_scanner";
+import { QR_SCAN_CANCELLED, QrScannerPlatformError, type QrScanOptions } from "./qr_scanner/types";
 
-import type { ScannerTexts } from "./qr_scanner/texts";
-
-export type { ScannerTexts };
-
-/** The text answered when the staff member closes the scanner without a code. */
-export const QR_SCAN_CANCELLED = "-1";
-
-export interface QrScanOptions {
-  /** CSS colour of the animated scan line. */
-  lineColor: string;
-  /** Label (and accessible name) of the cancel button. */
-  cancelButtonText: string;
-  showFlashIcon: false;
-  mode: "QR";
-  /** Language of the scanner's own messages. */
-  language: "en" | "ar";
-  /** The scanner's own messages in that language. */
-  texts: ScannerTexts;
-}
-
-export type QrScannerErrorCode = "UNAVAILABLE" | "DECODER_FAILED";
-
-/** The scanner could not run on this platform (its code or its decoder could not be loaded). */
-export class QrScannerPlatformError extends Error {
-  override readonly name = "QrScannerPlatformError";
-  readonly code: QrScannerErrorCode;
-
-  constructor(code: QrScannerErrorCode, message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.code = code;
-  }
-}
+export { QR_SCAN_CANCELLED, QrScannerPlatformError };
+export type { QrScanOptions, QrScannerErrorCode, ScannerTexts } from "./qr_scanner/types";
 
 export interface QrScanner {
   /** Resolves with the scanned text, or "-1" when cancelled; rejects with a QrScannerPlatformError. */
   scan(options: QrScanOptions): Promise<string>;
+  /** Stops a camera kept warm between the scans of a run, at once. */
+  endScanRun(): void;
+  /** Loads the scanner's code and decoder ahead of its first opening. */
+  preload(): void;
 }
 
 let openScan: Promise<string> | undefined;
@@ -55,17 +31,31 @@ export function scanQrCode(options: QrScanOptions): Promise<string> {
   return scan;
 }
 
+/** Ends a run of scans: a camera and decoder kept warm for the next scan are stopped now. */
+export function endScanRun(): void {
+  releaseWarmScanner();
+}
+
+/** Fetches the scanner's code ahead of its first opening (while the staff member is still choosing). */
+export function preloadQrScanner(): void {
+  if (typeof document === "undefined") return;
+  import("./qr_scanner/scanner_mount").then(
+    (view) => view.preloadDecoder(),
+    () => undefined, // opening the scanner will try again and report it
+  );
+}
+
 async function runScan(options: QrScanOptions): Promise<string> {
   if (typeof document === "undefined") {
     throw new QrScannerPlatformError("UNAVAILABLE", "The QR scanner needs a page to show its view");
   }
-  let view: typeof import("./qr_scanner/scanner_view");
+  let view: typeof import("./qr_scanner/scanner_mount");
   try {
-    view = await import("./qr_scanner/scanner_view");
+    view = await import("./qr_scanner/scanner_mount");
   } catch (cause) {
     throw new QrScannerPlatformError("UNAVAILABLE", "The QR scanner could not be loaded", { cause });
   }
   return view.openScannerView(options);
 }
 
-export const qrScanner: QrScanner = { scan: scanQrCode };
+export const qrScanner: QrScanner = { scan: scanQrCode, endScanRun, preload: preloadQrScanner };

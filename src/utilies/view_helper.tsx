@@ -15,6 +15,8 @@ export interface ShowMessageDialogArgs {
   negativeString?: string;
   onTabOnPositive?: () => void;
   onTabOnNegative?: () => void;
+  /** Drawn above the message (a verdict's icon). */
+  leading?: ReactNode;
 }
 
 export interface ScreenArgs {
@@ -40,6 +42,7 @@ export class ViewHelper {
     negativeString,
     onTabOnPositive,
     onTabOnNegative,
+    leading,
   }: ShowMessageDialogArgs): Promise<unknown> {
     return context.navigator.push(
       new DialogRoute(
@@ -51,6 +54,7 @@ export class ViewHelper {
             negativeString={negativeString ?? ""}
             onTapOnPositive={onTabOnPositive}
             onTapOnNegative={onTabOnNegative}
+            leading={leading}
           />
         ),
         { barrierDismissible: true },

@@ -14,6 +14,8 @@ export interface CustomMessageDialogProps {
   negativeString: string;
   onTapOnPositive?: () => void;
   onTapOnNegative?: () => void;
+  /** Drawn between the logo and the message (a verdict's icon). */
+  leading?: ReactNode;
 }
 
 let nextDialogId = 1;
@@ -64,6 +66,7 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
             <div className="message-dialog-logo" style={{ background: AppColors.primaryColorLight.css }}>
               <img src="assets/images/logo.png" alt="" width={30} height={30} />
             </div>
+            {p.leading}
             <p
               id={this.messageId}
               className="message-dialog-text"

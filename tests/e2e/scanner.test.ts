@@ -133,7 +133,7 @@ describe("QR scanner with a camera", () => {
   it("loads nothing of the scanner before it opens, then decodes the code in view in its wasm worker", async () => {
     const browser = await launch(qrY4m(CODE_TEXT, { width: 1280, height: 720, frames: 3 }));
     const { page, requests, workers } = await openHarness(browser, { camera: true });
-    expect(requests.filter((url) => /scanner_view|decoder\.worker|\.wasm/.test(url))).toEqual([]);
+    expect(requests.filter((url) => /scanner_mount|decoder\.worker|\.wasm/.test(url))).toEqual([]);
 
     await page.getByRole("button", { name: "Scan (English)" }).click();
     expect(await answerOf(page)).toBe(CODE_TEXT);
@@ -228,6 +228,29 @@ describe("QR scanner with a camera", () => {
     expect(await cameraTracksState(page)).toEqual(["ended", "ended"]);
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     expect(await answerOf(page)).toBe("-1");
+  });
+
+  it("reads a chosen picture beside the live camera, and answers a code typed by hand without its blanks", async () => {
+    const browser = await launch(blankY4m());
+    const { page } = await openHarness(browser, { camera: true });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.locator(".qrs-line").waitFor();
+    const picture = page.getByLabel("Choose a picture");
+    expect(await picture.getAttribute("accept")).toBe("image/*");
+    // The camera is already live: the picker offers the device's pictures, not the camera app.
+    expect(await picture.getAttribute("capture")).toBeNull();
+    await picture.setInputFiles({ name: "code.png", mimeType: "image/png", buffer: qrPng(PHOTO_TEXT) });
+    expect(await answerOf(page)).toBe(PHOTO_TEXT);
+    await expect.poll(() => cameraTracksState(page)).toEqual(["ended"]);
+
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.getByRole("button", { name: "Type the code" }).click();
+    const field = page.getByLabel("The code as printed under the QR code");
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await field.fill("  TRN-0002-a41c ");
+    await page.getByRole("button", { name: "Look up" }).click();
+    expect(await answerOf(page)).toBe("TRN-0002-a41c");
+    await expect.poll(() => cameraTracksState(page)).toEqual(["ended", "ended"]);
   });
 
   it("stops its decoder worker when cancelled while the decoder is still loading", async () => {

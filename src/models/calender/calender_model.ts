@@ -2,6 +2,7 @@ import { asJsonObject, encodeList, readBool, readInt, readList, readObject, read
 import { AppointmentStatus, CodeResponse } from "./appointment_status";
 import { AppointmentTexts } from "./appointment_texts";
 import { ImageResponse } from "./image_response";
+import { WaitingParentProcess } from "../waitingList/calender_response";
 
 /** One parent record of an appointment (customer, service, …). No defaults: absent stays absent. */
 export class ProcessDataModel {
@@ -29,16 +30,29 @@ export class ProcessDataModel {
 
 /** The records of one parent process of an appointment. */
 export class ParentModel {
-  constructor(public process?: (ProcessDataModel | undefined)[]) {}
+  constructor(
+    public process?: (ProcessDataModel | undefined)[],
+    /** The parent's process (29 for the customer) when the reply names it. */
+    public processID?: number,
+  ) {}
 
   static fromJson(json: unknown, path = "parent"): ParentModel {
     const o = asJsonObject(json, path);
-    return new ParentModel(readList(o, "process", path, ProcessDataModel.fromJson));
+    return new ParentModel(readList(o, "process", path, ProcessDataModel.fromJson), readInt(o, "processID", path));
   }
 
   toJson(): JsonObject {
-    return { process: encodeList(this.process) };
+    const json: JsonObject = { process: encodeList(this.process) };
+    // Written back only when it came in, so an entry without it encodes as it always has.
+    if (this.processID !== undefined) json["processID"] = this.processID;
+    return json;
   }
+}
+
+/** The customer's name: the first record of the parent entry of process 29, when the reply has one. */
+export function customerName(item: CalenderItems): string | undefined {
+  const customer = item.parent?.find((entry) => entry?.processID === WaitingParentProcess.customer);
+  return customer?.process?.[0]?.name;
 }
 
 /** Summary of a company or a branch. */

@@ -11,6 +11,10 @@ const texts = {
   readingPhoto: "r",
   noCodeInPhoto: "0",
   unreadablePhoto: "u",
+  typeCode: "y",
+  codeLabel: "l",
+  lookUp: "k",
+  choosePicture: "e",
 };
 const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en", texts };
 

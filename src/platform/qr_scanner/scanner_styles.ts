@@ -5,7 +5,9 @@ export const SCANNER_CSS = `
   font-family: roboto, tajawal, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
 .qrs-host[lang="ar"] { font-family: tajawal, roboto, system-ui, sans-serif; }
 .qrs-screen { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
+.qrs-video-slot { position: absolute; inset: 0; }
 .qrs-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.qrs-parked { position: fixed; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; opacity: 0; pointer-events: none; }
 .qrs-top, .qrs-bottom { position: relative; z-index: 2; padding: 16px 20px; text-align: center;
   padding-top: max(16px, env(safe-area-inset-top)); }
 .qrs-bottom { margin-top: auto; padding-bottom: max(24px, env(safe-area-inset-bottom));
@@ -37,5 +39,17 @@ export const SCANNER_CSS = `
 .qrs-photo:focus-within, .qrs-button:focus-visible { outline: 3px solid #7fb2ff; outline-offset: 3px; }
 .qrs-photo[aria-disabled="true"] { opacity: .6; cursor: progress; }
 .qrs-file { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; cursor: pointer; }
+.qrs-row { display: flex; flex-wrap: wrap; justify-content: center; gap: 10px; }
+.qrs-small { min-width: 0; min-height: 44px; padding: 8px 18px; font-size: 15px; background: rgba(0,0,0,.35); color: #fff;
+  border: 2px solid rgba(255,255,255,.85); }
+.qrs-small.qrs-photo { background: rgba(0,0,0,.35); color: #fff; }
+.qrs-typed { display: flex; flex-direction: column; align-items: stretch; gap: 6px; width: min(100%, 360px);
+  padding: 12px; border-radius: 14px; background: rgba(0,0,0,.6); }
+.qrs-typed-label { font-size: 15px; text-align: start; }
+.qrs-typed-row { display: flex; gap: 8px; }
+.qrs-typed-input { flex: 1 1 auto; min-width: 0; min-height: 44px; box-sizing: border-box; padding: 8px 12px;
+  border: 2px solid #fff; border-radius: 10px; background: #fff; color: #111; font: inherit; font-size: 17px; }
+.qrs-typed-input:focus-visible { outline: 3px solid #7fb2ff; outline-offset: 2px; }
+.qrs-submit { background: #fff; color: #111; border-color: #fff; }
 .qrs-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 `;

@@ -11,4 +11,11 @@ export interface ScannerTexts {
   readonly readingPhoto: string;
   readonly noCodeInPhoto: string;
   readonly unreadablePhoto: string;
+  /** The control that opens the field for a code typed by hand. */
+  readonly typeCode: string;
+  /** Label of that field: the code's text as printed under the QR code. */
+  readonly codeLabel: string;
+  readonly lookUp: string;
+  /** The picture picker beside a live camera. */
+  readonly choosePicture: string;
 }

@@ -5,18 +5,25 @@ import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
+import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
+import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
+import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { Constant } from "../../utilies/constant";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment } from "./appointment_check";
-import { AppointmentDetails } from "./AppointmentDetails";
+import { AppointmentDetails, DETAILS_ACCEPTED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
-import { ExitIcon } from "./icons";
+import { doorSetting, type DoorSettingKey } from "./door_settings";
+import { openDoorSettings } from "./door_settings_sheet";
+import { ExitIcon, SettingsIcon } from "./icons";
+import { KeyboardWedge, takesTyping } from "./keyboard_wedge";
+import { feedbackPattern, verdictTone, type VerdictTone } from "./verdict";
+import { VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
@@ -45,6 +52,13 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchRequest: Subscription | undefined;
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
+  private readonly wedge = new KeyboardWedge();
+  /** The scanner is open. */
+  private scanning = false;
+  /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
+  private inRun = false;
+  /** The text the scanner answered last, passed over by the scanner that reopens in a run. */
+  private lastScanned: string | undefined;
 
   constructor(props: object) {
     super(props);
@@ -66,10 +80,13 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.stopReconnect = this.bloc.onReconnect(() => {
       if (this.branchesFailed()) this.retryBranches();
     });
+    document.addEventListener("keydown", this.onKeyDown, true);
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    document.removeEventListener("keydown", this.onKeyDown, true);
+    this.endRun();
     this.branchRequest?.unsubscribe();
     this.stopReconnect?.();
     super.componentWillUnmount();
@@ -121,26 +138,45 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
   }
 
-  private showMessage(context: BuildContext, message: string): void {
-    void new ViewHelper().showMessageDialog({
+  /** A one-button message; a verdict's message carries the verdict's icon. Settles when it is closed. */
+  private showMessage(context: BuildContext, message: string, tone?: VerdictTone): Promise<unknown> {
+    return new ViewHelper().showMessageDialog({
       context,
       message,
       isForOneClick: true,
       onTabOnPositive: () => this.dismissDialog(context),
+      leading: tone === undefined ? undefined : <VerdictBadge tone={tone} />,
     });
+  }
+
+  private setting(key: DoorSettingKey): boolean {
+    return doorSetting(this.context.appModel, key);
+  }
+
+  private feedbackChoice() {
+    return { sound: this.setting(AppEnumKey.scanSound), vibration: this.setting(AppEnumKey.scanVibration) };
+  }
+
+  private feedback(pattern: FeedbackPattern): void {
+    deviceFeedback().play(pattern, this.feedbackChoice());
   }
 
   private readonly onScanTap = (): void => {
     const context = this.context;
     if (!this.bloc.selectedBranche.hasValue) {
-      this.showMessage(context, S.of(context).selectBranch);
+      void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
+    deviceFeedback().prepare(this.feedbackChoice());
     void this.scanQR(context);
   };
 
-  async scanQR(context: BuildContext): Promise<void> {
+  /** Opens the scanner and looks its text up; `reopened` in a continuous run. */
+  async scanQR(context: BuildContext, reopened = false): Promise<void> {
+    const continuous = this.setting(AppEnumKey.continuousScan);
     let text: string;
+    let scannerFailed = false;
+    this.scanning = true;
     try {
       text = await scanQrCode({
         lineColor: "#ff6666",
@@ -149,17 +185,75 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         mode: "QR",
         language: Constant.appLanguage === "ar" ? "ar" : "en",
         texts: scannerTexts(),
+        ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
       });
       console.log(`barcode is : ${text}`);
     } catch {
       text = SCANNER_FAILURE_TEXT;
+      scannerFailed = true;
+    } finally {
+      this.scanning = false;
     }
-    if (!this.mounted) return;
-    if (text === QR_SCAN_CANCELLED) return;
-    if (!text.includes(".png")) text = `${text}.png`;
+    if (!this.mounted || text === QR_SCAN_CANCELLED) {
+      this.endRun();
+      return;
+    }
+    this.lastScanned = text;
+    // A scanner that cannot run would only fail again: the run ends with this lookup.
+    this.inRun = continuous && !scannerFailed;
+    this.lookUpScanned(context, text);
+  }
+
+  /** A scanned text (from the scanner or a hardware reader) is looked up with ".png" when it has none. */
+  private lookUpScanned(context: BuildContext, scanned: string): void {
+    const text = scanned.includes(".png") ? scanned : `${scanned}.png`;
     console.log(`barcode: ${text}`);
     this.getAppointment(context, text);
   }
+
+  /** After a verdict is dealt with: the next scan of a continuous run, or the end of the run. */
+  private nextInRun(context: BuildContext): void {
+    const onTop = context.navigator.top === context.route;
+    if (this.inRun && this.mounted && onTop && this.setting(AppEnumKey.continuousScan)) {
+      void this.scanQR(context, true);
+      return;
+    }
+    this.endRun();
+  }
+
+  private endRun(): void {
+    this.inRun = false;
+    endScanRun();
+  }
+
+  /** A hardware reader's burst, taken only while this screen is on top with a branch and nothing is typed into. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const context = this.context;
+    const ready =
+      this.mounted &&
+      !this.scanning &&
+      !this.bloc.isLoading &&
+      this.bloc.selectedBranche.hasValue &&
+      context.navigator.top === context.route &&
+      !takesTyping(document.activeElement);
+    if (!ready) {
+      this.wedge.reset();
+      return;
+    }
+    const scanned = this.wedge.press({
+      key: event.key,
+      at: event.timeStamp,
+      withCommand: event.ctrlKey || event.altKey || event.metaKey,
+    });
+    if (scanned === undefined) return;
+    // The burst's Enter must not also press the focused button.
+    event.preventDefault();
+    event.stopPropagation();
+    deviceFeedback().prepare(this.feedbackChoice());
+    console.log(`barcode is : ${scanned}`);
+    this.inRun = false;
+    this.lookUpScanned(context, scanned);
+  };
 
   getAppointment(context: BuildContext, text: string): void {
     this.setBtnState(ButtonStateEnum.loading);
@@ -182,17 +276,34 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(answer);
     if (answer !== ButtonStateEnum.success) {
       this.setBtnState(ButtonStateEnum.fail);
-      this.showMessage(context, s.reservation);
+      this.feedback("refused");
+      void this.showMessage(context, s.reservation, "refused").then(() => this.nextInRun(context));
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
     const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
     const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
+    const tone = verdictTone(verdict);
+    this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
-      this.showMessage(context, verdict.message);
+      void this.showMessage(context, verdict.message, tone).then(() => this.nextInRun(context));
       return;
     }
-    void new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={verdict.item} /> });
+    void this.showDetails(context, verdict.item, tone);
+  }
+
+  /** The details of an appointment that opens them; a run goes on after an accept or a warning. */
+  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone): Promise<void> {
+    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} /> });
+    if (closedWith === DETAILS_ACCEPTED) {
+      this.feedback("accepted");
+      this.nextInRun(context);
+    } else if (tone === "warning") {
+      this.nextInRun(context);
+    } else {
+      // A booked appointment closed without an accept: the staff member stopped to look.
+      this.endRun();
+    }
   }
 
   /** The shown day of an appointment date: "Today" or "yyyy-MM-dd" ("" when it is no date). */
@@ -205,18 +316,18 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const s = S.of(context);
     const branch = this.bloc.selectedBranche.value;
     if (!branch) {
-      this.showMessage(context, s.selectBranch);
+      void this.showMessage(context, s.selectBranch);
       return;
     }
     const branchId = decimalId(branch.branchId);
     const companyId = decimalId(this.state.staff.companies?.[0]?.companyId);
     // Identifiers that are not plain numbers cannot name a waiting list.
     if (branchId === undefined) {
-      this.showMessage(context, s.selectBranch);
+      void this.showMessage(context, s.selectBranch);
       return;
     }
     if (companyId === undefined) {
-      this.showMessage(context, s.noDataFound);
+      void this.showMessage(context, s.noDataFound);
       return;
     }
     void openWaitingList(context, branchId, companyId);
@@ -227,6 +338,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (!branch) return;
     this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
+    // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
+    preloadQrScanner();
+  };
+
+  private readonly onSettingsTap = (): void => {
+    void openDoorSettings(this.context);
   };
 
   private readonly onLanguageToggle = (): void => {
@@ -252,7 +369,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await store.removeAllButLanguage();
+    await store.removeAllButDeviceSettings();
   }
 
   override getAppbar(): ReactNode {
@@ -263,6 +380,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           <ExitIcon />
         </button>
         <h1 className="staff-bar-title">{s.scan}</h1>
+        <button type="button" className="staff-bar-icon" onClick={this.onSettingsTap} aria-label={text("settings")}>
+          <SettingsIcon />
+        </button>
         <button
           type="button"
           className="staff-bar-action"

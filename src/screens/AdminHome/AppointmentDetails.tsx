@@ -4,7 +4,7 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { S, text } from "../../generated/l10n";
-import type { CalenderItems } from "../../models/calender/calender_model";
+import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors } from "../../utilies/colors";
@@ -17,9 +17,13 @@ import { CloseIcon } from "./icons";
 import { UpdateBloc } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
+import { detailsTone } from "./verdict";
+import { VerdictBadge, VerdictIcon } from "./verdict_badge";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
+/** What the details route answers when the backend has confirmed the accept. */
+export const DETAILS_ACCEPTED = "accepted";
 
 export interface AppointmentDetailsProps {
   calenderItems: CalenderItems;
@@ -111,7 +115,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         isFromProgressBtn: false,
       });
       await dialog?.hide();
-      if (confirmed && context.route) context.navigator.removeRoute(context.route);
+      if (confirmed && context.route) context.navigator.removeRoute(context.route, DETAILS_ACCEPTED);
     } finally {
       this.accepting = false;
     }
@@ -161,10 +165,26 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       this.getDateTime(item.appointmentDate, "date"),
       this.getDateTime(item.appointmentDate, "time"),
     ];
+    const tone = detailsTone(item.appointmentStatus?.id);
+    const customer = customerName(item);
     return (
       <div className="details">
-        <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
+        <VerdictBadge tone={tone} size={120} className="details-verdict">
+          {tone === "valid" ? (
+            <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
+          ) : (
+            // Nobody waves a cancelled or skipped booking in at a glance: no check-mark for it.
+            <span className="details-warning">
+              <VerdictIcon tone="warning" size={96} />
+            </span>
+          )}
+        </VerdictBadge>
         <div className="details-panel">
+          {customer !== undefined && customer !== "" && (
+            <p className="details-customer" style={AppTextStyle.getBold({ color: "#ffffff", fontSize: 20 })}>
+              <bdi>{customer}</bdi>
+            </p>
+          )}
           {lines.map((line, index) => (
             <p key={index} className="details-line" style={AppTextStyle.getMedium({ color: "#ffffff", fontSize: 18 })}>
               <bdi>{line ?? ""}</bdi>

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CalenderModel } from "../../models/calender/calender_model";
 import { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { checkAppointment, type CheckTexts } from "./appointment_check";
+import { verdictTone, type VerdictTone } from "./verdict";
 
 const texts: CheckTexts = {
   invalidCode: "Invalid Code",
@@ -36,28 +37,35 @@ function reply(items: unknown): CalenderModel {
 }
 
 describe("checkAppointment", () => {
-  it.each<[string, unknown, string]>([
-    ["no page", CalenderModel.fromJson({ status: true }), texts.invalidCode],
-    ["no items", reply(null), texts.invalidCode],
-    ["an empty page", reply([]), texts.invalidCode],
-    ["a null first item", reply([null]), texts.invalidCode],
-    ["data of another kind", { items: [] }, texts.invalidCode],
-    ["another company, even on this branch and day", reply([item({ companyId: "4" })]), texts.differentCompanyMessage],
-    ["another branch", reply([item({ "branche(s)": [{ name: "South", mainTransId: "12" }] })]), texts.notValide + "South"],
-    ["no branch summary", reply([item({ "branche(s)": null })]), texts.invalidCode],
-    ["a branch summary without its id", reply([item({ "branche(s)": [{ name: "South" }] })]), texts.notValide + "South"],
-    ["tomorrow", reply([item({ appointmentDate: "21/05/2024 08:00:00" })]), `${texts.dateNotValide} 2024-05-21 `],
-    ["an unreadable date", reply([item({ appointmentDate: "2024-05-20T10:00" })]), texts.invalidCode],
-    ["attended", reply([item({ appointmentStatus: { id: 16 } })]), texts.alreadyUsed],
-    ["no state", reply([item({ appointmentStatus: null })]), texts.invalidCode],
-  ])("answers %s with its message", (_case, data, message) => {
-    expect(checkAppointment(data, CODE, staff, north, now, texts)).toEqual({ kind: "message", message });
+  it.each<[string, unknown, string, VerdictTone]>([
+    ["no page", CalenderModel.fromJson({ status: true }), texts.invalidCode, "refused"],
+    ["no items", reply(null), texts.invalidCode, "refused"],
+    ["an empty page", reply([]), texts.invalidCode, "refused"],
+    ["a null first item", reply([null]), texts.invalidCode, "refused"],
+    ["data of another kind", { items: [] }, texts.invalidCode, "refused"],
+    ["another company, even on this branch and day", reply([item({ companyId: "4" })]), texts.differentCompanyMessage, "refused"],
+    ["another branch", reply([item({ "branche(s)": [{ name: "South", mainTransId: "12" }] })]), texts.notValide + "South", "refused"],
+    ["no branch summary", reply([item({ "branche(s)": null })]), texts.invalidCode, "refused"],
+    ["a branch summary without its id", reply([item({ "branche(s)": [{ name: "South" }] })]), texts.notValide + "South", "refused"],
+    ["tomorrow", reply([item({ appointmentDate: "21/05/2024 08:00:00" })]), `${texts.dateNotValide} 2024-05-21 `, "warning"],
+    ["an unreadable date", reply([item({ appointmentDate: "2024-05-20T10:00" })]), texts.invalidCode, "refused"],
+    ["attended", reply([item({ appointmentStatus: { id: 16 } })]), texts.alreadyUsed, "refused"],
+    ["no state", reply([item({ appointmentStatus: null })]), texts.invalidCode, "refused"],
+  ])("answers %s with its message, in the tone %s", (_case, data, message, tone) => {
+    const verdict = checkAppointment(data, CODE, staff, north, now, texts);
+    expect(verdict).toMatchObject({ kind: "message", message });
+    expect(verdictTone(verdict)).toBe(tone);
   });
 
-  it.each([14, 15, 17])("opens the details of today's appointment in state %i", (id) => {
+  it.each<[number, VerdictTone]>([
+    [14, "valid"],
+    [15, "warning"],
+    [17, "warning"],
+  ])("opens the details of today's appointment in state %i, in the tone %s", (id, tone) => {
     const verdict = checkAppointment(reply([item({ appointmentStatus: { id } })]), CODE, staff, north, now, texts);
     expect(verdict.kind).toBe("details");
     if (verdict.kind === "details") expect(verdict.item.mainTransId).toBe("901");
+    expect(verdictTone(verdict)).toBe(tone);
   });
 
   it("refuses every appointment while the staff record has no company", () => {

@@ -15,7 +15,8 @@ export interface CheckTexts {
   readonly dateNotValide: string;
 }
 
-export type AppointmentVerdict = { readonly kind: "message"; readonly message: string } | { readonly kind: "details"; readonly item: CalenderItems };
+export type AppointmentVerdict =
+  { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
@@ -74,7 +75,7 @@ export function checkAppointment(
 
   const day = appointmentDay(item.appointmentDate, now, texts.today);
   if (day === undefined) return message(texts.invalidCode);
-  if (day !== texts.today) return message(`${texts.dateNotValide} ${day} `);
+  if (day !== texts.today) return { kind: "message", message: `${texts.dateNotValide} ${day} `, tone: "warning" };
 
   const state = item.appointmentStatus?.id;
   if (state === undefined) return message(texts.invalidCode);

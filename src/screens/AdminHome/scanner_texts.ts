@@ -18,5 +18,9 @@ export function scannerTexts(): ScannerTexts {
     readingPhoto: text("scannerReadingPhoto"),
     noCodeInPhoto: text("scannerNoCodeInPhoto"),
     unreadablePhoto: text("scannerUnreadablePhoto"),
+    typeCode: text("scannerTypeCode"),
+    codeLabel: text("scannerCodeLabel"),
+    lookUp: text("scannerLookUp"),
+    choosePicture: text("scannerChoosePicture"),
   };
 }

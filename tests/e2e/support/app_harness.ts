@@ -136,11 +136,21 @@ export interface App extends AppPage {
   close(): Promise<void>;
 }
 
-export async function openApp(backend: Backend, { camera }: { camera?: string } = {}): Promise<App> {
-  const fakeCameraFile = camera === undefined ? undefined : camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 });
+export interface OpenAppOptions {
+  /** The code the fake camera shows, "blank", or none for a device without a camera. */
+  camera?: string;
+  /** A y4m file for the fake camera in place of `camera` (a queue of codes, say). */
+  cameraVideo?: string;
+  /** Script run in every page before the app's own (to record what the page asks of the device). */
+  initScript?: string;
+}
+
+export async function openApp(backend: Backend, { camera, cameraVideo, initScript }: OpenAppOptions = {}): Promise<App> {
+  const fakeCameraFile = cameraVideo ?? (camera === undefined ? undefined : camera === "blank" ? blankY4m() : qrY4m(camera, { frames: 3 }));
   const browser = await launchBrowser({ fakeCameraFile });
   const openPage = async (): Promise<AppPage> => {
-    const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: camera !== undefined ? ["camera"] : [] });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: fakeCameraFile !== undefined ? ["camera"] : [] });
+    if (initScript !== undefined) await context.addInitScript({ content: initScript });
     // Nothing leaves the machine: only the backend's origin is reachable.
     const origin = new URL(backend.url).origin;
     await context.route(

@@ -101,6 +101,22 @@ export function qrY4m(text: string, { width = 1280, height = 720, frames = 3 }: 
   return writeY4m(qrLumaFrame(text, { width, height }), width, height, frames);
 }
 
+/**
+ * A y4m video that shows each code in turn for `framesEach` frames, then starts again (Chromium loops
+ * the file): a queue of customers holding up their codes.
+ */
+export function qrSequenceY4m(
+  texts: readonly string[],
+  { width = 1280, height = 720, framesEach = 1 }: Y4mOptions & { framesEach?: number } = {},
+): string {
+  const frames = texts.map((text) => qrLumaFrame(text, { width, height }));
+  return writeY4mFrames(
+    frames.flatMap((frame) => Array.from({ length: framesEach }, () => frame)),
+    width,
+    height,
+  );
+}
+
 /** A y4m video of the same camera-like background with no code in view. */
 export function blankY4m({ width = 1280, height = 720, frames = 1 }: Y4mOptions = {}): string {
   const luma = new Uint8Array(width * height);
@@ -111,12 +127,20 @@ export function blankY4m({ width = 1280, height = 720, frames = 1 }: Y4mOptions 
 }
 
 function writeY4m(luma: Uint8Array, width: number, height: number, frames: number): string {
+  return writeY4mFrames(
+    Array.from({ length: frames }, () => luma),
+    width,
+    height,
+  );
+}
+
+function writeY4mFrames(lumas: readonly Uint8Array[], width: number, height: number): string {
   if (width % 2 !== 0 || height % 2 !== 0) throw new RangeError("y4m 4:2:0 frames need even sizes");
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`, "ascii");
   const frameMark = Buffer.from("FRAME\n", "ascii");
   const parts: Buffer[] = [header];
-  for (let i = 0; i < frames; i++) parts.push(frameMark, Buffer.from(luma), chroma);
+  for (const luma of lumas) parts.push(frameMark, Buffer.from(luma), chroma);
   const path = join(mkdtempSync(join(tmpdir(), "qr-camera-")), "camera.y4m");
   writeFileSync(path, Buffer.concat(parts));
   return path;

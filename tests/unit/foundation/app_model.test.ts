@@ -151,9 +151,22 @@ describe("typed store operations", () => {
     m.setBoolToShared(AppEnumKey.loggedIn, true);
     m.setStringToShared(AppEnumKey.appLanguage, "ar");
     storage.data.set("AppEnum.skip", typed("bool", true)); // written by an earlier run behind the store's back
-    await m.removeAllButLanguage();
+    await m.removeAllButDeviceSettings();
     expect(m.getStringFromShared(AppEnumKey.userId)).toBe("");
     expect([...storage.data.keys()]).toEqual(["AppEnum.appLanguage"]);
+  });
+
+  it("sign-out keeps the door settings beside the language, and a flag never stored reads as its fallback", async () => {
+    const m = new AppModel();
+    expect(m.getBoolFromShared(AppEnumKey.scanSound, true)).toBe(true);
+    m.setBoolToShared(AppEnumKey.scanSound, false);
+    m.setBoolToShared(AppEnumKey.scanVibration, false);
+    m.setBoolToShared(AppEnumKey.continuousScan, true);
+    m.setStringToShared(AppEnumKey.userId, "u-1");
+    await m.removeAllButDeviceSettings();
+    expect([...storage.data.keys()].sort()).toEqual(["AppEnum.continuousScan", "AppEnum.scanSound", "AppEnum.scanVibration"]);
+    expect(m.getBoolFromShared(AppEnumKey.scanSound, true)).toBe(false);
+    expect(m.getBoolFromShared(AppEnumKey.continuousScan)).toBe(true);
   });
 
   it("a failed device write is logged and the caller is not told", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CalenderItems, CalenderModel, CompanyDataModel } from "../../../src/models/calender/calender_model";
+import { CalenderItems, CalenderModel, CompanyDataModel, ParentModel } from "../../../src/models/calender/calender_model";
 import { AppointmentStatus, CodeResponse } from "../../../src/models/calender/appointment_status";
 import { ImageResponse } from "../../../src/models/calender/image_response";
 import { NameModel } from "../../../src/models/calender/name_model";
@@ -59,6 +59,11 @@ describe("appointment records", () => {
     ["a state id given as text", { data: { items: [{ appointmentStatus: { id: "14" } }] } }, /appointmentStatus\.id: expected integer/],
     ["a branch list that is an object", { data: { items: [{ "branche(s)": {} }] } }, /branche\(s\): expected array/],
     [
+      "a parent process id given as text",
+      { data: { items: [{ parent: [{ processID: "29", process: [] }] }] } },
+      /parent\[0\]\.processID: expected integer/,
+    ],
+    [
       "a parent logo id given as text",
       { data: { items: [{ parent: [{ process: [{ logo: [{ id: "1" }] }] }] }] } },
       /logo\[0\]\.id: expected integer/,
@@ -74,6 +79,8 @@ describe("appointment records", () => {
     ["an empty code", CodeResponse, {}, '{"url":"","id":""}'],
     ["an image with null url", ImageResponse, { url: null }, '{"url":"","id":0,"isMain":false}'],
     ["a name pair", NameModel, { name: "KSA", id: 3 }, '{"id":3,"name":"KSA"}'],
+    ["a parent entry without its process id", ParentModel, { process: [] }, '{"process":[]}'],
+    ["a parent entry with its process id", ParentModel, { processID: 29, process: [] }, '{"process":[],"processID":29}'],
   ])("re-encodes %s", (_name, codec, json, text) => {
     expect(reencode(codec, json)).toBe(text);
   });

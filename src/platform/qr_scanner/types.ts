@@ -1,0 +1,40 @@
+// What the scanner facility and its view share: the options, the cancelled answer and its error.
+import type { ScannerTexts } from "./texts";
+
+export type { ScannerTexts };
+
+/** The text answered when the staff member closes the scanner without a code. */
+export const QR_SCAN_CANCELLED = "-1";
+
+export interface QrScanOptions {
+  /** CSS colour of the animated scan line. */
+  lineColor: string;
+  /** Label (and accessible name) of the cancel button. */
+  cancelButtonText: string;
+  showFlashIcon: false;
+  mode: "QR";
+  /** Language of the scanner's own messages. */
+  language: "en" | "ar";
+  /** The scanner's own messages in that language. */
+  texts: ScannerTexts;
+  /**
+   * Keep the camera and the decoder running for a few seconds after a code is answered, so the next
+   * scan of a run opens at once. A cancel, a hidden page or `endScanRun` stops them at once.
+   */
+  keepCameraWarm?: boolean;
+  /** A text to pass over while it stays in view (the code just handled, still held up to the camera). */
+  ignoreText?: string;
+}
+
+export type QrScannerErrorCode = "UNAVAILABLE" | "DECODER_FAILED";
+
+/** The scanner could not run on this platform (its code or its decoder could not be loaded). */
+export class QrScannerPlatformError extends Error {
+  override readonly name = "QrScannerPlatformError";
+  readonly code: QrScannerErrorCode;
+
+  constructor(code: QrScannerErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.code = code;
+  }
+}

@@ -1,0 +1,384 @@
+// At the door: each verdict's colour and icon in both languages, the warning image of cancelled and
+// skipped bookings, the customer's name, codes typed by hand, keyboard-wedge readers, the settings sheet
+// and continuous scanning through a fake camera showing a queue of codes.
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { qrSequenceY4m } from "./support/qr_fixtures";
+import {
+  a11yViolations,
+  chooseBranch,
+  confirmDialog,
+  openApp,
+  SCREENSHOTS,
+  signIn,
+  startBackend,
+  storedKeys,
+  storedValue,
+  type App,
+  type Backend,
+  type OpenAppOptions,
+} from "./support/app_harness";
+
+const LOOKUP = "webform/Specificdetails";
+
+/** Records what the app asks of the device: vibration patterns and camera streams. */
+const RECORD_DEVICE = `
+  window.__door = { vibrations: [], streams: [] };
+  Object.defineProperty(navigator, "vibrate", {
+    configurable: true,
+    value: (pattern) => { window.__door.vibrations.push(Array.isArray(pattern) ? pattern : [pattern]); return true; },
+  });
+  const devices = navigator.mediaDevices;
+  if (devices) {
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      window.__door.streams.push(stream);
+      return stream;
+    };
+  }
+`;
+
+interface DeviceRecord {
+  vibrations: number[][];
+  /** Per camera stream opened, the states of its tracks. */
+  tracks: string[][];
+}
+
+function deviceRecord(page: Page): Promise<DeviceRecord> {
+  return page.evaluate(() => {
+    const door = (window as unknown as { __door: { vibrations: number[][]; streams: MediaStream[] } }).__door;
+    return { vibrations: door.vibrations, tracks: door.streams.map((s) => s.getTracks().map((t) => t.readyState)) };
+  });
+}
+
+const TEXTS = {
+  en: {
+    scanner: "Scan QR code",
+    typeCode: "Type the code",
+    codeLabel: "The code as printed under the QR code",
+    details: "Appointment Details",
+    home: "Scan Code",
+    close: "Close",
+    ok: "OK",
+    cancel: "Cancel",
+    names: { valid: "Valid", warning: "Warning: do not admit", refused: "Refused" },
+  },
+  ar: {
+    scanner: "مسح رمز QR",
+    typeCode: "كتابة الرمز",
+    codeLabel: "الرمز كما هو مطبوع تحت رمز QR",
+    details: "تفاصيل الموعد",
+    home: "التحقق من الرمز",
+    close: "إغلاق",
+    ok: "موافق",
+    cancel: "إلغاء",
+    names: { valid: "صالح", warning: "تنبيه: لا تسمح بالدخول", refused: "مرفوض" },
+  },
+} as const;
+
+type Tone = "valid" | "warning" | "refused";
+const COLOURS: Record<Tone, string> = { valid: "rgb(27, 127, 59)", warning: "rgb(163, 79, 0)", refused: "rgb(198, 40, 40)" };
+
+const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
+
+async function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Opens the scanner and submits a code through its "Type the code" field. */
+async function typeCode(page: Page, language: "en" | "ar", code: string): Promise<void> {
+  const t = TEXTS[language];
+  await scanButton(page).click();
+  await page.getByRole("dialog", { name: t.scanner }).getByRole("button", { name: t.typeCode }).click();
+  const field = page.getByLabel(t.codeLabel);
+  await field.fill(code);
+  await field.press("Enter");
+}
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+/** A browser signed in on fresh demo data with Downtown chosen, for the tests of one describe. */
+function signedInApp(options: OpenAppOptions = {}): () => App {
+  let app: App | undefined;
+  beforeAll(async () => {
+    await backend.reset();
+    app = await openApp(backend, { initScript: RECORD_DEVICE, ...options });
+    await signIn(app.page);
+    await chooseBranch(app.page, "Downtown");
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error("the app is not open");
+    return app;
+  };
+}
+
+describe("the verdict at a glance", () => {
+  const current = signedInApp();
+
+  const cases: { name: string; code: string; tone: Tone; message?: string; customer?: string }[] = [
+    { name: "not-found", code: "TRN-9999-dead", tone: "refused", message: "Invalid Code" },
+    { name: "other-company", code: "TRN-0012-8a3b", tone: "refused", message: "Appointment not valid for this company" },
+    { name: "other-branch", code: "TRN-0013-61fe", tone: "refused", message: "Not valid , your Appointment branch in Riverside" },
+    { name: "other-day", code: "TRN-0011-47d0", tone: "warning" },
+    { name: "already-used", code: "TRN-0008-e5a2", tone: "refused", message: "Qr code already used" },
+    { name: "valid", code: "TRN-0002-a41c", tone: "valid", customer: "Lina Saleh" },
+    { name: "cancelled", code: "TRN-0009-0b8c", tone: "warning", customer: "Yusuf Karim" },
+    { name: "skipped", code: "TRN-0010-f26e", tone: "warning", customer: "Maya Nasser" },
+  ];
+
+  for (const language of ["en", "ar"] as const) {
+    it(`shows each verdict with its colour, icon and name in ${language === "en" ? "English" : "Arabic"}`, async () => {
+      const { page } = current();
+      const t = TEXTS[language];
+      if (language === "ar") {
+        await page.getByRole("button", { name: "ع | EN" }).click();
+        await page.getByRole("heading", { name: t.home }).waitFor();
+      }
+      for (const verdict of cases) {
+        await typeCode(page, language, verdict.code);
+        if (verdict.customer === undefined) {
+          const dialog = page.getByRole("alertdialog");
+          await dialog.waitFor();
+          const badge = dialog.getByRole("img", { name: t.names[verdict.tone], exact: true });
+          expect(await backgroundOf(badge), verdict.name).toBe(COLOURS[verdict.tone]);
+          if (language === "en" && verdict.message) expect(await dialog.locator(".message-dialog-text").textContent()).toBe(verdict.message);
+          await page.screenshot({ path: join(SCREENSHOTS, `door-verdict-${verdict.name}-${language}.png`) });
+          await dialog.getByRole("button", { name: t.ok, exact: true }).click();
+          await dialog.waitFor({ state: "detached" });
+        } else {
+          await page.getByRole("heading", { name: t.details }).waitFor();
+          const image = page.getByRole("img", { name: t.names[verdict.tone], exact: true });
+          expect(await backgroundOf(image), verdict.name).toBe(COLOURS[verdict.tone]);
+          // Cancelled and skipped bookings show a warning image of the check-mark's size instead of it.
+          const picture = page.locator(verdict.tone === "valid" ? ".details-check" : ".details-warning");
+          expect(await picture.boundingBox()).toMatchObject({ width: 96, height: 96 });
+          expect(await page.locator(".details-check").count()).toBe(verdict.tone === "valid" ? 1 : 0);
+          expect(await page.locator(".details-customer").textContent()).toBe(verdict.customer);
+          // The customer line sits above the lines of before, which are unchanged.
+          expect(await page.locator(".details-panel > p").first().getAttribute("class")).toBe("details-customer");
+          if (language === "en") expect(await page.locator(".details-line").nth(1).textContent()).toBe("Downtown");
+          await page.screenshot({ path: join(SCREENSHOTS, `door-verdict-${verdict.name}-${language}.png`) });
+          if (verdict.name === "cancelled") expect(await a11yViolations(page)).toEqual([]);
+          await page.getByRole("button", { name: t.close }).click();
+          await page.getByRole("heading", { name: t.home }).waitFor();
+        }
+      }
+      if (language === "ar") await page.getByRole("button", { name: "ع | EN" }).click();
+    });
+  }
+
+  it("vibrates one short pulse for a valid code and one long for a refusal", async () => {
+    const { page } = current();
+    await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
+    await typeCode(page, "en", "TRN-0003-5be9");
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    await page.getByRole("button", { name: "Close" }).click();
+    await typeCode(page, "en", "TRN-9999-dead");
+    await confirmDialog(page, "Invalid Code");
+    expect((await deviceRecord(page)).vibrations).toEqual([[70], [450]]);
+  });
+});
+
+describe("codes that will not scan, and the settings", () => {
+  const current = signedInApp();
+
+  it("takes a hardware reader's burst on the admin home, but not slow typing, nor typing into a field", async () => {
+    const { page, logs } = current();
+    // Away from the branch chooser: a chooser takes typing itself.
+    await page.getByRole("heading", { name: "Select branch" }).click();
+    const before = await backend.count(LOOKUP);
+
+    await page.keyboard.type("TRN-0004-c12d", { delay: 90 });
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("TRN-0002-a41c");
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    // Requests are served in order: the one lookup is the burst's, so slow typing sent none.
+    expect(await backend.count(LOOKUP)).toBe(before + 1);
+    const last = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
+    expect(last?.body).toMatchObject({ Filter: [{ ID: "qrCode", operator: "contain exactly", Value: "TRN-0002-a41c.png" }] });
+    expect(logs).toContain("barcode is : TRN-0002-a41c");
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+
+    // A burst typed into the scanner's field stays in the field: one lookup, when it is submitted.
+    await scanButton(page).click();
+    await page.getByRole("button", { name: "Type the code" }).click();
+    await page.getByLabel("The code as printed under the QR code").focus();
+    await page.keyboard.type("TRN-0013-61fe");
+    await page.keyboard.press("Enter");
+    await confirmDialog(page, "Not valid , your Appointment branch in Riverside");
+    expect(await backend.count(LOOKUP)).toBe(before + 2);
+  });
+
+  it("opens a field for the code as printed under it, with no accessibility findings, and looks nothing up for an empty one", async () => {
+    const { page } = current();
+    await scanButton(page).click();
+    const scanner = page.getByRole("dialog", { name: "Scan QR code" });
+    await scanner.getByRole("button", { name: "Type the code" }).click();
+    await page.getByLabel("The code as printed under the QR code").waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "door-type-code-en.png") });
+    expect(await a11yViolations(page)).toEqual([]);
+    // An empty field looks nothing up.
+    const before = await backend.count(LOOKUP);
+    await scanner.getByRole("button", { name: "Look up" }).click();
+    expect(await scanner.count()).toBe(1);
+    await scanner.getByRole("button", { name: "Cancel" }).click();
+    await scanner.waitFor({ state: "detached" });
+    expect(await backend.count(LOOKUP)).toBe(before);
+  });
+
+  it("keeps the settings through sign-out and a restart, and plays nothing that is switched off", async () => {
+    const { page } = current();
+    await page.getByRole("button", { name: "Settings" }).click();
+    const sheet = page.getByRole("dialog", { name: "Settings" });
+    const sound = sheet.getByRole("switch", { name: "Sound" });
+    const vibration = sheet.getByRole("switch", { name: "Vibration" });
+    const continuous = sheet.getByRole("switch", { name: "Continuous scanning" });
+    expect([
+      await sound.getAttribute("aria-checked"),
+      await vibration.getAttribute("aria-checked"),
+      await continuous.getAttribute("aria-checked"),
+    ]).toEqual(["true", "true", "false"]);
+    expect(await continuous.getAttribute("aria-describedby")).toBeTruthy();
+    await page.screenshot({ path: join(SCREENSHOTS, "door-settings-en.png") });
+    expect(await a11yViolations(page)).toEqual([]);
+    await vibration.click();
+    await continuous.click();
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => storedValue(page, "AppEnum.scanVibration")).toBe(false);
+    expect(await storedValue(page, "AppEnum.continuousScan")).toBe(true);
+    expect(await storedValue(page, "AppEnum.scanSound")).toBeUndefined();
+
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await confirmDialog(page, "Are you sure you want logout", "OK");
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    await expect.poll(() => storedKeys(page)).toEqual(["AppEnum.continuousScan", "AppEnum.scanVibration"]);
+
+    await page.reload();
+    await signIn(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    expect(await sheet.getByRole("switch", { name: "Vibration" }).getAttribute("aria-checked")).toBe("false");
+    expect(await sheet.getByRole("switch", { name: "Continuous scanning" }).getAttribute("aria-checked")).toBe("true");
+    // The sheet in Arabic.
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("button", { name: "الإعدادات" }).click();
+    await page.getByRole("dialog", { name: "الإعدادات" }).getByRole("switch", { name: "المسح المتواصل" }).waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "door-settings-ar.png") });
+    expect(await a11yViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "إغلاق" }).click();
+    await page.getByRole("button", { name: "ع | EN" }).click();
+
+    // With vibration off, a verdict vibrates nothing. Continuous scanning back off for the lookup.
+    await page.getByRole("button", { name: "Settings" }).click();
+    await sheet.getByRole("switch", { name: "Continuous scanning" }).click();
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await chooseBranch(page, "Downtown");
+    await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
+    await typeCode(page, "en", "TRN-9999-dead");
+    await confirmDialog(page, "Invalid Code");
+    expect((await deviceRecord(page)).vibrations).toEqual([]);
+  });
+});
+
+describe("continuous scanning through a queue of codes", () => {
+  const VALID = "TRN-0001-7f3a";
+  const REFUSED = "TRN-0012-8a3b";
+  // The camera shows the two customers' codes in turn, a few frames each.
+  const current = signedInApp({ cameraVideo: qrSequenceY4m([VALID, REFUSED], { framesEach: 4 }) });
+  const lookupBodies: string[] = [];
+
+  beforeAll(() => {
+    current().page.on("request", (request) => {
+      if (request.url().endsWith(LOOKUP)) lookupBodies.push(request.postData() ?? "");
+    });
+  });
+
+  it("looks a typed code up with the request body of the scanned one, byte for byte", async () => {
+    const { page, logs } = current();
+    await scanButton(page).click();
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(1);
+    const scanned = logs.find((line) => line.startsWith("barcode is : "))?.slice("barcode is : ".length) ?? "";
+    expect([VALID, REFUSED]).toContain(scanned);
+    if (scanned === VALID) {
+      await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+      await page.getByRole("button", { name: "Close" }).click();
+    } else {
+      await confirmDialog(page, "Appointment not valid for this company");
+    }
+    await typeCode(page, "en", scanned);
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(2);
+    expect(lookupBodies[1]).toBe(lookupBodies[0]);
+    if (scanned === VALID) await page.getByRole("button", { name: "Close" }).click();
+    else await confirmDialog(page, "Appointment not valid for this company");
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    // Without continuous scanning the scanner stays closed and the camera is off.
+    expect(await page.getByRole("dialog", { name: "Scan QR code" }).count()).toBe(0);
+    expect((await deviceRecord(page)).tracks.flat().every((state) => state === "ended")).toBe(true);
+  });
+
+  it("opens the scanner again after an accept and after a refusal, on the camera kept running, until Cancel", async () => {
+    const { page } = current();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("switch", { name: "Continuous scanning" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    const streamsBefore = (await deviceRecord(page)).tracks.length;
+    const lookupsBefore = lookupBodies.length;
+    await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
+
+    await scanButton(page).click();
+    const outcomes: string[] = [];
+    for (let scan = 1; scan <= 3; scan++) {
+      await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + scan);
+      const details = page.getByRole("heading", { name: "Appointment Details" });
+      const dialog = page.getByRole("alertdialog");
+      await details.or(dialog).waitFor();
+      if ((await details.count()) > 0) {
+        await page.getByRole("button", { name: "ACCEPT" }).click();
+        await details.waitFor({ state: "detached" });
+        outcomes.push("accepted");
+      } else {
+        outcomes.push((await dialog.locator(".message-dialog-text").textContent()) ?? "");
+        // The camera stops giving frames to read before the last refusal is dismissed, so the scanner
+        // that opens next waits for Cancel.
+        if (scan === 3) await page.evaluate(() => (window.createImageBitmap = () => Promise.reject(new Error("no frames"))));
+        await dialog.getByRole("button", { name: "OK", exact: true }).click();
+        await dialog.waitFor({ state: "detached" });
+      }
+    }
+    // Either customer may come first; either way one is let in and every other code is refused.
+    expect([
+      ["accepted", "Appointment not valid for this company", "Qr code already used"],
+      ["Appointment not valid for this company", "accepted", "Appointment not valid for this company"],
+    ]).toContainEqual(outcomes);
+    expect((await backend.record(51, 5001)).columns).toMatchObject({ appointmentStatus: "16" });
+
+    // The scanner is open once more; Cancel ends the run and gives the camera back.
+    const scanner = page.getByRole("dialog", { name: "Scan QR code" });
+    await scanner.waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "door-continuous-en.png") });
+    await scanner.getByRole("button", { name: "Cancel" }).click();
+    await scanner.waitFor({ state: "detached" });
+    await expect.poll(async () => (await deviceRecord(page)).tracks.flat().every((state) => state === "ended")).toBe(true);
+    const record = await deviceRecord(page);
+    // Four scanners opened on one camera stream: it stayed warm between the scans of the run.
+    expect(record.tracks.length).toBe(streamsBefore + 1);
+    expect(lookupBodies.length).toBe(lookupsBefore + 3);
+    expect(record.vibrations).toEqual(outcomes[0] === "accepted" ? [[70], [70, 90, 70], [450], [450]] : [[450], [70], [70, 90, 70], [450]]);
+  });
+});
