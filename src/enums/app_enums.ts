@@ -10,6 +10,7 @@ export enum AppEnum {
   scanSound = "scanSound",
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
+  offlineVerdicts = "offlineVerdicts",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -26,6 +27,7 @@ export const AppEnumKey = {
   scanSound: "AppEnum.scanSound",
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
+  offlineVerdicts: "AppEnum.offlineVerdicts",
 } as const satisfies Record<AppEnumMember, string>;
 
 /** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
@@ -34,4 +36,5 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanSound,
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
+  AppEnumKey.offlineVerdicts,
 ];

@@ -2,7 +2,7 @@ import { BehaviorSubject, map, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
 import { NetworkEvent } from "../../enums/network_event";
 import { S } from "../../generated/l10n";
-import type { CalenderItems } from "../../models/calender/calender_model";
+import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import { DaySnapshot, sameOwner, type SnapshotOwner } from "../../models/offline/day_snapshot";
 import { QueuedAccept } from "../../models/offline/queued_accept";
 import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
@@ -54,11 +54,6 @@ export interface OfflineDoorDeps {
 function replayTexts(): ReplayTexts {
   const s = S.current;
   return { notFound: s.reservation, cancelled: s.appointmentCancelled, skipped: s.appointmentSkipped, notBooked: s.invalidCode };
-}
-
-/** The customer of an appointment record: the first record of its first parent (the customer process). */
-export function customerOf(item: CalenderItems): string {
-  return item.parent?.[0]?.process?.[0]?.name ?? "";
 }
 
 function message(error: unknown): string {
@@ -225,7 +220,7 @@ export class OfflineDoorBloc extends BlocBase {
       now.getTime(),
       accept.item.mainTransId,
       accept.code,
-      customerOf(accept.item),
+      customerName(accept.item) ?? "",
       formatDay(now),
       accept.staff,
       accept.scanDate,

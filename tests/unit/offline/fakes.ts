@@ -104,7 +104,7 @@ export function appointment({
   item.branchesId = branchId;
   item.appointmentStatus = new AppointmentStatus("Booked", state);
   item.qrCode = [new CodeResponse(`/qr/${code}.png`, `q${id}`)];
-  item.parent = [new ParentModel([new ProcessDataModel(customer)]), new ParentModel([new ProcessDataModel("Haircut")])];
+  item.parent = [new ParentModel([new ProcessDataModel(customer)], 29), new ParentModel([new ProcessDataModel("Haircut")], 11)];
   item.companyData = [new CompanyDataModel("Clinic", undefined, undefined, companyId)];
   item.branches = [new CompanyDataModel(branchName, undefined, undefined, branchId)];
   return item;

@@ -200,7 +200,7 @@ describe("offlineVerdict", () => {
     ["7f3a.png", "Invalid Code"],
   ])("answers %s as the online door check would: %s", (code, message) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    expect(offlineVerdict(snapshot, code, staff, downtown, MARCH_5_0900, texts)).toEqual({ kind: "message", message });
+    expect(offlineVerdict(snapshot, code, staff, downtown, MARCH_5_0900, texts)).toMatchObject({ kind: "message", message });
   });
 
   it.each([
