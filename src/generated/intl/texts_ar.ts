@@ -25,6 +25,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   offlineCountQueued: "في الانتظار: {count}",
   offlineCountRefused: "تحتاج إلى مراجعة: {count}",
   offlineEmpty: "لا توجد عمليات قبول دون اتصال.",
+  offlineKeepFailed: "تعذّر حفظ هذا القبول على الهاتف. يرجى المحاولة مرة أخرى.",
   offlineOfferButton: "استخدام التحقق دون اتصال",
   offlineOfferMessage: "مواعيد اليوم حتى الساعة {time} محفوظة على هذا الهاتف. هل تريد تفعيل التحقق دون اتصال للتحقق من الرموز بدون شبكة؟",
   offlineRetryNow: "إعادة المحاولة الآن",

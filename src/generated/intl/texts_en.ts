@@ -24,6 +24,7 @@ export const texts = Object.freeze({
   offlineCountQueued: "Queued: {count}",
   offlineCountRefused: "Need attention: {count}",
   offlineEmpty: "No accepts made offline.",
+  offlineKeepFailed: "This accept could not be kept on the phone. Please try again.",
   offlineOfferButton: "Use offline verdicts",
   offlineOfferMessage: "Today's appointments as of {time} are kept on this phone. Switch offline verdicts on to check codes without the network?",
   offlineRetryNow: "Retry now",

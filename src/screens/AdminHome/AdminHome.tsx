@@ -27,6 +27,9 @@ import { VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
+import type { DaySnapshot } from "../../models/offline/day_snapshot";
+import { AdminHomeOfflineDoor, offerOfflineVerdicts, offlineBadge, type OfflineDetails } from "../offline/door_offline";
+import { offlineVerdict } from "./offline_verdict";
 import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
@@ -53,6 +56,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
   private readonly wedge = new KeyboardWedge();
+  private readonly offline = new AdminHomeOfflineDoor();
   /** The scanner is open. */
   private scanning = false;
   /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
@@ -81,6 +85,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       if (this.branchesFailed()) this.retryBranches();
     });
     document.addEventListener("keydown", this.onKeyDown, true);
+    this.offline.opened();
   }
 
   override componentWillUnmount(): void {
@@ -89,6 +94,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.endRun();
     this.branchRequest?.unsubscribe();
     this.stopReconnect?.();
+    this.offline.closed();
     super.componentWillUnmount();
   }
 
@@ -138,14 +144,22 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
   }
 
-  /** A one-button message; a verdict's message carries the verdict's icon. Settles when it is closed. */
-  private showMessage(context: BuildContext, message: string, tone?: VerdictTone): Promise<unknown> {
+  /**
+   * A one-button message; a verdict's message carries the verdict's icon, and one from the kept
+   * snapshot the offline badge. Settles when it is closed.
+   */
+  private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails): Promise<unknown> {
     return new ViewHelper().showMessageDialog({
       context,
       message,
       isForOneClick: true,
       onTabOnPositive: () => this.dismissDialog(context),
-      leading: tone === undefined ? undefined : <VerdictBadge tone={tone} />,
+      leading: (
+        <>
+          {offlineBadge(offline)}
+          {tone !== undefined && <VerdictBadge tone={tone} />}
+        </>
+      ),
     });
   }
 
@@ -265,6 +279,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
     if (!this.mounted) return;
+    const snapshot = this.offline.snapshotFor(state);
+    if (snapshot) {
+      void this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
+      return;
+    }
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
@@ -292,9 +311,36 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     void this.showDetails(context, verdict.item, tone);
   }
 
+  /**
+   * A lookup that could not reach the backend, with today's snapshot at hand: the verdict from the
+   * snapshot when offline verdicts are on, else the failure with the offer to switch them on.
+   */
+  private async lookUpOffline(context: BuildContext, failure: string, code: string, snapshot: DaySnapshot): Promise<void> {
+    const offline: OfflineDetails = { takenAt: snapshot.takenAt, code };
+    if (!this.setting(AppEnumKey.offlineVerdicts)) {
+      new ViewHelper().doDebugPrint(TAG, failure);
+      this.setBtnState(ButtonStateEnum.fail);
+      this.feedback("refused");
+      if (!(await offerOfflineVerdicts(context, failure, snapshot.takenAt))) {
+        this.nextInRun(context);
+        return;
+      }
+      context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
+    }
+    this.setBtnState(ButtonStateEnum.idle);
+    const verdict = offlineVerdict(snapshot, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), S.of(context));
+    const tone = verdictTone(verdict);
+    this.feedback(feedbackPattern(tone));
+    if (verdict.kind === "message") {
+      void this.showMessage(context, verdict.message, tone, offline).then(() => this.nextInRun(context));
+      return;
+    }
+    void this.showDetails(context, verdict.item, tone, offline);
+  }
+
   /** The details of an appointment that opens them; a run goes on after an accept or a warning. */
-  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone): Promise<void> {
-    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} /> });
+  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone, offline?: OfflineDetails): Promise<void> {
+    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} offline={offline} /> });
     if (closedWith === DETAILS_ACCEPTED) {
       this.feedback("accepted");
       this.nextInRun(context);
@@ -338,6 +384,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (!branch) return;
     this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
+    this.offline.branchChosen(this.context.appModel.getStringFromShared(AppEnumKey.userId), this.state.staff, branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
     preloadQrScanner();
   };
@@ -357,7 +404,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const s = S.of(context);
     void new ViewHelper().showMessageDialog({
       context,
-      message: s.logoutMessage,
+      message: this.offline.signOutQuestion(s.logoutMessage),
       isForOneClick: false,
       positiveString: s.ok,
       negativeString: s.cancel,
@@ -369,7 +416,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await store.removeAllButDeviceSettings();
+    await Promise.all([store.removeAllButDeviceSettings(), this.offline.signedOut()]);
   }
 
   override getAppbar(): ReactNode {
@@ -436,6 +483,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-branch">{this.branchChooser()}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
+        {this.offline.countsLine()}
       </div>
     );
   }

@@ -3,13 +3,16 @@
 // sign-out while some of them wait.
 import type { ReactNode } from "react";
 import { NetworkEvent } from "../../enums/network_event";
-import { text } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
 import type { FailureKind } from "../../models/failure";
+import { DialogRoute, type BuildContext } from "../../platform/navigator";
+import { ViewHelper } from "../../utilies/view_helper";
 import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import { clockTime } from "./offline_times";
 import { OfflineBadge } from "./OfflineBadge";
 import { OfflineCounts } from "./OfflineCounts";
 
@@ -76,12 +79,52 @@ export class AdminHomeOfflineDoor {
   }
 }
 
-/** Keeps the accept of an offline details screen on the device; rejects when the device store cannot keep it. */
+/**
+ * Keeps the accept of an offline details screen on the device, answered as the accept's state: a
+ * success once it is kept, a refusal with a message when the device store cannot keep it.
+ */
 export async function keepOfflineAccept(
   details: OfflineDetails,
   item: CalenderItems,
   values: { staff: string; scanDate: string | undefined; scanLocation: string | undefined },
   door: OfflineDoorBloc = offlineDoor(),
-): Promise<void> {
-  await door.queueAccept({ item, code: details.code, staff: values.staff, scanDate: values.scanDate ?? "", scanLocation: values.scanLocation ?? "" });
+): Promise<ApiState<undefined>> {
+  try {
+    await door.queueAccept({
+      item,
+      code: details.code,
+      staff: values.staff,
+      scanDate: values.scanDate ?? "",
+      scanLocation: values.scanLocation ?? "",
+    });
+    return { networkEvent: NetworkEvent.success, data: undefined };
+  } catch (error) {
+    console.log(`The accept cannot be kept: ${error instanceof Error ? error.message : String(error)}`);
+    return { networkEvent: NetworkEvent.failed, data: undefined, message: text("offlineKeepFailed") };
+  }
+}
+
+/**
+ * The error dialog of a lookup that could not reach the backend while offline verdicts are off but
+ * today's snapshot is at hand: the failure, and the offer to switch them on. Settles with true when
+ * the offer is taken (the dialog is closed either way).
+ */
+export function offerOfflineVerdicts(context: BuildContext, failure: string, takenAt: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const close = (taken: boolean) => {
+      if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
+      resolve(taken);
+    };
+    void new ViewHelper()
+      .showMessageDialog({
+        context,
+        message: `${failure}\n\n${text("offlineOfferMessage", { time: clockTime(takenAt) })}`,
+        isForOneClick: false,
+        positiveString: text("offlineOfferButton"),
+        negativeString: S.of(context).ok,
+        onTabOnPositive: () => close(true),
+        onTabOnNegative: () => close(false),
+      })
+      .then(() => resolve(false)); // closed by a tap beside it or by back
+  });
 }
