@@ -177,6 +177,10 @@ describe("the offline door", () => {
       const sheet = await openSheet(page);
       expect(await sheet.locator(".sync-entry").allTextContents()).toEqual([expect.stringMatching(/^.+Queued.*Accepted at \d\d:\d\d/)]);
       await closeSheet(page);
+      // Without the network the chooser offers the branches kept since sign-in, and the kept snapshot serves on.
+      await chooseBranch(page, "Downtown");
+      await typeCode(page, "TRN-0001-7f3a");
+      await confirmDialog(page, "Qr code already used");
     } finally {
       await context.setOffline(false);
     }
@@ -190,7 +194,10 @@ describe("the offline door", () => {
     expect(scanMoment(scanDate)).toBeLessThanOrEqual(opened.to);
     // Looked up again before the write; the write is the details screen's accept, sent once.
     const { last } = await backend.requests();
-    const forThisCode = last.filter((r) => JSON.stringify(r.body).includes("TRN-0001-7f3a") || (r.path === INSERT && (r.body as { TransactionID?: string }).TransactionID === "5001"));
+    const forThisCode = last.filter(
+      (r) =>
+        JSON.stringify(r.body).includes("TRN-0001-7f3a") || (r.path === INSERT && (r.body as { TransactionID?: string }).TransactionID === "5001"),
+    );
     expect(forThisCode.map((r) => r.path)).toEqual([LOOKUP, INSERT]);
     expect(forThisCode[1]!.body).toMatchObject({
       processID: "51",
@@ -228,7 +235,9 @@ describe("the offline door", () => {
     }
     const admitted = String((await held(5002))["scanDate"]);
     await expect.poll(async () => (await keptAccepts(page)).find((e) => e.recordId === "5002")?.state, { timeout: 15_000 }).toBe("conflict");
-    expect((await backend.requests()).last.filter((r) => r.path === INSERT && (r.body as { TransactionID?: string }).TransactionID === "5002")).toHaveLength(1);
+    expect(
+      (await backend.requests()).last.filter((r) => r.path === INSERT && (r.body as { TransactionID?: string }).TransactionID === "5002"),
+    ).toHaveLength(1);
     await expect.poll(() => countsLine(page).textContent()).toBe("Queued: 0 · Conflicts: 1");
     const sheet = await openSheet(page);
     const entry = sheet.locator('.sync-entry[data-state="conflict"]');

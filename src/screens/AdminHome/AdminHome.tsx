@@ -117,7 +117,23 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
+      this.keepChosenBranch(branchList);
     });
+  }
+
+  /** The branches the chooser offers: the reply's, or without a network the ones kept with the staff record. */
+  private shownBranches(): AdminCompanyBranches[] {
+    const { branchReply, branchList, staff } = this.state;
+    return branchReply === undefined ? [] : this.offline.branchesToShow(branchReply, branchList, staff);
+  }
+
+  /** A branch chosen from the kept list stays chosen once the reply's list comes. */
+  private keepChosenBranch(branchList: AdminCompanyBranches[]): void {
+    const chosen = this.bloc.selectedBranche.value;
+    const same = chosen && !branchList.includes(chosen) ? branchList.find((b) => b.branchId === chosen.branchId) : undefined;
+    if (!same) return;
+    this.setState({ chosenBranch: same });
+    this.bloc.setSelectedBranche(same);
   }
 
   /** The branch request ended without a branch list (refused, failed or lost). */
@@ -380,7 +396,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   private readonly onBranchChosen = (event: ChangeEvent<HTMLSelectElement>): void => {
-    const branch = this.state.branchList[Number(event.target.value)];
+    const branch = this.shownBranches()[Number(event.target.value)];
     if (!branch) return;
     this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
@@ -445,7 +461,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
-    if (reply.networkEvent !== NetworkEvent.success) {
+    const branchList = this.shownBranches();
+    if (reply.networkEvent !== NetworkEvent.success && branchList.length === 0) {
       const reason = firstMessagePart(shownMessage(reply) ?? "");
       return (
         <div className="branch-failure" role="alert">
@@ -456,7 +473,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         </div>
       );
     }
-    const { branchList, chosenBranch } = this.state;
+    const { chosenBranch } = this.state;
     if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
     const shown = branchList.indexOf(chosenBranch);
     return (

@@ -62,6 +62,16 @@ export class AdminHomeOfflineDoor {
     return lostConnection(state) ? this.door.todaysSnapshot() : undefined;
   }
 
+  /**
+   * The branches to offer: the reply's; when the branch request could not reach the backend, those
+   * of the staff record kept since sign-in, so the door works on after a start without a network.
+   */
+  branchesToShow(reply: ApiState<unknown, unknown>, replied: AdminCompanyBranches[], staff: AdminLoginItems): AdminCompanyBranches[] {
+    if (reply.networkEvent === NetworkEvent.success) return replied;
+    if (!lostConnection(reply)) return [];
+    return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
+  }
+
   /** The line of kept accepts, which opens the sync sheet. */
   countsLine(): ReactNode {
     return <OfflineCounts bloc={this.door} />;
