@@ -83,7 +83,7 @@ function scanMoment(text: string): number {
   const [date, time] = text.split(" ");
   const [month, day, year] = date!.split("-").map(Number);
   const [hour, minute, second] = time!.split(":").map(Number);
-  return new Date(year!, month! - 1, day!, hour!, minute!, second!).getTime();
+  return new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)).getTime();
 }
 
 async function openSheet(page: Page) {
