@@ -4,6 +4,7 @@
 // and a snapshot of another day refused. Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { auditA11y } from "./support/audit";
 import { chooseBranch, confirmDialog, openApp, signIn, startBackend, type App, type AppPage, type Backend } from "./support/app_harness";
 
 const LOOKUP = "webform/Specificdetails";
@@ -136,6 +137,7 @@ describe("the offline door", () => {
         const dialog = page.getByRole("alertdialog", { name: message, exact: true });
         await dialog.waitFor();
         expect(await dialog.getByTestId("offline-badge").textContent(), code).toMatch(BADGE);
+        if (code === "TRN-9999-dead") await auditA11y(page, "an offline verdict");
         await confirmDialog(page, message);
       }
       // A cancelled booking opens its details, marked offline, without an accept.
@@ -143,6 +145,7 @@ describe("the offline door", () => {
       await detailsTitle(page).waitFor();
       expect(await page.getByTestId("offline-badge").textContent()).toMatch(BADGE);
       expect(await page.getByRole("button", { name: "ACCEPT" }).count()).toBe(0);
+      await auditA11y(page, "offline details");
       await page.getByRole("button", { name: "Close" }).click();
 
       await page.getByRole("button", { name: /switch the language to Arabic/ }).click();
@@ -243,7 +246,9 @@ describe("the offline door", () => {
     const entry = sheet.locator('.sync-entry[data-state="conflict"]');
     expect(await entry.locator(".sync-entry-state").textContent()).toBe("Conflict");
     expect(await entry.textContent()).toContain(`already admitted at ${admitted.split(" ")[1]!}`);
+    await auditA11y(page, "the sync sheet");
     await closeSheet(page);
+    await auditA11y(page, "the admin home with its line of kept accepts");
   });
 
   it("moves an accept the backend refuses to needs attention, with the backend's message", async () => {
