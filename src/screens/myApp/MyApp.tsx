@@ -3,6 +3,7 @@ import { Routes } from "../../base/routes";
 import { S, text, type Locale } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { connectivity } from "../../platform/connectivity";
+import { addPostFrameCallback } from "../../platform/frame";
 import { Navigator, type BuildContext } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 import { MyRouteObserver } from "../../utilies/route_observer";
@@ -16,6 +17,12 @@ export const APP_TITLE = "Turnova";
 export const SUPPORTED_LANGUAGES: readonly string[] = ["en", "ar"];
 
 /** The locale of the display language; "en" when it is absent or not one the app has. */
+function startOfflineDoor(): void {
+  import("../offline/OfflineDoorBloc")
+    .then(({ offlineDoor }) => offlineDoor().start())
+    .catch((error: unknown) => console.log(`The offline door cannot start: ${error instanceof Error ? error.message : String(error)}`));
+}
+
 export function appLocale(): Locale {
   const code = Constant.appLanguage;
   return { languageCode: SUPPORTED_LANGUAGES.includes(code) ? code : "en" };
@@ -57,6 +64,9 @@ export class MyApp extends Component<MyAppProps, MyAppState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.appModel.addListener(this.onAppModelChanged);
+    // Accepts kept on the device from an earlier run are sent whichever screen the app opens on; that
+    // code loads once the first screen is painted, which does not wait for it.
+    addPostFrameCallback(startOfflineDoor);
   }
 
   override componentWillUnmount(): void {
