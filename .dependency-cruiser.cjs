@@ -1,13 +1,5 @@
 // Layer rules: screens → blocs → repo/ → Network/ → platform/, never back up; records stay records;
 // the app and the development backend share nothing; no import cycles. Run: npm run layers.
-//
-// Known violations, each removed by the work named beside it (then drop the `pathNot` entry):
-//   platform/navigator.tsx reads AppModel and S          — moved by the React work of the same issue
-//   base/routes.tsx imports the login screen             — moved by the React work of the same issue
-const NAVIGATOR = "^src/platform/navigator\\.tsx$";
-const NAVIGATOR_READS = "^src/(models/app_model|generated/l10n)\\.ts$";
-const ROUTES = "^src/base/routes\\.tsx$";
-const ROUTES_READS = "^src/screens/login/Login\\.tsx$";
 const TEST_FILE = "\\.test\\.tsx?$";
 
 /** A rule that forbids imports from `from` into `to`. */
@@ -50,14 +42,8 @@ module.exports = {
     forbid(
       "platform-no-models-or-texts",
       "platform/ imports neither models/ nor generated/: the caller passes records and texts in.",
-      { path: "^src/platform/", pathNot: NAVIGATOR },
+      { path: "^src/platform/" },
       { path: "^src/(models|generated)/" },
-    ),
-    forbid(
-      "platform-no-models-or-texts",
-      "platform/ imports neither models/ nor generated/: the caller passes records and texts in.",
-      { path: NAVIGATOR },
-      { path: "^src/(models|generated)/", pathNot: NAVIGATOR_READS },
     ),
     forbid(
       "blocs-not-up",
@@ -80,14 +66,8 @@ module.exports = {
     forbid(
       "base-no-screens",
       "base/ is the screen framework: it imports no screen (the shell owns the routes table).",
-      { path: "^src/base/", pathNot: ROUTES },
+      { path: "^src/base/" },
       { path: "^src/screens/" },
-    ),
-    forbid(
-      "base-no-screens",
-      "base/ is the screen framework: it imports no screen (the shell owns the routes table).",
-      { path: ROUTES },
-      { path: "^src/screens/", pathNot: ROUTES_READS },
     ),
     forbid(
       "kit-no-screens",

@@ -3,9 +3,8 @@ import { fileURLToPath } from "node:url";
 import base from "./vite.config";
 
 // The kit preview page on its own, built into dist-kit/ (never part of the app build).
-export default mergeConfig(
-  base,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(base(env), {
     build: {
       outDir: "dist-kit",
       emptyOutDir: true,

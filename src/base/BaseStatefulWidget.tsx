@@ -5,7 +5,6 @@ import { PageFrame } from "../platform/page_frame";
 import { hideKeyboard } from "../platform/focus";
 import { PlatformProgressDialog } from "../platform/progress_dialog";
 import { text } from "../generated/l10n";
-import { Constant } from "../utilies/constant";
 import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 
@@ -24,6 +23,16 @@ let nextFrameKey = 1;
 /**
  * Base of every screen state. Subclasses give `getBody` (and `getAppbar` when they have a top bar);
  * a subclass that overrides a lifecycle method calls the base one.
+ *
+ * The lifecycle, StrictMode included (which mounts every new view, unmounts it and mounts it again,
+ * keeping the same state object):
+ * - `initState()` runs once per state object, at its first mount: the screen's opening steps, the
+ *   loads whose results the bloc keeps, its opening console lines.
+ * - `componentDidMount` / `componentWillUnmount` pair up on every mount: stream subscriptions,
+ *   timers, the route subscription (`didChangeDependencies` / `dispose`). What a mount starts, the
+ *   unmount stops.
+ * - `render` (and so `getAppbar` / `getBody`) has no effects; console lines of a build go through
+ *   `log` and are written when that build is committed.
  */
 export abstract class BaseState<P = object, S = object> extends Component<P, S> implements RouteAware {
   static override contextType = BuildContextReact;
@@ -35,6 +44,10 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
   pr: PlatformProgressDialog | undefined;
   private removeBackGuard: (() => void) | undefined;
   private seenContext: BuildContext | undefined;
+  private initialised = false;
+  /** The lines of the build being rendered, and those of the latest one, written at its commit. */
+  private linesOfBuild: string[] | undefined;
+  private linesToWrite: readonly string[] = [];
 
   // Route notifications: a screen takes no action on them unless it overrides one.
   didPush(): void {}
@@ -48,12 +61,21 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   abstract getBody(context: BuildContext): ReactNode;
 
+  /** Once, when the screen first mounts (see the class comment). */
+  initState(): void {}
+
   override componentDidMount(): void {
+    if (!this.initialised) {
+      this.initialised = true;
+      this.initState();
+    }
     this.didChangeDependencies();
+    this.writeLinesOfBuild();
   }
 
   override componentDidUpdate(_prevProps: Readonly<P>, _prevState: Readonly<S>): void {
     if (this.context !== this.seenContext) this.didChangeDependencies();
+    this.writeLinesOfBuild();
   }
 
   override componentWillUnmount(): void {
@@ -79,6 +101,21 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
     this.removeBackGuard = undefined;
   }
 
+  /**
+   * Writes a console line. Outside a build it is written at once; during one it is written when the
+   * build is committed, in order, so a build React renders and throws away writes nothing.
+   */
+  log(line: string): void {
+    if (this.linesOfBuild) this.linesOfBuild.push(line);
+    else console.log(line);
+  }
+
+  private writeLinesOfBuild(): void {
+    const lines = this.linesToWrite;
+    this.linesToWrite = [];
+    for (const line of lines) console.log(line);
+  }
+
   hideKeyboard(_context?: BuildContext): void {
     hideKeyboard();
   }
@@ -89,7 +126,7 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
       isDismissible: false,
       showLogs: false,
       customBody: undefined,
-      textDirection: Constant.appLanguage === "en" ? "ltr" : "rtl",
+      textDirection: context.textDirection,
     });
     this.setStyleToProgressDialog();
   }
@@ -112,13 +149,20 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
   }
 
   override render(): ReactNode {
-    return (
-      <PageFrame
-        frameKey={this.scaffoldKey}
-        appBar={this.getAppbar()}
-        body={this.getBody(this.context)}
-        backgroundColor={AppColors.appBackgroundColorLight.css}
-      />
-    );
+    const lines: string[] = [];
+    this.linesOfBuild = lines;
+    try {
+      return (
+        <PageFrame
+          frameKey={this.scaffoldKey}
+          appBar={this.getAppbar()}
+          body={this.getBody(this.context)}
+          backgroundColor={AppColors.appBackgroundColorLight.css}
+        />
+      );
+    } finally {
+      this.linesOfBuild = undefined;
+      this.linesToWrite = lines;
+    }
   }
 }

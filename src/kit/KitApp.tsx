@@ -1,54 +1,25 @@
-import { Component, type ReactNode } from "react";
-import { S, type Locale } from "../generated/l10n";
+import type { ReactNode } from "react";
+import type { S } from "../generated/l10n";
 import type { AppModel } from "../models/app_model";
-import { Navigator } from "../platform/navigator";
-import { Constant } from "../utilies/constant";
+import { Navigator, NavigatorState } from "../platform/navigator";
 import { MyRouteObserver } from "../utilies/route_observer";
+import { useAppScope, useDisplayTexts } from "../screens/myApp/display_texts";
 import { KitScreen } from "./KitScreen";
 
 interface Props {
   appModel: AppModel;
+  navigator: NavigatorState;
   localizations: S;
 }
 
-interface State {
-  locale: Locale;
-  localizations: S;
+/** The preview's navigator: the kit screen alone. */
+export function createKitNavigator(): NavigatorState {
+  return NavigatorState.create({ home: () => <KitScreen />, observers: [new MyRouteObserver()] });
 }
-
-const localeNow = (): Locale => ({ languageCode: Constant.appLanguage === "ar" ? "ar" : "en" });
 
 /** A shell of its own for the preview: rebuilds in the new locale when the language changes. */
-export class KitApp extends Component<Props, State> {
-  private readonly observers = [new MyRouteObserver()];
-
-  constructor(props: Props) {
-    super(props);
-    this.state = { locale: localeNow(), localizations: props.localizations };
-  }
-
-  private readonly onChange = () => {
-    const locale = localeNow();
-    void S.load(locale).then((localizations) => this.setState({ locale, localizations }));
-  };
-
-  override componentDidMount(): void {
-    this.props.appModel.addListener(this.onChange);
-  }
-
-  override componentWillUnmount(): void {
-    this.props.appModel.removeListener(this.onChange);
-  }
-
-  override render(): ReactNode {
-    return (
-      <Navigator
-        appModel={this.props.appModel}
-        locale={this.state.locale}
-        localizations={this.state.localizations}
-        home={() => <KitScreen />}
-        observers={this.observers}
-      />
-    );
-  }
+export function KitApp({ appModel, navigator, localizations }: Props): ReactNode {
+  const texts = useDisplayTexts(appModel, localizations);
+  const scope = useAppScope(appModel, texts.localizations);
+  return <Navigator navigator={navigator} locale={texts.locale} scope={scope} />;
 }

@@ -50,43 +50,77 @@ function runBackClaim(): boolean {
 export function browserHistoryBackSource(win: Window = window): BackButtonSource {
   return {
     attach(navigator) {
-      let leavingTrap = false;
-      const trapShown = () => (win.history.state as Record<string, unknown> | null)?.[TRAP_KEY] === true;
-      const sync = () => {
-        if (leavingTrap) return;
-        const wanted = navigator.canPop() || backClaims.length > 0;
-        if (wanted && !trapShown()) {
-          win.history.pushState({ ...(win.history.state ?? {}), [TRAP_KEY]: true }, "");
-        } else if (!wanted && trapShown()) {
-          leavingTrap = true;
-          win.history.back();
-        }
-      };
-      const onPopState = () => {
-        if (leavingTrap) {
-          leavingTrap = false;
-          sync();
-          return;
-        }
-        // The user went back past our entry.
-        if (runBackClaim()) {
-          sync();
-        } else if (navigator.canPop()) {
-          void navigator.maybePop().finally(sync);
-        } else {
-          sync();
-        }
-      };
-      win.addEventListener("popstate", onPopState);
-      const unsubscribe = navigator.subscribe(sync);
-      claimListeners.add(sync);
-      sync();
-      return () => {
-        unsubscribe();
-        claimListeners.delete(sync);
-        win.removeEventListener("popstate", onPopState);
-      };
+      let trap = historyTraps.get(win);
+      if (!trap) {
+        trap = new HistoryTrap(win);
+        historyTraps.set(win, trap);
+      }
+      return trap.attach(navigator);
     },
+  };
+}
+
+const historyTraps = new WeakMap<Window, HistoryTrap>();
+
+/**
+ * The extra entry of one window and the back actions that land on it. It lives as long as the
+ * window, not as long as one attachment: a navigator view that is detached and attached again at
+ * once (as StrictMode does) must not ask for the same back step twice, which would leave the app.
+ */
+class HistoryTrap {
+  private navigator: BackNavigable | undefined;
+  private stopFollowing: () => void = () => {};
+  /** A back step we asked for ourselves, to take the entry away, and whose popstate is still due. */
+  private leavingTrap = false;
+
+  constructor(private readonly win: Window) {
+    win.addEventListener("popstate", this.onPopState);
+    claimListeners.add(this.sync);
+  }
+
+  attach(navigator: BackNavigable): () => void {
+    this.stopFollowing();
+    this.navigator = navigator;
+    this.stopFollowing = navigator.subscribe(this.sync);
+    this.sync();
+    return () => {
+      if (this.navigator !== navigator) return;
+      this.stopFollowing();
+      this.stopFollowing = () => {};
+      this.navigator = undefined;
+    };
+  }
+
+  private trapShown(): boolean {
+    return (this.win.history.state as Record<string, unknown> | null)?.[TRAP_KEY] === true;
+  }
+
+  private readonly sync = (): void => {
+    if (this.leavingTrap) return;
+    const wanted = (this.navigator?.canPop() ?? false) || backClaims.length > 0;
+    if (wanted && !this.trapShown()) {
+      this.win.history.pushState({ ...((this.win.history.state as object | null) ?? {}), [TRAP_KEY]: true }, "");
+    } else if (!wanted && this.trapShown()) {
+      this.leavingTrap = true;
+      this.win.history.back();
+    }
+  };
+
+  private readonly onPopState = (): void => {
+    if (this.leavingTrap) {
+      this.leavingTrap = false;
+      this.sync();
+      return;
+    }
+    // The user went back past our entry.
+    const navigator = this.navigator;
+    if (runBackClaim()) {
+      this.sync();
+    } else if (navigator?.canPop()) {
+      void navigator.maybePop().finally(this.sync);
+    } else {
+      this.sync();
+    }
   };
 }
 

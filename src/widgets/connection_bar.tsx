@@ -1,5 +1,6 @@
 // A thin bar over every screen while the device reports no network connection.
 import { useEffect, useState, type ReactNode } from "react";
+import { from } from "rxjs";
 import type { Connectivity, ConnectivityEvents } from "../platform/connectivity";
 import "./connection_bar.css";
 
@@ -12,18 +13,14 @@ export interface ConnectionBarProps {
 export function ConnectionBar({ connection, label }: ConnectionBarProps): ReactNode {
   const [offline, setOffline] = useState(false);
   useEffect(() => {
-    let heard = false;
-    let live = true;
+    // The state at opening, unless a change is reported first (that one is newer).
+    const opening = from(connection.currentKind()).subscribe((kind) => setOffline(kind === "none"));
     const stop = connection.onChange((kind) => {
-      heard = true;
+      opening.unsubscribe();
       setOffline(kind === "none");
     });
-    // The state at opening; a change reported meanwhile is newer than this answer.
-    void connection.currentKind().then((kind) => {
-      if (live && !heard) setOffline(kind === "none");
-    });
     return () => {
-      live = false;
+      opening.unsubscribe();
       stop();
     };
   }, [connection]);

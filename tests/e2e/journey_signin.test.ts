@@ -47,8 +47,10 @@ describe("first run and sign-in", () => {
     expect(await page.locator("#launch").count()).toBe(0);
     expect(await page.title()).toBe("Turnova");
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["en", "ltr"]);
-    expect(logs).toContain("logged in is false");
-    expect(logs).toContain("user id is after logout is");
+    // The shell's line, the first route's and the login screen's opening line: each once (StrictMode
+    // mounts every new view twice), in this order.
+    const opening = ["logged in is false", "screenName /", "user id is after logout is"];
+    expect(logs.filter((line) => opening.includes(line))).toEqual(opening);
     await page.screenshot({ path: join(SCREENSHOTS, "login-en.png") });
     expect(await a11yViolations(page)).toEqual([]);
     await page.context().close();
@@ -97,7 +99,8 @@ describe("first run and sign-in", () => {
     logs.length = 0;
     await page.reload();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
-    expect(logs).toContain("logged in is false");
+    const opening = ["logged in is false", "screenName /", "get data from shared is 1"];
+    await expect.poll(() => logs.filter((line) => opening.includes(line))).toEqual(opening);
     expect(await page.locator(".route-page").count()).toBe(1);
     await page.getByRole("combobox", { name: "Select branch" }).waitFor();
     await page.getByRole("button", { name: "SCAN QR CODE" }).click();
@@ -136,7 +139,9 @@ describe("first run and sign-in", () => {
   });
 
   it("switches the admin home to Arabic and back without leaving it", async () => {
-    const { page } = app;
+    const { page, logs } = app;
+    const shellBuilds = () => logs.filter((line) => line.startsWith("logged in is ")).length;
+    const buildsBefore = shellBuilds();
     await page.getByRole("button", { name: "ع | EN" }).click();
     await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
@@ -156,6 +161,8 @@ describe("first run and sign-in", () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     await page.getByRole("button", { name: "ع | EN" }).click();
     await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    // One shell build (and its line) per switch.
+    expect(shellBuilds() - buildsBefore).toBe(3);
   });
 
   it("signs out to a login screen that is the only screen, keeping only the language", async () => {

@@ -8,6 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRequire } from "node:module";
 import { animationsSettled, launchBrowser, newPhonePage, screenshot } from "./support/browser";
+import { STRICT_MODE } from "../../vite.config";
 
 const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -53,7 +54,8 @@ function serveDist(): Promise<Server> {
 }
 
 beforeAll(async () => {
-  await build({ configFile: join(ROOT, "vite.kit.config.ts"), logLevel: "warn" });
+  // The preview runs under StrictMode with React's development runtime, as the app does in these tests.
+  await build({ configFile: join(ROOT, "vite.kit.config.ts"), mode: STRICT_MODE, logLevel: "warn" });
   server = await serveDist();
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/kit.html`;
   browser = await launchBrowser();

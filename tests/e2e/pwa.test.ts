@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer, type RunningServer } from "../../dev-backend/server";
 import { launchBrowser, newPhonePage } from "./support/browser";
-
-const DIST = join(process.cwd(), "dist");
+import { APP_DIST as DIST } from "./support/strict_build";
 
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
@@ -26,7 +25,7 @@ describe("installable web app", () => {
 
   beforeAll(async () => {
     if (!existsSync(join(DIST, "index.html")) || !existsSync(join(DIST, "sw.js"))) {
-      throw new Error("dist/ is missing: run `npx vite build` first");
+      throw new Error(`${DIST} holds no build of the app`);
     }
     dataDir = mkdtempSync(join(tmpdir(), "turnova-pwa-"));
     site = await startServer({

@@ -1,5 +1,5 @@
 import type { ChangeEvent, ReactNode } from "react";
-import type { Subscription } from "rxjs";
+import { from, Subscription, type Observable } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -12,7 +12,6 @@ import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import { Constant } from "../../utilies/constant";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment } from "./appointment_check";
@@ -43,7 +42,6 @@ interface AdminHomeState {
   staff: AdminLoginItems;
   chosenBranch: AdminCompanyBranches;
   branchList: AdminCompanyBranches[];
-  language: string;
   /** The branch reply; undefined while it is on its way. */
   branchReply?: ReplyState<AdminLoginModel>;
 }
@@ -51,8 +49,11 @@ interface AdminHomeState {
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly bloc = new AdminHomeBloc();
-  private mounted = false;
-  private branchRequest: Subscription | undefined;
+  /** The branch reply, asked for when the screen opens and again on a retry. */
+  private branchReplies: Observable<ReplyState<AdminLoginModel>> | undefined;
+  private branchFollower: Subscription | undefined;
+  /** What this mount follows besides (a scan, a lookup); ended when it unmounts. */
+  private followed = new Subscription();
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
   private readonly wedge = new KeyboardWedge();
@@ -71,15 +72,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       staff: new AdminLoginItems(),
       chosenBranch: new AdminCompanyBranches(),
       branchList: [],
-      language: Constant.appLanguage,
     };
+  }
+
+  override initState(): void {
+    void this.loadSharedPrefs();
+    this.initBranchStreamBuilder();
   }
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.mounted = true;
-    void this.loadSharedPrefs();
-    this.initBranchStreamBuilder();
+    this.followBranchReplies();
     // A branch list lost to the network comes by itself once the connection is back.
     this.stopReconnect = this.bloc.onReconnect(() => {
       if (this.branchesFailed()) this.retryBranches();
@@ -89,10 +92,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
     document.removeEventListener("keydown", this.onKeyDown, true);
     this.endRun();
-    this.branchRequest?.unsubscribe();
+    this.followed.unsubscribe();
+    this.followed = new Subscription();
+    this.branchFollower?.unsubscribe();
     this.stopReconnect?.();
     this.offline.closed();
     super.componentWillUnmount();
@@ -105,7 +109,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const staff = AdminLoginItems.fromJson(json);
       if (!staff.companies) return;
       console.log(`get data from shared is ${staff.companies.length}`);
-      if (this.mounted) this.setState({ staff });
+      this.setState({ staff });
     } catch {
       // The record stays empty; the checks that need it answer for themselves.
     }
@@ -113,7 +117,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** Starts the branch request; the chooser shows its reply. */
   initBranchStreamBuilder(): void {
-    this.branchRequest = this.bloc.companyBrancheList.subscribe((branchReply) => {
+    this.branchReplies = this.bloc.companyBrancheList;
+  }
+
+  private followBranchReplies(): void {
+    this.branchFollower = this.branchReplies?.subscribe((branchReply) => {
       const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
@@ -144,9 +152,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** Asks for the branches again, showing the loader meanwhile. */
   retryBranches(): void {
-    this.branchRequest?.unsubscribe();
+    this.branchFollower?.unsubscribe();
     this.setState({ branchReply: undefined, branchList: [] });
     this.initBranchStreamBuilder();
+    this.followBranchReplies();
   }
 
   private readonly onRetryBranchesTap = (): void => this.retryBranches();
@@ -198,39 +207,44 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       return;
     }
     deviceFeedback().prepare(this.feedbackChoice());
-    void this.scanQR(context);
+    this.scanQR(context);
   };
 
   /** Opens the scanner and looks its text up; `reopened` in a continuous run. */
-  async scanQR(context: BuildContext, reopened = false): Promise<void> {
+  scanQR(context: BuildContext, reopened = false): void {
     const continuous = this.setting(AppEnumKey.continuousScan);
-    let text: string;
-    let scannerFailed = false;
     this.scanning = true;
-    try {
-      text = await scanQrCode({
-        lineColor: "#ff6666",
-        cancelButtonText: S.of(context).cancel,
-        showFlashIcon: false,
-        mode: "QR",
-        language: Constant.appLanguage === "ar" ? "ar" : "en",
-        texts: scannerTexts(),
-        ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
+    const scanned = scanQrCode({
+      lineColor: "#ff6666",
+      cancelButtonText: S.of(context).cancel,
+      showFlashIcon: false,
+      mode: "QR",
+      language: context.locale.languageCode === "ar" ? "ar" : "en",
+      texts: scannerTexts(),
+      ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
+    })
+      .then(
+        (text) => {
+          console.log(`barcode is : ${text}`);
+          return { text, scannerFailed: false };
+        },
+        () => ({ text: SCANNER_FAILURE_TEXT, scannerFailed: true }),
+      )
+      .finally(() => {
+        this.scanning = false;
       });
-      console.log(`barcode is : ${text}`);
-    } catch {
-      text = SCANNER_FAILURE_TEXT;
-      scannerFailed = true;
-    } finally {
-      this.scanning = false;
-    }
-    if (!this.mounted || text === QR_SCAN_CANCELLED) {
+    // A screen that has closed meanwhile looks nothing up: its unmount ends this subscription.
+    this.followed.add(from(scanned).subscribe(({ text, scannerFailed }) => this.onScanned(context, text, continuous && !scannerFailed)));
+  }
+
+  private onScanned(context: BuildContext, text: string, runGoesOn: boolean): void {
+    if (text === QR_SCAN_CANCELLED) {
       this.endRun();
       return;
     }
     this.lastScanned = text;
     // A scanner that cannot run would only fail again: the run ends with this lookup.
-    this.inRun = continuous && !scannerFailed;
+    this.inRun = runGoesOn;
     this.lookUpScanned(context, text);
   }
 
@@ -244,8 +258,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** After a verdict is dealt with: the next scan of a continuous run, or the end of the run. */
   private nextInRun(context: BuildContext): void {
     const onTop = context.navigator.top === context.route;
-    if (this.inRun && this.mounted && onTop && this.setting(AppEnumKey.continuousScan)) {
-      void this.scanQR(context, true);
+    // A screen that has closed is no longer on top.
+    if (this.inRun && onTop && this.setting(AppEnumKey.continuousScan)) {
+      this.scanQR(context, true);
       return;
     }
     this.endRun();
@@ -260,7 +275,6 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const context = this.context;
     const ready =
-      this.mounted &&
       !this.scanning &&
       !this.bloc.isLoading &&
       this.bloc.selectedBranche.hasValue &&
@@ -287,14 +301,13 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   getAppointment(context: BuildContext, text: string): void {
     this.setBtnState(ButtonStateEnum.loading);
-    const lookup = this.bloc.getAppointmentDetails(text, Constant.appLanguage);
+    const lookup = this.bloc.getAppointmentDetails(text, context.locale.languageCode);
     if (!lookup) return;
-    lookup.subscribe((state) => this.checkLookupReply(context, state, text));
+    this.followed.add(lookup.subscribe((state) => this.checkLookupReply(context, state, text)));
   }
 
   private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
-    if (!this.mounted) return;
     const snapshot = this.offline.snapshotFor(state);
     if (snapshot) {
       void this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
@@ -409,10 +422,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     void openDoorSettings(this.context);
   };
 
+  /** Switches from the display language of the context to the other one. */
   private readonly onLanguageToggle = (): void => {
-    const next = this.state.language === "ar" ? "en" : "ar";
-    this.setState({ language: next });
-    new ViewHelper().doChangeLanguage(next, this.context);
+    const context = this.context;
+    const next = context.locale.languageCode === "ar" ? "en" : "ar";
+    new ViewHelper().doChangeLanguage(next, context);
   };
 
   private readonly onSignOutTap = (): void => {

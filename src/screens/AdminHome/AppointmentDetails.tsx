@@ -42,27 +42,22 @@ interface DetailsState {
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
   private readonly bloc = new UpdateBloc();
   private accepting = false;
-  private opened = false;
 
-  constructor(props: AppointmentDetailsProps, context?: BuildContext) {
+  constructor(props: AppointmentDetailsProps) {
     super(props);
     this.state = { buttonState: ButtonStateEnum.idle };
-    // The opening steps come before the first build, so their lines lead the screen's log.
-    if (context) this.openScreen(context);
   }
 
   private now(): Date {
     return this.props.now?.() ?? new Date();
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
-    if (!this.opened) this.openScreen(this.context);
-  }
-
-  /** Opening the screen: the state line of the log, the progress dialog and the values of the accept. */
-  private openScreen(context: BuildContext): void {
-    this.opened = true;
+  /**
+   * Opening the screen: the state line of the log, the progress dialog and the values of the accept.
+   * Its lines come before those of the first build, which are written when that build is committed.
+   */
+  override initState(): void {
+    const context = this.context;
     const item = this.props.calenderItems;
     console.log(`status ${String(item.appointmentStatus?.id ?? null)}`);
     this.initProgressDialog(context);
@@ -86,7 +81,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const date = parseAppointmentDate(dateText);
     if (!date) return kind === "date" ? dateText : "";
     if (kind !== "date") return formatTime(date);
-    return appointmentDay(dateText, this.now(), S.of(this.context).today) ?? dateText;
+    return appointmentDay(dateText, this.now(), S.of(this.context).today, (line) => this.log(line)) ?? dateText;
   }
 
   /** "Remaning time is H:MM:SS" while the appointment lies ahead, else "". */
@@ -94,10 +89,10 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const date = parseAppointmentDate(dateText);
     const now = this.now();
     const ahead = date !== undefined && date.getTime() > now.getTime();
-    console.log(`time check is ${String(ahead)}`);
+    this.log(`time check is ${String(ahead)}`);
     if (!date || !ahead) return "";
     const text = REMAINING_TIME_PREFIX + (remainingTime(date, now) ?? "");
-    console.log(`different is ${text}`);
+    this.log(`different is ${text}`);
     return text;
   }
 

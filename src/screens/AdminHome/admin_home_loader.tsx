@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { from } from "rxjs";
 import { S } from "../../generated/l10n";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import type { AdminHome } from "./AdminHome";
@@ -27,17 +28,14 @@ export function AdminHomeScreen(): ReactNode {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Screen) return;
-    let live = true;
-    loadAdminHome().then(
-      (component) => live && setScreen(() => component),
-      (error: unknown) => {
+    const load = from(loadAdminHome()).subscribe({
+      next: (component) => setScreen(() => component),
+      error: (error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
-        if (live) setFailed(true);
+        setFailed(true);
       },
-    );
-    return () => {
-      live = false;
-    };
+    });
+    return () => load.unsubscribe();
   }, [Screen]);
   if (Screen) return <Screen />;
   if (failed)

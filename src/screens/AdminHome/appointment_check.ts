@@ -22,15 +22,20 @@ export type AppointmentVerdict =
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
 
 /**
- * The shown day of an appointment: the `today` text when it falls on the day of `now`, else its
- * "yyyy-MM-dd"; undefined when the text is not a date of the appointment pattern.
+ * The shown day of an appointment: the `today` text when it falls on the day of `now` (also written
+ * to `log`), else its "yyyy-MM-dd"; undefined when the text is not a date of the appointment pattern.
  */
-export function appointmentDay(dateText: string, now: Date, todayText: string): string | undefined {
+export function appointmentDay(
+  dateText: string,
+  now: Date,
+  todayText: string,
+  log: (line: string) => void = (line) => console.log(line),
+): string | undefined {
   const date = parseAppointmentDate(dateText);
   if (!date) return undefined;
   const day = formatDay(date);
   if (day !== formatDay(now)) return day;
-  console.log(todayText);
+  log(todayText);
   return todayText;
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../base/bloc_base";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -32,6 +33,7 @@ const DIGITS_ONLY = [FilteringTextInputFormatter.digitsOnly];
 export class Login extends BaseState<object, LoginState> {
   private readonly bloc = new LoginBloc();
   private readonly formKey = new FormController();
+  private signIn: Subscription | undefined;
   // Each field follows its own stream, taken once so that a rebuild of the screen leaves the fields be.
   private readonly mobileNumberStream = this.bloc.mobileNumber;
   private readonly passwordStream = this.bloc.password;
@@ -41,8 +43,7 @@ export class Login extends BaseState<object, LoginState> {
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
+  override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types.
@@ -60,8 +61,13 @@ export class Login extends BaseState<object, LoginState> {
     this.setBtnState(ButtonStateEnum.loading);
     const request = this.bloc.login();
     if (!request) return;
-    request.subscribe((state) => this.onSignInState(context, state));
+    this.signIn = request.subscribe((state) => this.onSignInState(context, state));
   };
+
+  override componentWillUnmount(): void {
+    this.signIn?.unsubscribe();
+    super.componentWillUnmount();
+  }
 
   private readonly onMobileNumberChanged = (text: string): void => this.bloc.updateMobileNumber(text);
   private readonly onPasswordChanged = (text: string): void => this.bloc.updatePassword(text);

@@ -13,7 +13,6 @@ import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors, KitColors } from "../../utilies/colors";
-import { Constant } from "../../utilies/constant";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
 import { shownMessage } from "../state_message";
@@ -45,24 +44,23 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private tabsFollower: Subscription | undefined;
   private readonly updates = new Set<Subscription>();
 
+  override initState(): void {
+    this.progressDialog = new ProgressDialog();
+    this.bloc.initBloc(this.props.branchId, this.props.companyId);
+  }
+
   override componentDidMount(): void {
     super.componentDidMount();
-    this.initState();
-  }
-
-  override componentWillUnmount(): void {
-    this.tabsFollower?.unsubscribe();
-    super.componentWillUnmount();
-  }
-
-  initState(): void {
-    this.progressDialog = new ProgressDialog();
     // The tab list is rebuilt once per service state that is not loading, never on a mere redraw,
     // so a redraw keeps the chosen tab.
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
       if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
-    this.bloc.initBloc(this.props.branchId, this.props.companyId);
+  }
+
+  override componentWillUnmount(): void {
+    this.tabsFollower?.unsubscribe();
+    super.componentWillUnmount();
   }
 
   /** A new "All" tab in the current language. */
@@ -159,7 +157,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
   private _appointmentArea(context: BuildContext, state: ApiState<AppointmentMapper[]> | undefined): ReactNode {
     switch (state?.networkEvent) {
       case NetworkEvent.success:
-        return <AppointmentList state={state} language={Constant.appLanguage} actions={this.cardActions} />;
+        return <AppointmentList state={state} language={context.locale.languageCode} actions={this.cardActions} />;
       case NetworkEvent.failed:
         return (
           <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>

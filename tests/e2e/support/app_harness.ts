@@ -1,6 +1,6 @@
 // The built app against the development backend in Debian's Chromium, for journey tests.
 //
-//   const backend = await startBackend();                  // temp DB, serves dist/, test hooks on
+//   const backend = await startBackend();                  // temp DB, serves the test build, test hooks on
 //   const app = await openApp(backend, { camera: "TRN-0001-7f3a" });   // one browser per camera code
 //   await signIn(app.page);  ...  await app.close();  await backend.close();
 //
@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../../dev-backend/server";
 import { launchBrowser, PHONE_CONTEXT } from "./browser";
 import { blankY4m, qrY4m } from "./qr_fixtures";
+import { APP_DIST } from "./strict_build";
 
 export const ROOT = resolve(import.meta.dirname, "../../..");
 export const SCREENSHOTS = join(ROOT, "test-output", "screenshots");
@@ -67,8 +68,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       port,
       dbFile: join(dir, "turnova.db"),
       reset,
-      // TURNOVA_DIST: a build elsewhere, so a run need not rebuild the shared dist/.
-      distDir: process.env.TURNOVA_DIST ?? join(ROOT, "dist"),
+      distDir: APP_DIST,
       testHooks: true,
       now: () => new Date(Date.now() + clockOffset),
       tokenTtlSeconds: options.tokenTtlSeconds,

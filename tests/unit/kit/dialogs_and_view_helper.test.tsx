@@ -208,7 +208,7 @@ describe("BaseState.initProgressDialog", () => {
     Constant.appLanguage = language;
     await S.load({ languageCode: language });
     try {
-      const { context } = await mountNavigator();
+      const { context } = await mountNavigator({ locale: { languageCode: language } });
       class Details extends BaseState {
         override getBody() {
           return null;

@@ -1,14 +1,15 @@
-// Mounts the navigator with a fake app model and gives the test its navigator and contexts.
+// Mounts the navigator with a fake app model under StrictMode (as the app runs in development) and
+// gives the test its navigator and contexts.
 import { act, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import type { AppModel } from "../../../src/models/app_model";
 import {
   Navigator,
+  NavigatorState,
   useBuildContext,
   type BackButtonSource,
   type BuildContext,
   type NavigatorObserver,
-  type NavigatorState,
   type RouteTable,
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
@@ -48,24 +49,22 @@ export async function mountNavigator(
   } = {},
 ): Promise<Mounted> {
   const appModel = fakeAppModel();
-  let navigator: NavigatorState | undefined;
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
+  const navigator = NavigatorState.create({ routes: options.routes, home, observers: options.observers });
   const tree = (locale: Locale) => (
-    <Navigator
-      appModel={appModel}
-      locale={locale}
-      localizations={S.current}
-      routes={options.routes}
-      home={home}
-      observers={options.observers}
-      backButtonSources={options.backButtonSources ?? noBackSources}
-      onNavigator={(n) => (navigator = n)}
-    />
+    <StrictMode>
+      <Navigator
+        navigator={navigator}
+        locale={locale}
+        scope={{ appModel, localizations: S.current }}
+        backButtonSources={options.backButtonSources ?? noBackSources}
+      />
+    </StrictMode>
   );
   const result = render(tree(options.locale ?? { languageCode: "en" }));
   await act(async () => {});
-  if (!navigator || !context) throw new Error("navigator did not mount");
+  if (!context) throw new Error("navigator did not mount");
   return {
     navigator,
     get context() {

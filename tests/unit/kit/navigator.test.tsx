@@ -145,6 +145,25 @@ describe("Navigator", () => {
     await waitFor(() => expect(history.state?.turnovaBackTrap).not.toBe(true));
   });
 
+  it("takes its own history entry away with one back step, also when attached again before that step lands", async () => {
+    // A reload on a screen that could go back: the entry is still there, the new stack cannot pop.
+    history.pushState({ turnovaBackTrap: true }, "");
+    const back = vi.spyOn(history, "back");
+    const landed = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    const firstScreenOnly = { canPop: () => false, maybePop: async () => false, subscribe: () => () => {} };
+    const source = browserHistoryBackSource();
+    // StrictMode attaches the navigator view's back sources, detaches them and attaches them again.
+    source.attach(firstScreenOnly)();
+    const detach = source.attach(firstScreenOnly);
+    await act(async () => {
+      await landed;
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.state?.turnovaBackTrap).not.toBe(true);
+    detach();
+    back.mockRestore();
+  });
+
   it("sets the reading direction and language on the document", async () => {
     const mounted = await mountNavigator({ locale: { languageCode: "ar" } });
     expect(document.documentElement.dir).toBe("rtl");

@@ -92,6 +92,8 @@ describe("BaseState and BlocProvider", () => {
       });
     });
     expect(screen.getByText("first")).toBeTruthy();
+    // StrictMode's unmount and second mount of the new screen leave its bloc alone.
+    expect(bloc.disposed).toBe(0);
     act(() => text.next("second"));
     expect(screen.getByText("second")).toBeTruthy();
     const route = screenContext!.route!;
@@ -104,6 +106,39 @@ describe("BaseState and BlocProvider", () => {
     expect(bloc.disposed).toBe(1);
     expect(text.observed).toBe(false);
     expect(BaseStatefulWidget.routeObserver.subscribersOf(route).size).toBe(0);
+  });
+
+  it("opens once and writes each build's lines when that build is committed, in order", async () => {
+    const { context } = await mountNavigator();
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+    const text = new BehaviorSubject("a");
+    class Opening extends BaseState<{ text: BehaviorSubject<string> }, { shown: string }> {
+      override state = { shown: "" };
+      private follower: { unsubscribe(): void } | undefined;
+      override initState(): void {
+        this.log("open");
+      }
+      override componentDidMount(): void {
+        super.componentDidMount();
+        this.follower = this.props.text.subscribe((shown) => this.setState({ shown }));
+      }
+      override componentWillUnmount(): void {
+        this.follower?.unsubscribe();
+        super.componentWillUnmount();
+      }
+      override getBody(): ReactNode {
+        this.log(`build ${this.state.shown}`);
+        return <p>{this.state.shown}</p>;
+      }
+    }
+    act(() => {
+      void new ViewHelper().pushToScreen({ context, screenName: <Opening text={text} /> });
+    });
+    act(() => text.next("b"));
+    expect(screen.getByText("b")).toBeTruthy();
+    expect(lines).toEqual(["open", "build ", "build a", "build b"]);
+    vi.restoreAllMocks();
   });
 
   it("hideKeyboard takes focus from the field", async () => {

@@ -1,7 +1,7 @@
-import type { RouteTable } from "../platform/navigator";
-import { Login } from "../screens/login/Login";
+import type { RouteTable } from "../../platform/navigator";
+import { Login } from "../login/Login";
 
-/** The named routes of the app. */
+/** The named routes of the app. The shell owns the table: the screen framework imports no screen. */
 export class Routes {
   private static _routes: RouteTable | undefined;
 
