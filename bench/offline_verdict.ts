@@ -10,13 +10,15 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { formatRecordDate } from "../dev-backend/dates";
 import { APPOINTMENTS } from "../dev-backend/processes";
-import { DEFAULT_DEMO_PASSWORD, DEMO_BRANCH_ID, DEMO_COMPANY_ID, DEMO_STAFF_MOBILE } from "../dev-backend/seed";
+import { DEMO_BRANCH_ID, DEMO_COMPANY_ID } from "../dev-backend/seed";
 import { startServer } from "../dev-backend/server";
 import { Store } from "../dev-backend/store";
 import { qrY4m } from "../tests/e2e/support/qr_fixtures";
 import { launchChromium, newPhoneContext } from "./support/chromium";
+import { signInDemo } from "./support/demo_sign_in";
 import { DIST, ensureDist } from "./support/dist";
 import { median, spread } from "./support/stats";
+import { verdictInstrument } from "./support/verdict_instrument";
 
 const CODE = "TRN-0001-7f3a";
 const RECORDS = 2_000;
@@ -25,27 +27,10 @@ const WARM_UP = 2;
 const GOAL_MS = 20;
 const OFFLINE_SETTING = "CapacitorStorage.AppEnum.offlineVerdicts";
 
-/** Offline verdicts on; marks the decoded text (the app's "barcode is : " line) and the first paint of the details. Page source text. */
-const INSTRUMENT = `
-  localStorage.setItem(${JSON.stringify(OFFLINE_SETTING)}, JSON.stringify({ t: "bool", v: true }));
-  window.__verdict = {};
-  const log = console.log.bind(console);
-  console.log = (...args) => {
-    if (typeof args[0] === "string" && args[0].startsWith("barcode is : ")) window.__verdict = { decoded: performance.now() };
-    log(...args);
-  };
-  new MutationObserver(() => {
-    const v = window.__verdict;
-    if (v.decoded === undefined || v.seen) return;
-    if (!document.querySelector(".details [data-testid=offline-badge]")) return;
-    v.seen = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { v.painted = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  }).observe(document, { childList: true, subtree: true });
-`;
+/** Offline verdicts on, and the marks of the decoded text and of the painted details with the offline badge. */
+const INSTRUMENT =
+  `localStorage.setItem(${JSON.stringify(OFFLINE_SETTING)}, JSON.stringify({ t: "bool", v: true }));` +
+  verdictInstrument(".details [data-testid=offline-badge]");
 
 /** The demo branch's day filled up with booked appointments (of every state but attended now and then). */
 function seedDay(store: Store, count: number): void {
@@ -116,11 +101,7 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: INSTRUMENT });
     const page = await context.newPage();
     if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-    await page.goto(server.url);
-    await page.getByLabel("Mobile Number").fill(DEMO_STAFF_MOBILE);
-    await page.getByLabel("Password", { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole("button", { name: "LOGIN" }).click();
-    await page.getByRole("combobox", { name: "Select branch" }).selectOption({ label: "Downtown" });
+    await signInDemo(page, server.url);
     // One scan online loads the scanner and its decoder; the snapshot is kept meanwhile.
     await page.locator(".admin-home-button").first().getByRole("button").click();
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();

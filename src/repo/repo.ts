@@ -260,27 +260,14 @@ export class Repo {
 
   /** The query of a branch's booked, not yet attended appointments of today. */
   _getAppointmentRequest(branchId: number, companyId: number): SpecificRequest {
-    return new SpecificRequest({
-      processID: 51,
-      ActorID: -1,
-      LanguageID: Constant.appLanguage === "en" ? 2 : 1,
-      TransactionID: -1,
-      PageNumber: -1,
-      Filter: [
+    return this.dayQuery(
+      [
         new FilterRequestValue("appointmentStatus", FilterOperator.equal, "14"),
         new FilterRequestValue("AppointmentType", FilterOperator.equal, "62"),
-        new FilterRequestValue("companyId", FilterOperator.equal, String(companyId)),
-        new FilterRequestValue("branchesId", FilterOperator.equal, String(branchId)),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
+        ...this.dayFilters(String(branchId), String(companyId)),
       ],
-      cols: undefined,
-      ParentData: [],
-      CountOfProcessId: [],
-      NeedChild: false,
-      NeedParent: true,
-      NeedCompanyBranchesData: false,
-    });
+      false,
+    );
   }
 
   /**
@@ -297,24 +284,34 @@ export class Repo {
 
   /** The day query of the waiting list for company, branch and date, without its state and type conditions. */
   _getDaySnapshotRequest(branchId: string, companyId: string): SpecificRequest {
+    return this.dayQuery(this.dayFilters(branchId, companyId), true);
+  }
+
+  /** The conditions of one branch's day: company, branch, from today to tomorrow. */
+  private dayFilters(branchId: string, companyId: string): FilterRequestValue[] {
+    return [
+      new FilterRequestValue("companyId", FilterOperator.equal, companyId),
+      new FilterRequestValue("branchesId", FilterOperator.equal, branchId),
+      new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
+      new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
+    ];
+  }
+
+  /** An unpaged appointment query with the parents; `withSummaries` adds the company and branch summaries. */
+  private dayQuery(filters: FilterRequestValue[], withSummaries: boolean): SpecificRequest {
     return new SpecificRequest({
       processID: 51,
       ActorID: -1,
       LanguageID: Constant.appLanguage === "en" ? 2 : 1,
       TransactionID: -1,
       PageNumber: -1,
-      Filter: [
-        new FilterRequestValue("companyId", FilterOperator.equal, companyId),
-        new FilterRequestValue("branchesId", FilterOperator.equal, branchId),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
-      ],
+      Filter: filters,
       cols: undefined,
       ParentData: [],
       CountOfProcessId: [],
       NeedChild: false,
       NeedParent: true,
-      NeedCompanyBranchesData: true,
+      NeedCompanyBranchesData: withSummaries,
     });
   }
 

@@ -5,7 +5,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { auditA11y } from "./support/audit";
-import { chooseBranch, confirmDialog, openApp, signIn, startBackend, type App, type AppPage, type Backend } from "./support/app_harness";
+import {
+  chooseBranch,
+  confirmDialog,
+  dialogMessages,
+  openApp,
+  signIn,
+  startBackend,
+  type App,
+  type AppPage,
+  type Backend,
+} from "./support/app_harness";
 
 const LOOKUP = "webform/Specificdetails";
 const INSERT = "webform/insert";
@@ -278,12 +288,15 @@ describe("the offline door", () => {
     await context.setOffline(true);
     try {
       await typeCode(page, "TRN-0005-9e07");
-      const offer = page.getByRole("alertdialog", { name: /No internet connection[\s\S]*Switch offline verdicts on/ });
+      const failure = "No internet connection, please check internet connection and try again";
+      const offer = page.getByRole("alertdialog", { name: failure, exact: true });
       await offer.waitFor();
-      expect(await page.getByRole("alertdialog").count()).toBe(1);
+      // The usual pair: the failure above "Appointment not found"; the failure's dialog has the offer.
+      expect(await dialogMessages(page)).toEqual(["Appointment not found", failure]);
       await offer.getByRole("button", { name: "Use offline verdicts" }).click();
       await detailsTitle(page).waitFor();
       expect(await page.getByTestId("offline-badge").textContent()).toMatch(BADGE);
+      expect(await dialogMessages(page)).toEqual([]);
       await page.getByRole("button", { name: "Close" }).click();
       expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.AppEnum.offlineVerdicts"))).toBe('{"t":"bool","v":true}');
     } finally {

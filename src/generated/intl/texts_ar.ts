@@ -27,7 +27,6 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   offlineEmpty: "لا توجد عمليات قبول دون اتصال.",
   offlineKeepFailed: "تعذّر حفظ هذا القبول على الهاتف. يرجى المحاولة مرة أخرى.",
   offlineOfferButton: "استخدام التحقق دون اتصال",
-  offlineOfferMessage: "مواعيد اليوم حتى الساعة {time} محفوظة على هذا الهاتف. هل تريد تفعيل التحقق دون اتصال للتحقق من الرموز بدون شبكة؟",
   offlineRetryNow: "إعادة المحاولة الآن",
   offlineSetting: "التحقق دون اتصال عند انقطاع الشبكة",
   offlineSettingHint: "يتم التحقق من الرموز من قائمة اليوم المحفوظة على هذا الهاتف. قد يسمح هاتفان بدون شبكة بدخول الرمز نفسه مرتين.",

@@ -26,7 +26,6 @@ export const texts = Object.freeze({
   offlineEmpty: "No accepts made offline.",
   offlineKeepFailed: "This accept could not be kept on the phone. Please try again.",
   offlineOfferButton: "Use offline verdicts",
-  offlineOfferMessage: "Today's appointments as of {time} are kept on this phone. Switch offline verdicts on to check codes without the network?",
   offlineRetryNow: "Retry now",
   offlineSetting: "Offline verdicts when the network is down",
   offlineSettingHint: "Codes are checked against today's list kept on this phone. Two phones without the network could both admit the same code.",

@@ -9,6 +9,7 @@ import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
+import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
@@ -132,7 +133,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** The branches the chooser offers: the reply's, or without a network the ones kept with the staff record. */
   private shownBranches(): AdminCompanyBranches[] {
     const { branchReply, branchList, staff } = this.state;
-    return branchReply === undefined ? [] : this.offline.branchesToShow(branchReply, branchList, staff);
+    if (branchReply === undefined) return [];
+    return this.offline.branchesToShow(branchReply, branchList, staff, this.setting(AppEnumKey.offlineVerdicts));
   }
 
   /** A branch chosen from the kept list stays chosen once the reply's list comes. */
@@ -310,7 +312,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.bloc.isLoading = false;
     const snapshot = this.offline.snapshotFor(state);
     if (snapshot) {
-      void this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
+      this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
       return;
     }
     const s = S.of(context);
@@ -344,18 +346,32 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
    * A lookup that could not reach the backend, with today's snapshot at hand: the verdict from the
    * snapshot when offline verdicts are on, else the failure with the offer to switch them on.
    */
-  private async lookUpOffline(context: BuildContext, failure: string, code: string, snapshot: DaySnapshot): Promise<void> {
-    const offline: OfflineDetails = { takenAt: snapshot.takenAt, code };
-    if (!this.setting(AppEnumKey.offlineVerdicts)) {
-      new ViewHelper().doDebugPrint(TAG, failure);
-      this.setBtnState(ButtonStateEnum.fail);
-      this.feedback("refused");
-      if (!(await offerOfflineVerdicts(context, failure, snapshot.takenAt))) {
-        this.nextInRun(context);
-        return;
-      }
-      context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
+  private lookUpOffline(context: BuildContext, failure: string, code: string, snapshot: DaySnapshot): void {
+    if (this.setting(AppEnumKey.offlineVerdicts)) {
+      this.showOfflineVerdict(context, code, snapshot);
+      return;
     }
+    // The usual failure: "Appointment not found" beneath the error dialog, which here also offers the switch.
+    new ViewHelper().doDebugPrint(TAG, failure);
+    this.setBtnState(ButtonStateEnum.fail);
+    this.feedback("refused");
+    let offerTaken = false;
+    void this.showMessage(context, S.of(context).reservation, "refused").then(() => {
+      if (!offerTaken) this.nextInRun(context);
+    });
+    addPostFrameCallback(() => {
+      void offerOfflineVerdicts(context, failure).then((taken) => {
+        if (!taken) return;
+        offerTaken = true;
+        context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
+        this.dismissDialog(context);
+        this.showOfflineVerdict(context, code, snapshot);
+      });
+    });
+  }
+
+  private showOfflineVerdict(context: BuildContext, code: string, snapshot: DaySnapshot): void {
+    const offline: OfflineDetails = { takenAt: snapshot.takenAt, code };
     this.setBtnState(ButtonStateEnum.idle);
     const verdict = offlineVerdict(snapshot, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), S.of(context));
     const tone = verdictTone(verdict);
@@ -419,7 +435,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   private readonly onSettingsTap = (): void => {
-    void openDoorSettings(this.context);
+    void openDoorSettings(this.context).then(() => this.offline.settingsClosed());
   };
 
   /** Switches from the display language of the context to the other one. */
@@ -476,21 +492,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
     const branchList = this.shownBranches();
-    if (reply.networkEvent !== NetworkEvent.success && branchList.length === 0) {
-      const reason = firstMessagePart(shownMessage(reply) ?? "");
-      return (
-        <div className="branch-failure" role="alert">
-          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
-          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
-            {text("retry")}
-          </button>
-        </div>
-      );
-    }
-    const { chosenBranch } = this.state;
+    const failure = reply.networkEvent === NetworkEvent.success ? undefined : this.branchFailure(shownMessage(reply));
+    if (failure && branchList.length === 0) return failure;
     if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
-    const shown = branchList.indexOf(chosenBranch);
-    return (
+    const shown = branchList.indexOf(this.state.chosenBranch);
+    const chooser = (
       <select className="branch-select" aria-labelledby={this.headingId} value={shown < 0 ? "" : String(shown)} onChange={this.onBranchChosen}>
         {/* Nothing is shown before the first choice. */}
         <option value="" disabled hidden />
@@ -500,6 +506,27 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           </option>
         ))}
       </select>
+    );
+    // Without a network, the kept branches are offered under the line that says why.
+    return failure ? (
+      <div className="branch-kept">
+        {failure}
+        {chooser}
+      </div>
+    ) : (
+      chooser
+    );
+  }
+
+  private branchFailure(message: string | undefined): ReactNode {
+    const reason = firstMessagePart(message ?? "");
+    return (
+      <div className="branch-failure" role="alert">
+        <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+        <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+          {text("retry")}
+        </button>
+      </div>
     );
   }
 

@@ -1,5 +1,7 @@
 import { BehaviorSubject, map, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
+import { AppEnumKey } from "../../enums/app_enums";
+import { AppModel } from "../../models/app_model";
 import { NetworkEvent } from "../../enums/network_event";
 import { S } from "../../generated/l10n";
 import { customerName, type CalenderItems } from "../../models/calender/calender_model";
@@ -49,6 +51,8 @@ export interface OfflineDoorDeps {
   readonly backend?: DoorBackend;
   readonly now?: () => Date;
   readonly texts?: () => ReplayTexts;
+  /** Whether snapshots are taken now (offline verdicts are on); a kept one serves either way. */
+  readonly takesSnapshots?: () => boolean;
 }
 
 function replayTexts(): ReplayTexts {
@@ -81,6 +85,7 @@ export class OfflineDoorBloc extends BlocBase {
   private readonly backend: DoorBackend;
   private readonly now: () => Date;
   private readonly texts: () => ReplayTexts;
+  private readonly takesSnapshots: () => boolean;
 
   private owner: SnapshotOwner | undefined;
   private starting: Promise<void> | undefined;
@@ -102,6 +107,7 @@ export class OfflineDoorBloc extends BlocBase {
     this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
     this.now = deps.now ?? (() => new Date());
     this.texts = deps.texts ?? replayTexts;
+    this.takesSnapshots = deps.takesSnapshots ?? (() => true);
     this.backend =
       deps.backend ??
       new RepoDoorBackend(
@@ -157,10 +163,13 @@ export class OfflineDoorBloc extends BlocBase {
     await this.refreshSnapshot();
   }
 
-  /** Takes the snapshot of the chosen branch anew; false when none could be had (no branch, no connection, a failure). */
+  /**
+   * Takes the snapshot of the chosen branch anew; false when none could be had (no branch, snapshots
+   * not taken now, no connection, a failure).
+   */
   refreshSnapshot(): Promise<boolean> {
     const owner = this.owner;
-    if (!owner) return Promise.resolve(false);
+    if (!owner || !this.takesSnapshots()) return Promise.resolve(false);
     // One download at a time per branch; a branch chosen meanwhile gets its own.
     if (this.refreshing?.owner !== owner) {
       const taking = this.takeSnapshot(owner).finally(() => {
@@ -357,8 +366,8 @@ export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
 
 let processBloc: OfflineDoorBloc | undefined;
 
-/** The offline door of this process. */
+/** The offline door of this process; it takes snapshots while offline verdicts are on. */
 export function offlineDoor(): OfflineDoorBloc {
-  processBloc ??= new OfflineDoorBloc();
+  processBloc ??= new OfflineDoorBloc({ takesSnapshots: () => new AppModel().getBoolFromShared(AppEnumKey.offlineVerdicts, false) });
   return processBloc;
 }

@@ -12,7 +12,6 @@ import type { FailureKind } from "../../models/failure";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
-import { clockTime } from "./offline_times";
 import { OfflineBadge } from "./OfflineBadge";
 import { OfflineCounts } from "./OfflineCounts";
 
@@ -50,7 +49,12 @@ export class AdminHomeOfflineDoor {
     this.door.stopRefreshing();
   }
 
-  /** A branch was chosen: today's snapshot of it is taken up, or taken. */
+  /** The settings may have changed: offline verdicts switched on take the snapshot at once. */
+  settingsClosed(): void {
+    void this.door.refreshSnapshot();
+  }
+
+  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken while offline verdicts are on. */
   branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
     const companyId = staff.companies?.[0]?.companyId;
     if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
@@ -63,12 +67,18 @@ export class AdminHomeOfflineDoor {
   }
 
   /**
-   * The branches to offer: the reply's; when the branch request could not reach the backend, those
-   * of the staff record kept since sign-in, so the door works on after a start without a network.
+   * The branches to offer: the reply's; with offline verdicts on, when the branch request could not
+   * reach the backend, those of the staff record kept since sign-in, so the door works on after a
+   * start without a network.
    */
-  branchesToShow(reply: ApiState<unknown, unknown>, replied: AdminCompanyBranches[], staff: AdminLoginItems): AdminCompanyBranches[] {
+  branchesToShow(
+    reply: ApiState<unknown, unknown>,
+    replied: AdminCompanyBranches[],
+    staff: AdminLoginItems,
+    offlineVerdicts: boolean,
+  ): AdminCompanyBranches[] {
     if (reply.networkEvent === NetworkEvent.success) return replied;
-    if (!lostConnection(reply)) return [];
+    if (!offlineVerdicts || !lostConnection(reply)) return [];
     return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
   }
 
@@ -116,10 +126,10 @@ export async function keepOfflineAccept(
 
 /**
  * The error dialog of a lookup that could not reach the backend while offline verdicts are off but
- * today's snapshot is at hand: the failure, and the offer to switch them on. Settles with true when
- * the offer is taken (the dialog is closed either way).
+ * today's snapshot is at hand: the failure as usual, with a second button that switches them on.
+ * Settles with true when that button is tapped (the dialog is closed either way).
  */
-export function offerOfflineVerdicts(context: BuildContext, failure: string, takenAt: number): Promise<boolean> {
+export function offerOfflineVerdicts(context: BuildContext, failure: string): Promise<boolean> {
   return new Promise((resolve) => {
     const close = (taken: boolean) => {
       if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
@@ -128,12 +138,12 @@ export function offerOfflineVerdicts(context: BuildContext, failure: string, tak
     void new ViewHelper()
       .showMessageDialog({
         context,
-        message: `${failure}\n\n${text("offlineOfferMessage", { time: clockTime(takenAt) })}`,
+        message: failure,
         isForOneClick: false,
-        positiveString: text("offlineOfferButton"),
-        negativeString: S.of(context).ok,
-        onTabOnPositive: () => close(true),
-        onTabOnNegative: () => close(false),
+        positiveString: S.of(context).ok,
+        negativeString: text("offlineOfferButton"),
+        onTabOnPositive: () => close(false),
+        onTabOnNegative: () => close(true),
       })
       .then(() => resolve(false)); // closed by a tap beside it or by back
   });

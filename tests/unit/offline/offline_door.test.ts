@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../../src/generated/l10n";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
 import { DaySnapshot, type SnapshotOwner } from "../../../src/models/offline/day_snapshot";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
@@ -168,15 +169,7 @@ describe("OfflineDoorBloc snapshot", () => {
 });
 
 describe("offlineVerdict", () => {
-  const texts = {
-    reservation: "Appointment not found",
-    invalidCode: "Invalid Code",
-    differentCompanyMessage: "Appointment not valid for this company",
-    notValide: "Not valid , your Appointment branch in ",
-    today: "Today",
-    alreadyUsed: "Qr code already used",
-    dateNotValide: "Not valid , your Appointment date is",
-  };
+  const texts = S.current; // the English texts
   const staff = AdminLoginItems.fromJson({ userId: "77", companies: [{ companyId: "3", branches: [] }] });
   const downtown = new AdminCompanyBranches("12", "Downtown");
   const snapshot = new DaySnapshot(DOWNTOWN, "2021-03-05", MARCH_5_0900.getTime(), [
