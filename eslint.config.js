@@ -39,6 +39,15 @@ export default tseslint.config(
     extends: [reactHooks.configs.flat["recommended-latest"], jsxA11y.flatConfigs.strict],
   },
   {
+    files: ["src/screens/waitingList/virtual_list.tsx"],
+    rules: {
+      // The note says the React Compiler would leave this component unmemoised because of
+      // @tanstack/react-virtual's hook; the app is not built with the compiler, and the list redraws
+      // from the virtualiser's own updates by design.
+      "react-hooks/incompatible-library": "off",
+    },
+  },
+  {
     files: ["tests/**", "bench/**", "**/*.test.{ts,tsx}", "dev-backend/test/**"],
     rules: {
       // In tests and benchmarks an absent value fails the run either way; `!` after a lookup reads best.

@@ -20,6 +20,8 @@ interface ScriptBench {
   readonly limitMs: number;
   /** `<` instead of `<=` */
   readonly strict?: boolean;
+  /** Further figures the script printed. */
+  readonly more?: (output: string) => Figure[];
 }
 
 const SCRIPTS: Record<string, ScriptBench> = {
@@ -33,7 +35,56 @@ const SCRIPTS: Record<string, ScriptBench> = {
     goal: "<= 20 ms median",
     limitMs: 20,
   },
+  refresh: {
+    file: "bench/waiting_list_refresh.ts",
+    name: "longest UI-thread block refreshing 2,000 cards (20 changed) scrolled half-way, no console listening",
+    goal: "<= 50 ms",
+    limitMs: 50,
+    more: (output) => {
+      const drift = resultLine(output, "BENCH_RESULT_DRIFT");
+      const px = typeof drift?.["px"] === "number" ? drift["px"] : undefined;
+      const name = "card under the finger moved by the refresh";
+      if (px === undefined) return [notMeasured(name, "<= 1 px", "bench/waiting_list_refresh.ts printed no drift")];
+      return [
+        {
+          name,
+          value: px,
+          unit: "px",
+          goal: "<= 1 px",
+          met: px <= 1,
+          detail: typeof drift?.["detail"] === "string" ? drift["detail"] : "",
+          digits: 2,
+        },
+      ];
+    },
+  },
+  search: {
+    file: "bench/waiting_list_search.ts",
+    name: "search keystroke on 2,000 cards to the filtered list painted",
+    goal: "<= 50 ms median",
+    limitMs: 50,
+    more: (output) => {
+      const slow = resultLine(output, "BENCH_RESULT")?.["slowMedian"];
+      const name = "search keystroke on 2,000 cards, 4x CPU slowdown";
+      if (typeof slow !== "number") return [notMeasured(name, "<= 150 ms median", "bench/waiting_list_search.ts printed no 4x figure")];
+      return [{ name, value: slow, unit: "ms", goal: "<= 150 ms median", met: slow <= 150, detail: "bench/waiting_list_search.ts", digits: 2 }];
+    },
+  },
 };
+
+/** The JSON of the first line that starts with the marker, if any. */
+function resultLine(output: string, marker: string): Record<string, unknown> | undefined {
+  for (const line of output.split("\n")) {
+    const text = line.trim();
+    if (!text.startsWith(`${marker} `)) continue;
+    try {
+      return JSON.parse(text.slice(marker.length + 1)) as Record<string, unknown>;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
 
 interface ChildResult {
   code: number | null;
@@ -98,17 +149,26 @@ function failureLine(text: string): string {
   return shorten(lines.find((line) => /\b\w*Error\b|\berror:/i.test(line)) ?? lines.pop() ?? "");
 }
 
-async function scriptFigure(bench: ScriptBench): Promise<Figure> {
-  if (!existsSync(join(ROOT, bench.file))) return notMeasured(bench.name, bench.goal, `${bench.file} is not in the tree`);
+async function scriptFigure(bench: ScriptBench): Promise<Figure[]> {
+  if (!existsSync(join(ROOT, bench.file))) return [notMeasured(bench.name, bench.goal, `${bench.file} is not in the tree`)];
   const result = await runChild(bench.file);
-  if (result.timedOut) return notMeasured(bench.name, bench.goal, `${bench.file} ran longer than ${CHILD_TIME_LIMIT_MS / 60_000} minutes`);
+  if (result.timedOut) return [notMeasured(bench.name, bench.goal, `${bench.file} ran longer than ${CHILD_TIME_LIMIT_MS / 60_000} minutes`)];
   const read = readMedian(result.out);
   if (!read || !Number.isFinite(read.value)) {
     const why = failureLine(result.err) || failureLine(result.out) || `exit code ${String(result.code)}`;
-    return notMeasured(bench.name, bench.goal, `${bench.file} failed: ${why}`);
+    return [notMeasured(bench.name, bench.goal, `${bench.file} failed: ${why}`)];
   }
   const met = bench.strict ? read.value < bench.limitMs : read.value <= bench.limitMs;
-  return { name: bench.name, value: read.value, unit: "ms", goal: bench.goal, met, detail: `${bench.file}: ${read.detail ?? ""}`.trim(), digits: 2 };
+  const main: Figure = {
+    name: bench.name,
+    value: read.value,
+    unit: "ms",
+    goal: bench.goal,
+    met,
+    detail: `${bench.file}: ${read.detail ?? ""}`.trim(),
+    digits: 2,
+  };
+  return [main, ...(bench.more?.(result.out) ?? [])];
 }
 
 /** Runs one of this folder's modules that export `run()`; a failure becomes "not measured" lines. */
@@ -154,7 +214,7 @@ async function main(): Promise<void> {
       { name: "first screen painted after the token reply (4x CPU slowdown)", goal: "<= 600 ms" },
     ]),
   );
-  print([await scriptFigure(SCRIPTS["qr"]!), await scriptFigure(SCRIPTS["verdict"]!)]);
+  print([...(await scriptFigure(SCRIPTS["qr"]!)), ...(await scriptFigure(SCRIPTS["verdict"]!))]);
   print(
     await moduleFigures("continuous_scan.ts", [
       { name: "continuous scanning: accept confirmed -> next code decoded, over the backend's time", goal: "<= 300 ms" },
@@ -167,8 +227,9 @@ async function main(): Promise<void> {
       { name: "longest UI-thread block decoding a 5 MB reply through the worker", goal: "never worse than inline" },
     ]),
   );
-  print([await scriptFigure(SCRIPTS["decodeMap"]!), await scriptFigure(SCRIPTS["tabs"]!)]);
-  print([await scriptFigure(SCRIPTS["offlineVerdict"]!)]);
+  print([...(await scriptFigure(SCRIPTS["decodeMap"]!)), ...(await scriptFigure(SCRIPTS["tabs"]!))]);
+  print([...(await scriptFigure(SCRIPTS["refresh"]!)), ...(await scriptFigure(SCRIPTS["search"]!))]);
+  print(await scriptFigure(SCRIPTS["offlineVerdict"]!));
   print(
     await moduleFigures("snapshot_store.ts", [
       { name: "snapshot of 2,000 appointments written to the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },

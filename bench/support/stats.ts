@@ -11,3 +11,10 @@ export function spread(values: readonly number[], digits = 1): string {
   if (values.length === 0) return "no runs";
   return `${values.length} runs, min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)}`;
 }
+
+/** The value that `p` (0..1) of the values are at or below. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? Number.NaN;
+}

@@ -11,6 +11,8 @@ export enum AppEnum {
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
   offlineVerdicts = "offlineVerdicts",
+  /** Seconds between the waiting list's automatic refreshes. */
+  waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -28,6 +30,7 @@ export const AppEnumKey = {
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
   offlineVerdicts: "AppEnum.offlineVerdicts",
+  waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;
 
 /** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
@@ -37,4 +40,5 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
   AppEnumKey.offlineVerdicts,
+  AppEnumKey.waitingListRefreshSeconds,
 ];

@@ -3,8 +3,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_CLIENT_EMAIL, DEFAULT_CLIENT_PASSWORD } from "../../dev-backend/server";
-import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { bookWaiting } from "./support/backend_writes";
+import { cardNames, expectCards, leave, openWaitingList, tab, tabNames, tabs } from "./support/waiting_list_page";
 
 const APPOINTMENTS = 51;
 
@@ -43,78 +44,26 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** From the admin home: choose the branch and open its waiting list. */
-async function openWaitingList(page: Page, branch = "Downtown", buttonName: string | RegExp = "WAITING LIST"): Promise<void> {
-  await chooseBranch(page, branch);
-  await page.getByRole("button", { name: buttonName }).click();
-  await page.locator(".wl-tabs, .wl-tabs-area .bouncing-dots").first().waitFor();
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /^(Back|رجوع)$/ }).click();
-  await page.locator(".wl").waitFor({ state: "detached" });
-}
-
-const tabs = (page: Page) => page.locator(".wl-tab");
-const cardNames = (page: Page) => page.locator(".wl-card-name").allTextContents();
-const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
 async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>
     elements.map(
-      (e) => [e.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [string, string | null, string],
+      (e) =>
+        [e.querySelector(".wl-tab-name")?.textContent ?? "", e.getAttribute("aria-pressed"), getComputedStyle(e).backgroundColor] as [
+          string,
+          string | null,
+          string,
+        ],
     ),
   );
 }
 
 /** Books `count` more waiting appointments at Downtown for today, through the backend's own API. */
 async function bookMore(count: number): Promise<void> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const reply = await fetch(new URL(`api/${path}`, backend.url), {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { success: boolean; result: { token?: string } };
-    if (!envelope.success) throw new Error(`${path} refused`);
-    return envelope.result;
-  };
-  const { token } = await post("authorize", { Email: DEFAULT_CLIENT_EMAIL, password: DEFAULT_CLIENT_PASSWORD });
   const now = new Date();
-  const day = `${String(now.getDate()).padStart(2, "0")}/${String(now.getMonth() + 1).padStart(2, "0")}/${now.getFullYear()}`;
   for (let i = 0; i < count; i++) {
-    const columns: Record<string, string> = {
-      customer: String(411 + (i % 6)),
-      branchService: String([301, 302, 303, 305][i % 4]),
-      appointmentDate: `${day} ${String(8 + (i % 14)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`,
-      branchesId: "201",
-      companyId: "101",
-      appointmentStatus: "14",
-      AppointmentType: "62",
-    };
-    await post(
-      "webform/insert",
-      {
-        processID: "51",
-        ActorID: "-1",
-        LanguageID: "2",
-        TransactionID: "-1",
-        ParentTransID: "-1",
-        FormData: Object.entries(columns).map(([ID, Value]) => ({ ID, ColumnNameField: ID, Value })),
-        ChildForm: [],
-        multiLang: [],
-        companyId: "-1",
-        branchId: "-1",
-        ParentProcessID: "-1",
-      },
-      token,
-    );
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8 + (i % 14), i % 60);
+    await bookWaiting(backend, { customer: 411 + (i % 6), service: [301, 302, 303, 305][i % 4]!, at });
   }
-}
-
-/** Waits until the list shows exactly these customers, in any order. */
-async function expectCards(page: Page, names: string[]): Promise<void> {
-  await expect.poll(async () => (await cardNames(page)).sort()).toEqual([...names].sort());
 }
 
 /** Minutes into the day of a stored "d/M/yyyy h:mm…" date. */
@@ -154,7 +103,7 @@ describe("waiting list", () => {
     const { page } = app;
     await openWaitingList(page);
     await page.getByRole("heading", { name: "Waiting List" }).waitFor();
-    await expect.poll(() => tabs(page).allTextContents()).toEqual(["All", ...TOP_LEVEL_SERVICES]);
+    await expect.poll(() => tabNames(page)).toEqual(["All", ...TOP_LEVEL_SERVICES]);
     expect((await tabLook(page)).map(([, pressed, colour]) => [pressed, colour])).toEqual([
       ["true", BLUE],
       ...TOP_LEVEL_SERVICES.map(() => ["false", GREY]),
@@ -332,7 +281,7 @@ describe("waiting list", () => {
     const { page } = app;
     await openWaitingList(page, "Airport");
     await page.getByText("No Data Found", { exact: true }).waitFor();
-    await expect.poll(() => tabs(page).allTextContents()).toEqual(["All", ...TOP_LEVEL_SERVICES]);
+    await expect.poll(() => tabNames(page)).toEqual(["All", ...TOP_LEVEL_SERVICES]);
     await leave(page);
 
     await page.getByRole("button", { name: "ع | EN" }).click();
@@ -354,7 +303,7 @@ describe("waiting list", () => {
     try {
       await openWaitingList(page, "Downtown", "قائمة الانتظار");
       await page.getByRole("heading", { name: "قائمة الانتظار" }).waitFor();
-      await expect.poll(() => tabs(page).first().textContent()).toBe("الكل");
+      await expect.poll(() => tabs(page).first().locator(".wl-tab-name").textContent()).toBe("الكل");
       await page.locator(".wl-card").first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
 

@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Subscription } from "rxjs";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { BlocProvider } from "../../base/bloc_base";
+import { AppEnumKey } from "../../enums/app_enums";
 import { NetworkEvent } from "../../enums/network_event";
 import { S, text } from "../../generated/l10n";
 import type { ApiState } from "../../models/api_state";
@@ -9,40 +10,57 @@ import type { ReplyState } from "../../models/header/header_response";
 import type { RecordId } from "../../models/record_id";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
+import { appLifecycle } from "../../platform/app_lifecycle";
+import { connectivity } from "../../platform/connectivity";
 import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import { AppColors, KitColors } from "../../utilies/colors";
+import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
 import { shownMessage } from "../state_message";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
-import { BackArrowIcon, CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
-import { VirtualList } from "./virtual_list";
-import { allServiceTab, tabListOf, WaitingListBloc } from "./waiting_list_bloc";
+import { isRecordId, type CardActions } from "./appointment_card";
+import { AppointmentList } from "./appointment_list";
+import { BackArrowIcon, RefreshIcon, SearchIcon } from "./icons";
+import { LiveRefresh, refreshIntervalMs } from "./live_refresh";
+import { PullToRefreshArea } from "./pull_to_refresh";
+import { ServiceTabs } from "./service_tabs";
+import { UndoSnackbar, type UndoOffer } from "./undo_snackbar";
+import { allServiceTab, countByService, WaitingListBloc, type RefreshState } from "./waiting_list_bloc";
 import "./waiting_list.css";
 
 const TAG = "_WaitingListState";
-const ICON_SIZE = 35;
-/** A card of two one-line texts with its gap to the next one. */
-const CARD_HEIGHT_ESTIMATE = 80;
+const MINUTE_MS = 60_000;
+/** Lateness is counted in minutes; the clock is read this often so it moves on near the minute. */
+const CLOCK_TICK_MS = 10_000;
 
 export interface WaitingListProps {
   branchId: number;
   companyId: number;
 }
 
+interface ScreenState {
+  nowMinute: number;
+  undo: UndoOffer | undefined;
+}
+
+const currentMinute = (): number => Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
+
 /** The branch's waiting appointments of the day, grouped into service tabs. */
 export function WaitingList(props: WaitingListProps): ReactNode {
   return <_WaitingListState {...props} />;
 }
 
-export class _WaitingListState extends BaseState<WaitingListProps> {
+export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> {
   readonly bloc = new WaitingListBloc();
+  override state: ScreenState = { nowMinute: currentMinute(), undo: undefined };
   private progressDialog: ProgressDialog | undefined;
   private tabsFollower: Subscription | undefined;
-  private readonly updates = new Set<Subscription>();
+  private live: LiveRefresh | undefined;
+  private clock: ReturnType<typeof setInterval> | undefined;
+  private offers = 0;
 
   override initState(): void {
     this.progressDialog = new ProgressDialog();
@@ -56,10 +74,23 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
     this.tabsFollower = this.bloc.serviceApiStream.subscribe((state) => {
       if (state.networkEvent !== NetworkEvent.loading) void this.serviceStream(state.data ?? []);
     });
+    this.live = new LiveRefresh({
+      intervalMs: refreshIntervalMs(this.context.appModel.getIntFromShared(AppEnumKey.waitingListRefreshSeconds)),
+      refresh: this.refresh,
+      connectivity,
+      lifecycle: appLifecycle,
+    });
+    this.live.start();
+    this.clock = setInterval(() => {
+      const nowMinute = currentMinute();
+      if (nowMinute !== this.state.nowMinute) this.setState({ nowMinute });
+    }, CLOCK_TICK_MS);
   }
 
   override componentWillUnmount(): void {
     this.tabsFollower?.unsubscribe();
+    this.live?.stop();
+    clearInterval(this.clock);
     super.componentWillUnmount();
   }
 
@@ -70,9 +101,13 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
 
   /** Builds the tab list from a service list, publishes it and answers the tab bar. */
   serviceStream(services: readonly ServiceMapper[]): ReactNode {
-    this.bloc.serviceTabStream.next(tabListOf(services, this.allService));
+    this.bloc.showServices(services, this.allService);
     return this._tabBar();
   }
+
+  private readonly refresh = (): void => {
+    this.bloc.refresh();
+  };
 
   override getBody(context: BuildContext): ReactNode {
     return (
@@ -84,7 +119,9 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
               stream={this.bloc.serviceApiStream}
               initialData={{ networkEvent: NetworkEvent.loading, data: [], message: "" } satisfies ApiState<ServiceMapper[]>}
               builder={(snapshot) =>
-                snapshot.data?.networkEvent === NetworkEvent.loading ? AppCommenWidget.getLoader({ color: KitColors.accent }) : this._tabBar()
+                snapshot.data?.networkEvent === NetworkEvent.loading
+                  ? AppCommenWidget.getLoader({ color: KitColors.accent })
+                  : this._tabBar(snapshot.data)
               }
             />
           </div>
@@ -96,6 +133,7 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
               builder={(snapshot) => this._appointmentArea(context, snapshot.data)}
             />
           </section>
+          <UndoSnackbar offer={this.state.undo} onUndo={this.undo} onTimeout={this.dropOffer} />
         </div>
       </BlocProvider>
     );
@@ -110,63 +148,165 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
         <h1 className="wl-bar-title" style={AppTextStyle.getMedium({ color: KitColors.white, fontSize: 20 })}>
           {S.of(context).waitingList}
         </h1>
+        <StreamBuilder
+          stream={this.bloc.dayListStream}
+          builder={(snapshot) =>
+            snapshot.data && (
+              <span className="wl-bar-total" style={AppTextStyle.getMedium({ color: KitColors.white, fontSize: 14 })}>
+                {text("waitingTotal", { count: String(snapshot.data.length) })}
+              </span>
+            )
+          }
+        />
+        <StreamBuilder
+          stream={this.bloc.refreshStream}
+          builder={(snapshot) => {
+            const busy = snapshot.data?.phase === "refreshing";
+            return (
+              <button
+                type="button"
+                className={busy ? "wl-bar-refresh wl-spinning" : "wl-bar-refresh"}
+                aria-label={text("waitingRefresh")}
+                aria-busy={busy}
+                onClick={this.refresh}
+              >
+                <RefreshIcon size={24} />
+              </button>
+            );
+          }}
+        />
       </header>
     );
   }
 
-  private _tabBar(): ReactNode {
+  private _tabBar(state?: ApiState<ServiceMapper[]>): ReactNode {
+    const onRetry = state?.networkEvent === NetworkEvent.error ? this.refresh : undefined;
     return (
       <StreamBuilder
         stream={this.bloc.serviceTabStream}
         initialData={[]}
-        builder={(snapshot) => (
-          <ul className="wl-tabs" aria-label={text("waitingServices")}>
-            {(snapshot.data ?? []).map((entry) => (
-              <li className="wl-tab-slot" key={entry.serviceId}>
-                {this._buildItem(entry)}
-              </li>
-            ))}
-          </ul>
+        builder={(tabs) => (
+          <StreamBuilder
+            stream={this.bloc.dayListStream}
+            builder={(day) => (
+              <ServiceTabs
+                tabs={tabs.data ?? []}
+                counts={day.data && countByService(day.data)}
+                total={day.data?.length}
+                onChoose={this.chooseTab}
+                onRetry={onRetry}
+              />
+            )}
+          />
         )}
       />
     );
   }
 
-  private _buildItem(entry: ServiceMapper): ReactNode {
-    return (
-      <button
-        type="button"
-        className="wl-tab"
-        aria-pressed={entry.selected}
-        onClick={() => this.bloc.setSelectedServiceItem(entry)}
-        style={entry.selected ? this._selectedText() : this._unSelectedText()}
-      >
-        <bdi>{entry.serviceName}</bdi>
-      </button>
-    );
-  }
-
-  private _selectedText() {
-    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: KitColors.accentFillUnderLightText.css, padding: 10 };
-  }
-
-  private _unSelectedText() {
-    return { ...AppTextStyle.getBold({ color: KitColors.white, fontSize: 16 }), background: KitColors.unselectedFillUnderLightText.css, padding: 5 };
-  }
+  private readonly chooseTab = (tab: ServiceMapper): void => {
+    this.bloc.setSelectedServiceItem(tab);
+  };
 
   private _appointmentArea(context: BuildContext, state: ApiState<AppointmentMapper[]> | undefined): ReactNode {
     switch (state?.networkEvent) {
       case NetworkEvent.success:
-        return <AppointmentList state={state} language={context.locale.languageCode} actions={this.cardActions} />;
       case NetworkEvent.failed:
         return (
-          <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
-            {S.of(context).noDataFound}
-          </p>
+          <>
+            {this._searchField()}
+            <StreamBuilder stream={this.bloc.refreshStream} builder={(snapshot) => this._refreshLine(snapshot.data)} />
+            {state.networkEvent === NetworkEvent.success ? (
+              <StreamBuilder
+                stream={this.bloc.searchStream}
+                builder={(search) => (
+                  <AppointmentList
+                    state={state}
+                    search={search.data ?? ""}
+                    tabId={this.bloc.selectedServiceId}
+                    nowMinute={this.state.nowMinute}
+                    actions={this.cardActions}
+                    onRefresh={this.refresh}
+                  />
+                )}
+              />
+            ) : (
+              <PullToRefreshArea onRefresh={this.refresh}>
+                <p className="wl-empty" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 18 })}>
+                  {S.of(context).noDataFound}
+                </p>
+              </PullToRefreshArea>
+            )}
+          </>
+        );
+      case NetworkEvent.error:
+        return (
+          <div className="wl-area-center wl-area-failed" role="alert">
+            <p className="wl-failed-text" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
+              {text("waitingLoadFailed")}
+            </p>
+            <p className="wl-failed-reason">{shownMessage(state)}</p>
+            <button type="button" className="wl-retry" onClick={this.refresh}>
+              {text("waitingRetry")}
+            </button>
+          </div>
         );
       default:
         return <div className="wl-area-center">{AppCommenWidget.getLoader({ color: KitColors.accent })}</div>;
     }
+  }
+
+  private _searchField(): ReactNode {
+    return (
+      <StreamBuilder
+        stream={this.bloc.searchStream}
+        builder={(snapshot) => {
+          const query = snapshot.data ?? "";
+          return (
+            <div className="wl-search">
+              <SearchIcon size={20} />
+              <input
+                type="search"
+                className="wl-search-input"
+                aria-label={text("waitingSearch")}
+                placeholder={text("waitingSearch")}
+                value={query}
+                autoComplete="off"
+                enterKeyHint="search"
+                onChange={(event) => this.bloc.setSearch(event.target.value)}
+              />
+              {query !== "" && (
+                <button type="button" className="wl-search-clear" aria-label={text("waitingSearchClear")} onClick={() => this.bloc.setSearch("")}>
+                  ×
+                </button>
+              )}
+            </div>
+          );
+        }}
+      />
+    );
+  }
+
+  /** While a refresh runs over a shown list, a small indicator; after a failed one, a line with a retry. */
+  private _refreshLine(state: RefreshState | undefined): ReactNode {
+    if (state?.phase === "refreshing") {
+      return (
+        <div className="wl-refreshing" aria-hidden="true">
+          <RefreshIcon size={20} />
+        </div>
+      );
+    }
+    if (state?.phase !== "failed") return null;
+    return (
+      <div className="wl-refresh-failed" role="status">
+        <span className="wl-refresh-failed-text">
+          {text("waitingRefreshFailed")}
+          <span className="wl-failed-reason"> {shownMessage(state.state)}</span>
+        </span>
+        <button type="button" className="wl-retry" onClick={this.refresh}>
+          {text("waitingRetry")}
+        </button>
+      </div>
+    );
   }
 
   /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
@@ -176,15 +316,15 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
       linkOpener().open({ url: "tel://" + appointment.mobile });
     },
     cancel: (appointment) => {
-      if (appointment.transactionId > 0) this._showMessageDialog(true, appointment.transactionId);
+      if (isRecordId(appointment.transactionId)) this._showMessageDialog(true, appointment.transactionId, appointment);
     },
     done: (appointment) => {
-      if (appointment.transactionId > 0) this._showMessageDialog(false, appointment.transactionId);
+      if (isRecordId(appointment.transactionId)) this._showMessageDialog(false, appointment.transactionId, appointment);
     },
   };
 
   /** Asks before a done or cancel; only "yes" sends the update. */
-  _showMessageDialog(isCancel: boolean, transactionId: RecordId): void {
+  _showMessageDialog(isCancel: boolean, transactionId: RecordId, appointment?: AppointmentMapper): void {
     const context = this.context;
     const s = S.of(context);
     let open = true;
@@ -202,7 +342,11 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
         positiveString: s.yes,
         negativeString: s.cancel,
         onTabOnPositive: () => {
-          if (close()) this.sendUpdate(context, isCancel, transactionId);
+          if (!close()) return;
+          this.sendUpdate(context, isCancel ? this.bloc.cancelAppointment(transactionId) : this.bloc.doneAppointment(transactionId), () => {
+            this.bloc.removeItemFromAppointmentList(transactionId);
+            if (appointment) this.offerUndo(appointment, isCancel ? "cancel" : "done");
+          });
         },
         onTabOnNegative: () => {
           close();
@@ -213,122 +357,56 @@ export class _WaitingListState extends BaseState<WaitingListProps> {
       });
   }
 
-  private sendUpdate(context: BuildContext, isCancel: boolean, transactionId: RecordId): void {
+  private offerUndo(appointment: AppointmentMapper, action: UndoOffer["action"]): void {
+    this.setState({ undo: { appointment, action, id: ++this.offers } });
+  }
+
+  private readonly dropOffer = (offer: UndoOffer): void => {
+    this.setState((state) => (state.undo === offer ? { undo: undefined } : null));
+  };
+
+  /** Writes the booked state back; on success the card returns to its place, otherwise it stays gone and the failure is shown. */
+  private readonly undo = (offer: UndoOffer): void => {
+    this.dropOffer(offer);
+    const { appointment } = offer;
+    const name = appointment.customerName.trim() || "—";
+    this.sendUpdate(
+      this.context,
+      this.bloc.undoAppointment(appointment.transactionId),
+      () => this.bloc.restoreAppointment(appointment),
+      text("waitingUndoFailed", { name }),
+    );
+  };
+
+  /**
+   * Sends one write under the loading overlay. Success runs `onSuccess`; a refused or lost write
+   * changes nothing and says why (or `failure`, when given).
+   */
+  private sendUpdate(context: BuildContext, reply: ReturnType<WaitingListBloc["doneAppointment"]>, onSuccess: () => void, failure?: string): void {
     const overlay = this.progressDialog ?? new ProgressDialog();
     void overlay.show(context);
-    const reply = isCancel ? this.bloc.cancelAppointment(transactionId) : this.bloc.doneAppointment(transactionId);
-    const subscription = reply.subscribe({
+    // A write that is under way when the screen closes still ends, and its overlay with it.
+    reply.subscribe({
       next: (state: ReplyState<unknown>) => {
         overlay.dismiss(context);
         if (state.networkEvent === NetworkEvent.success) {
-          this.bloc.removeItemFromAppointmentList(transactionId);
+          onSuccess();
           return;
         }
-        // A refused or lost update keeps the card and says why.
+        const reason = shownFailure(shownMessage(state));
         new ViewHelper().checkResponseState({
           context,
           networkEvent: state.networkEvent,
           tag: TAG,
-          message: shownFailure(shownMessage(state)) || S.of(context).failed,
+          message: failure !== undefined ? [failure, reason].filter(Boolean).join("\n") : reason || S.of(context).failed,
           isFromProgressBtn: false,
         });
       },
-      complete: () => this.updates.delete(subscription),
     });
-    this.updates.add(subscription);
   }
 }
 
 /** The backend writes its messages as "English&Arabic"; the part before the first "&" is shown, as on sign-in. */
 function shownFailure(message: string | undefined): string {
   return (message ?? "").split("&")[0]?.trim() ?? "";
-}
-
-interface CardActions {
-  call(appointment: AppointmentMapper): void;
-  cancel(appointment: AppointmentMapper): void;
-  done(appointment: AppointmentMapper): void;
-}
-
-interface ListProps {
-  /** A new state object for every list published, also when the list itself was changed in place. */
-  state: ApiState<AppointmentMapper[]>;
-  language: string;
-  actions: CardActions;
-}
-
-const AppointmentList = memo(function AppointmentList({ state, language, actions }: ListProps) {
-  return (
-    <VirtualList
-      className="wl-scroll"
-      listClassName="wl-list"
-      rowClassName="wl-row"
-      items={state.data ?? []}
-      itemKey={(appointment) => String(appointment.transactionId)}
-      estimatedHeight={CARD_HEIGHT_ESTIMATE}
-      renderItem={(appointment) => <AppointmentCard appointment={appointment} language={language} actions={actions} />}
-    />
-  );
-});
-
-/** A name as shown: without surrounding spaces; a missing one shows as a dash. */
-function shownName(name: string | undefined): string {
-  const trimmed = (name ?? "").trim();
-  return trimmed === "" ? "—" : trimmed;
-}
-
-interface CardProps {
-  appointment: AppointmentMapper;
-  /** The labels follow the display language. */
-  language: string;
-  actions: CardActions;
-}
-
-const AppointmentCard = memo(function _buildAppointmentItem({ appointment, actions }: CardProps) {
-  const customer = shownName(appointment.customerName);
-  const service = shownName(appointment.serviceName);
-  return (
-    <div className="wl-card">
-      <div className="wl-card-texts">
-        <p className="wl-card-name" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 16 })}>
-          <bdi>{customer}</bdi>
-        </p>
-        <p className="wl-card-service" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
-          <bdi>{service}</bdi>
-        </p>
-      </div>
-      <div className="wl-card-buttons">
-        {_getRoundedImage(
-          <TelephoneIcon size={ICON_SIZE} />,
-          KitColors.accent.css,
-          text("waitingCall", { name: customer }),
-          () => actions.call(appointment),
-          !appointment.mobile,
-        )}
-        {_getRoundedImage(
-          <CancelIcon size={ICON_SIZE} />,
-          AppColors.redColor.css,
-          text("waitingCancel", { name: customer }),
-          () => actions.cancel(appointment),
-          !(appointment.transactionId > 0),
-        )}
-        {_getRoundedImage(
-          <CheckCircleIcon size={ICON_SIZE} />,
-          AppColors.green.css,
-          text("waitingDone", { name: customer }),
-          () => actions.done(appointment),
-          !(appointment.transactionId > 0),
-        )}
-      </div>
-    </div>
-  );
-});
-
-/** A tappable icon of size 35. A button that has nothing to act on stays in place and does nothing. */
-function _getRoundedImage(icon: ReactNode, color: string, label: string, onTap: () => void, inert: boolean): ReactNode {
-  return (
-    <button type="button" className="wl-icon-button" style={{ color }} aria-label={label} aria-disabled={inert || undefined} onClick={onTap}>
-      {icon}
-    </button>
-  );
 }

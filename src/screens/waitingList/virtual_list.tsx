@@ -1,15 +1,23 @@
 // A vertically scrolling list that puts only the rows in and near the view into the page, so a day
-// list of thousands of appointments opens and switches tabs quickly. Row heights are measured once
-// drawn; rows not drawn yet count with an estimate.
-import { Component, createRef, type ReactNode } from "react";
+// list of thousands of appointments opens and switches tabs quickly. Rows are measured once drawn.
+//
+// When the list of the same view changes (a refresh, a card taken off or put back), the row under
+// the user's last touch (or the top row) stays where it was on screen: the list follows the
+// appointment, not the pixel offset. A change of view (another tab, a search) keeps the offset.
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
-  itemKey(item: T): string | number;
-  renderItem(item: T): ReactNode;
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
   /** Height of a row before it has been measured. */
   estimatedHeight: number;
-  /** Rows are drawn this far above and below the view. */
+  /** Names what the list shows; rows are anchored across changes of the same view only. */
+  viewKey: string;
+  /** The scrolling element, for callers that follow its touches. */
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  /** Rows drawn above and below the view. */
   overscan?: number;
   className?: string;
   listClassName?: string;
@@ -17,119 +25,99 @@ export interface VirtualListProps<T> {
   ariaLabel?: string;
 }
 
-interface ViewState {
-  scrollTop: number;
-  viewportHeight: number;
+/** Rows from the one under the anchor point outwards, each with its distance from the view's top. */
+interface Anchor {
+  viewKey: string;
+  rows: { key: string; offset: number }[];
 }
 
-/** The rows [first, end) to draw and the space above and below them. */
-export interface RowWindow {
-  first: number;
-  end: number;
-  before: number;
-  after: number;
+/** The drawn rows ordered from the one at `y` (in list coordinates) outwards: those after it, then those before. */
+export function anchorRows(rows: readonly { key: string; start: number; end: number }[], y: number, scrollTop: number): Anchor["rows"] {
+  const at = rows.findIndex((row) => row.end > y);
+  if (at < 0) return [];
+  const order = [...rows.slice(at), ...rows.slice(0, at).reverse()];
+  return order.map((row) => ({ key: row.key, offset: row.start - scrollTop }));
 }
 
-/** Which rows overlap the band [top - overscan, top + height + overscan]. */
-export function rowWindow(heights: readonly number[], scrollTop: number, viewportHeight: number, overscan: number): RowWindow {
-  // A list that got shorter while scrolled far down is shown from its end, as the browser will scroll it.
-  const total = heights.reduce((sum, h) => sum + h, 0);
-  const top = Math.min(scrollTop, Math.max(0, total - viewportHeight));
-  const from = Math.max(0, top - overscan);
-  const to = top + viewportHeight + overscan;
-  let offset = 0;
-  let first = heights.length;
-  let before = 0;
-  for (let i = 0; i < heights.length; i++) {
-    const bottom = offset + (heights[i] ?? 0);
-    if (bottom > from) {
-      first = i;
-      before = offset;
-      break;
-    }
-    offset = bottom;
-  }
-  let end = first;
-  offset = before;
-  while (end < heights.length && offset < to) {
-    offset += heights[end] ?? 0;
-    end++;
-  }
-  let after = 0;
-  for (const height of heights.slice(end)) after += height;
-  return { first, end, before, after };
+function captureAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, element: HTMLDivElement, anchorY: number, viewKey: string): Anchor {
+  const scrollTop = element.scrollTop;
+  const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), start: row.start, end: row.end }));
+  return { viewKey, rows: anchorRows(rows, scrollTop + anchorY, scrollTop) };
 }
 
-export class VirtualList<T> extends Component<VirtualListProps<T>, ViewState> {
-  override state: ViewState = { scrollTop: 0, viewportHeight: 0 };
-  private readonly scroller = createRef<HTMLDivElement>();
-  private readonly measured = new Map<string | number, number>();
-  private resizeObserver: ResizeObserver | undefined;
+export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
+  const { items, itemKey, renderItem, estimatedHeight, viewKey, scrollerRef, overscan = 8 } = props;
+  const anchor = useRef<Anchor | undefined>(undefined);
+  const anchorY = useRef(0);
+  const shownItems = useRef(items);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => estimatedHeight,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? String(index) : itemKey(item);
+    },
+    overscan,
+    // Before the first layout the view is unknown: draw what a phone screen could show.
+    initialRect: { width: 390, height: 1000 },
+  });
 
-  override componentDidMount(): void {
-    const element = this.scroller.current;
+  useLayoutEffect(() => {
+    const element = scrollerRef.current;
     if (!element) return;
-    this.setState({ viewportHeight: element.clientHeight, scrollTop: element.scrollTop });
-    if (typeof ResizeObserver !== "undefined") {
-      this.resizeObserver = new ResizeObserver(() => {
-        if (element.clientHeight !== this.state.viewportHeight) this.setState({ viewportHeight: element.clientHeight });
-      });
-      this.resizeObserver.observe(element);
-    }
-    this.measureRows();
-  }
-
-  override componentDidUpdate(): void {
-    this.measureRows();
-  }
-
-  override componentWillUnmount(): void {
-    this.resizeObserver?.disconnect();
-  }
-
-  private readonly onScroll = (): void => {
-    const element = this.scroller.current;
-    if (element && element.scrollTop !== this.state.scrollTop) this.setState({ scrollTop: element.scrollTop });
-  };
-
-  /** Records the heights of the drawn rows; redraws when one differs from what was counted. */
-  private measureRows(): void {
-    const list = this.scroller.current;
-    if (!list) return;
-    let changed = false;
-    for (const row of list.querySelectorAll<HTMLElement>("[data-row-key]")) {
-      const key = row.dataset["rowKey"] ?? "";
-      const height = row.getBoundingClientRect().height;
-      if (height > 0 && this.measured.get(key) !== height) {
-        this.measured.set(key, height);
-        changed = true;
+    const last = anchor.current;
+    if (items !== shownItems.current && last !== undefined && last.viewKey === viewKey) {
+      const indexOf = new Map<string, number>();
+      items.forEach((item, index) => indexOf.set(itemKey(item), index));
+      virtualizer.getVirtualItems();
+      for (const row of last.rows) {
+        const index = indexOf.get(row.key);
+        const start = index === undefined ? undefined : virtualizer.measurementsCache[index]?.start;
+        if (start === undefined) continue;
+        if (Math.abs(element.scrollTop - (start - row.offset)) >= 0.5) virtualizer.scrollToOffset(start - row.offset);
+        break;
       }
     }
-    if (changed) this.forceUpdate();
-  }
+    shownItems.current = items;
+    anchor.current = captureAnchor(virtualizer, element, anchorY.current, viewKey);
+  });
 
-  override render(): ReactNode {
-    const { items, itemKey, renderItem, estimatedHeight, overscan = 600 } = this.props;
-    const heights = items.map((item) => this.measured.get(String(itemKey(item))) ?? estimatedHeight);
-    // Before the first layout the view height is unknown: draw what a phone screen could show.
-    const viewportHeight = this.state.viewportHeight || 1000;
-    const { first, end, before, after } = rowWindow(heights, this.state.scrollTop, viewportHeight, overscan);
-    const rows: ReactNode[] = [];
-    for (const [k, item] of items.slice(first, end).entries()) {
-      const i = first + k;
-      const key = String(itemKey(item));
-      rows.push(
-        <li key={key} data-row-key={key} className={this.props.rowClassName} aria-setsize={items.length} aria-posinset={i + 1}>
-          {renderItem(item)}
-        </li>,
-      );
-    }
-    return (
-      <div ref={this.scroller} className={this.props.className} onScroll={this.onScroll}>
-        <ul className={this.props.listClassName} aria-label={this.props.ariaLabel} style={{ paddingTop: before, paddingBottom: after }}>
-          {rows}
-        </ul>
-      </div>
-    );
-  }
+  const remember = (): void => {
+    const element = scrollerRef.current;
+    if (element) anchor.current = captureAnchor(virtualizer, element, anchorY.current, viewKey);
+  };
+  const touched = (clientY: number): void => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    anchorY.current = Math.max(0, clientY - element.getBoundingClientRect().top);
+    remember();
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  const before = rows[0]?.start ?? 0;
+  const after = Math.max(0, virtualizer.getTotalSize() - (rows[rows.length - 1]?.end ?? 0));
+  return (
+    <div ref={scrollerRef} className={props.className} onScroll={remember} onPointerDown={(event) => touched(event.clientY)}>
+      <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ paddingTop: before, paddingBottom: after }}>
+        {rows.map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              data-row-key={row.key}
+              ref={virtualizer.measureElement}
+              className={props.rowClassName}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+            >
+              {renderItem(item)}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
 }

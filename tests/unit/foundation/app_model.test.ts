@@ -156,15 +156,21 @@ describe("typed store operations", () => {
     expect([...storage.data.keys()]).toEqual(["AppEnum.appLanguage"]);
   });
 
-  it("sign-out keeps the door settings beside the language, and a flag never stored reads as its fallback", async () => {
+  it("sign-out keeps the door settings and the waiting list's refresh interval beside the language, and a flag never stored reads as its fallback", async () => {
     const m = new AppModel();
     expect(m.getBoolFromShared(AppEnumKey.scanSound, true)).toBe(true);
     m.setBoolToShared(AppEnumKey.scanSound, false);
     m.setBoolToShared(AppEnumKey.scanVibration, false);
     m.setBoolToShared(AppEnumKey.continuousScan, true);
+    m.setIntToShared(AppEnumKey.waitingListRefreshSeconds, 10);
     m.setStringToShared(AppEnumKey.userId, "u-1");
     await m.removeAllButDeviceSettings();
-    expect([...storage.data.keys()].sort()).toEqual(["AppEnum.continuousScan", "AppEnum.scanSound", "AppEnum.scanVibration"]);
+    expect([...storage.data.keys()].sort()).toEqual([
+      "AppEnum.continuousScan",
+      "AppEnum.scanSound",
+      "AppEnum.scanVibration",
+      "AppEnum.waitingListRefreshSeconds",
+    ]);
     expect(m.getBoolFromShared(AppEnumKey.scanSound, true)).toBe(false);
     expect(m.getBoolFromShared(AppEnumKey.continuousScan)).toBe(true);
   });

@@ -172,8 +172,10 @@ describe("Repo.appointments", () => {
   it("sends nothing before it is subscribed and asks again for every subscription", async () => {
     server.replyWith(waiting([]));
     const stream = repo().appointments(12, 3);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.received).toHaveLength(0);
+    // A query answered after the stream was made: an eager stream would have asked first.
+    await collect(repo().getServiceApi({}));
+    expect(server.received.map((r) => r.path)).toEqual(["webform/branch/services"]);
+    server.received.length = 0;
     await collect(stream);
     await collect(stream);
     expect(server.received).toHaveLength(2);
@@ -188,15 +190,21 @@ describe("unsubscribing", () => {
       await held;
       return waiting([appointment("1", "31/1/2021 9:30")]);
     });
+    const client = server.client();
+    let replied: Promise<unknown> | undefined;
+    const send = client.getSpecificDetails.bind(client);
+    client.getSpecificDetails = (request) => (replied = send(request));
     const seen: NetworkEvent[] = [];
     let completed = false;
-    const subscription = repo()
+    const subscription = new Repo(client, JAN_31)
       .appointments(12, 3)
       .subscribe({ next: (s) => seen.push(s.networkEvent), complete: () => (completed = true) });
-    while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
     subscription.unsubscribe();
     release();
-    await new Promise((r) => setTimeout(r, 100));
+    await replied;
+    // Once the reply is in, what it leads to runs within the same turn.
+    await new Promise((r) => setTimeout(r, 0));
     expect([seen, completed]).toEqual([[NetworkEvent.loading], false]);
   });
 
@@ -206,9 +214,11 @@ describe("unsubscribing", () => {
         .getServiceApi({ branchList: [new IdRequest(1)] })
         .pipe(take(1)),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // A later query that is answered: a request of the first one would have come before it.
+    server.replyWith(waiting([]));
+    await collect(repo().appointments(12, 3));
     expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.loading]);
-    expect(server.received).toHaveLength(0);
+    expect(server.received.map((r) => r.path)).toEqual(["webform/Specificdetails"]);
   });
 });
 

@@ -1,23 +1,32 @@
 import { describe, expect, it } from "vitest";
-import { rowWindow } from "../../../src/screens/waitingList/virtual_list";
+import { anchorRows } from "../../../src/screens/waitingList/virtual_list";
 
-const rows = (n: number, h = 80) => Array.from({ length: n }, () => h);
+// Three drawn rows of 80px from the top of a list scrolled by 100px.
+const rows = [
+  { key: "a", start: 80, end: 160 },
+  { key: "b", start: 160, end: 240 },
+  { key: "c", start: 240, end: 320 },
+];
 
-describe("rowWindow", () => {
+describe("anchorRows", () => {
   it.each([
-    ["an empty list", rows(0), 0, { first: 0, end: 0, before: 0, after: 0 }],
-    ["the top of a long list", rows(100), 0, { first: 0, end: 18, before: 0, after: 82 * 80 }],
-    ["the middle of a long list", rows(100), 4000, { first: 42, end: 68, before: 42 * 80, after: 32 * 80 }],
-    ["a short list", rows(3), 0, { first: 0, end: 3, before: 0, after: 0 }],
-    // Scrolled far down, then the list shrank (another tab): its last rows are drawn, not nothing.
-    ["a list shorter than the old scroll position", rows(20), 100000, { first: 2, end: 20, before: 160, after: 0 }],
-    ["a list scrolled past its end", rows(100), 100000, { first: 82, end: 100, before: 82 * 80, after: 0 }],
-  ])("draws the rows in and near the view for %s", (_, heights, scrollTop, expected) => {
-    expect(rowWindow(heights, scrollTop, 800, 600)).toEqual(expected);
+    ["the top of the view", 100, ["a", "b", "c"]],
+    ["a touch on the second row", 100 + 100, ["b", "c", "a"]],
+    ["a touch on the last row", 100 + 180, ["c", "b", "a"]],
+  ])("starts from the row under %s and goes on after it, then before it", (_, y, order) => {
+    expect(anchorRows(rows, y, 100).map((row) => row.key)).toEqual(order);
   });
 
-  it("counts measured heights of different sizes", () => {
-    const heights = [80, 200, 80, 80, 80];
-    expect(rowWindow(heights, 290, 100, 0)).toEqual({ first: 2, end: 4, before: 280, after: 80 });
+  it("keeps each row's distance from the top of the view", () => {
+    expect(anchorRows(rows, 200, 100)).toEqual([
+      { key: "b", offset: 60 },
+      { key: "c", offset: 140 },
+      { key: "a", offset: -20 },
+    ]);
+  });
+
+  it("has nothing to hold on to below the drawn rows or in an empty list", () => {
+    expect(anchorRows(rows, 400, 100)).toEqual([]);
+    expect(anchorRows([], 0, 0)).toEqual([]);
   });
 });

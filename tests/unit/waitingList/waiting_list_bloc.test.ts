@@ -10,7 +10,7 @@ import { ApiClient, type RequestRecord } from "../../../src/Network/api_client";
 import { Repo } from "../../../src/repo/repo";
 import { ApiEnum } from "../../../src/enums/api_enum";
 import { Constant } from "../../../src/utilies/constant";
-import { allServiceTab, tabListOf, WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
+import { allServiceTab, countByService, tabListOf, WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
 
 // A scripted backend: each query answers when the test releases it; writes answer from a queue.
 class FakeClient extends ApiClient {
@@ -18,6 +18,10 @@ class FakeClient extends ApiClient {
   readonly sent: { path: string; body: JsonObject }[] = [];
   private readonly pending = new Map<string, (reply: unknown) => void>();
   readonly insertReplies: unknown[] = [];
+
+  isAsked(path: string): boolean {
+    return this.pending.has(path);
+  }
 
   answer(path: string, reply: unknown): void {
     const release = this.pending.get(path);
@@ -76,7 +80,10 @@ function service(id: number, name: string, parentId = -1): JsonObject {
 const appointmentsReply = (...items: JsonObject[]) => ok({ status: true, data: items });
 const servicesReply = (...items: JsonObject[]) => ok({ status: true, data: { totalCount: items.length, items } });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets a released reply through: one task for the reply to reach the bloc, one for the bloc to show it. */
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** A stream that has neither completed nor failed: a late subscriber is not told it ended. */
 function isOpen(stream: Observable<unknown>): boolean {
@@ -107,7 +114,8 @@ function tab(tabs: ServiceMapper[], name: string): ServiceMapper {
 
 describe("WaitingListBloc", () => {
   // The repository loads its record modules with its first query and its first write; loaded
-  // beforehand, a state is published one task after its reply, which is what `flush` waits for.
+  // beforehand, a state reaches the bloc one task after its reply and is shown a task later, which
+  // is what `flush` waits for.
   beforeAll(async () => {
     await import("../../../src/repo/waiting_list_records");
     // A write of a kind that cannot be written sends nothing, but loads the write tables.
@@ -141,6 +149,7 @@ describe("WaitingListBloc", () => {
 
   it("runs both queries for the branch and company, each on a fresh repository, and keeps the streams open", async () => {
     bloc.initBloc(12, 3);
+    bloc.initBloc(12, 3); // the screen mounted again
     expect(reposMade).toBe(2);
     expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
@@ -307,11 +316,206 @@ describe("WaitingListBloc", () => {
     bloc.serviceApiStream.subscribe({ complete: () => closed.push("serviceApi") });
     bloc.serviceTabStream.subscribe({ complete: () => closed.push("serviceTab") });
     bloc.appointmentStream.subscribe({ complete: () => closed.push("appointment") });
+    // The services have answered and are about to be shown when the screen closes.
+    client.answer("webform/branch/services", servicesReply(service(5, "A")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     bloc.dispose();
     expect(closed).toEqual(["serviceApi", "serviceTab", "appointment"]);
     client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00")));
     await flush();
     expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.loading);
+    expect(bloc.serviceApiStream.value?.networkEvent).toBe(NetworkEvent.loading);
+  });
+
+  describe("refresh", () => {
+    /** Every state published on the appointment stream from now on. */
+    function watch(): NetworkEvent[] {
+      const seen: NetworkEvent[] = [];
+      bloc.appointmentStream.subscribe((state) => seen.push(state.networkEvent));
+      seen.length = 0; // the replayed latest value
+      return seen;
+    }
+
+    async function answerRefresh(...items: JsonObject[]): Promise<void> {
+      client.answer("webform/branch/services", servicesReply(service(5, "A"), service(9, "B"), service(12, "A kids", 5)));
+      client.answer("webform/Specificdetails", appointmentsReply(...items));
+      await flush();
+    }
+
+    it("re-sends both queries unchanged and shows the new list under the chosen tab, never a loading state", async () => {
+      const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
+      bloc.setSelectedServiceItem(tab(tabs, "A"));
+      const firstQueries = client.sent.filter((s) => s.path !== "webform/insert").map((s) => s.body);
+      const seen = watch();
+
+      expect(bloc.refresh()).toBe(true);
+      expect(bloc.refreshStream.value).toEqual({ phase: "refreshing" });
+      await answerRefresh(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "08:00"));
+
+      expect(client.sent.slice(2).map((s) => s.body)).toEqual(firstQueries);
+      expect(seen).toEqual([NetworkEvent.success]);
+      expect(ids(bloc.appointmentStream.value)).toEqual([3, 1]);
+      expect(bloc.serviceTabStream.value?.find((t) => t.selected)?.serviceName).toBe("A");
+      expect(bloc.dayListStream.value?.map((a) => Number(a.transactionId))).toEqual([3, 2, 1]);
+      expect(bloc.refreshStream.value).toEqual({ phase: "idle" });
+      // The service reply did not change the bar, so the tabs were not rebuilt.
+      expect(bloc.serviceTabStream.value).toBe(tabs);
+    });
+
+    it("shows No Data Found when nobody is waiting any more, and the list again when somebody is", async () => {
+      await started(appointment(1, 5, "10:00"));
+      bloc.refresh();
+      await answerRefresh();
+      expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.failed);
+      expect(bloc.dayListStream.value).toEqual([]);
+
+      bloc.refresh();
+      await answerRefresh(appointment(4, 9, "11:00"));
+      expect(ids(bloc.appointmentStream.value)).toEqual([4]);
+    });
+
+    it("keeps the list on screen when the refresh fails, says so, and tries again when asked", async () => {
+      await started(appointment(1, 5, "10:00"));
+      const shown = bloc.appointmentStream.value;
+      bloc.refresh();
+      client.answer("webform/branch/services", new Error("Network is unreachable"));
+      client.answer("webform/Specificdetails", new Error("Network is unreachable"));
+      await flush();
+
+      expect(bloc.appointmentStream.value).toBe(shown);
+      expect(bloc.serviceTabStream.value?.map((t) => t.serviceName)).toEqual(["All", "A", "B"]);
+      expect(bloc.refreshStream.value).toMatchObject({
+        phase: "failed",
+        state: { networkEvent: NetworkEvent.error, message: "Network is unreachable" },
+      });
+
+      bloc.refresh();
+      expect(bloc.refreshStream.value).toEqual({ phase: "refreshing" });
+      await answerRefresh(appointment(1, 5, "10:00"), appointment(2, 5, "10:30"));
+      expect(ids(bloc.appointmentStream.value)).toEqual([1, 2]);
+      expect(bloc.refreshStream.value).toEqual({ phase: "idle" });
+    });
+
+    it("sends nothing while the first load or another refresh is on its way", async () => {
+      bloc.initBloc(1, 3);
+      expect(bloc.refresh()).toBe(false);
+      await answerRefresh(appointment(1, 5, "10:00"));
+      expect(bloc.refresh()).toBe(true);
+      expect(bloc.refresh()).toBe(false);
+      client.answer("webform/branch/services", servicesReply(service(5, "A")));
+      await flush();
+      // One query of the refresh is still out.
+      expect(bloc.refresh()).toBe(false);
+      client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00")));
+      await flush();
+      expect(client.sent.filter((s) => s.path === "webform/Specificdetails")).toHaveLength(2);
+      expect(bloc.refresh()).toBe(true);
+    });
+
+    it("runs a query that ended in error again as at the start, with its loading state", async () => {
+      bloc.initBloc(1, 3);
+      client.answer("webform/branch/services", new Error("Network is unreachable"));
+      client.answer("webform/Specificdetails", new Error("Network is unreachable"));
+      await flush();
+      expect(bloc.appointmentStream.value?.networkEvent).toBe(NetworkEvent.error);
+      const seen = watch();
+      const services: NetworkEvent[] = [];
+      bloc.serviceApiStream.subscribe((state) => services.push(state.networkEvent));
+
+      bloc.refresh();
+      await answerRefresh(appointment(1, 5, "10:00"));
+      expect(seen).toEqual([NetworkEvent.loading, NetworkEvent.success]);
+      expect(services).toEqual([NetworkEvent.error, NetworkEvent.loading, NetworkEvent.success]);
+    });
+
+    it("asks once more when a done succeeded while the refresh was on its way", async () => {
+      await started(appointment(1, 5, "10:00"), appointment(2, 5, "11:00"));
+      bloc.refresh();
+      bloc.removeItemFromAppointmentList(1n);
+      // This answer was made before the done was stored: it still holds appointment 1.
+      await answerRefresh(appointment(1, 5, "10:00"), appointment(2, 5, "11:00"));
+      expect(ids(bloc.appointmentStream.value)).toEqual([2]);
+      expect(client.isAsked("webform/Specificdetails")).toBe(true);
+
+      client.answer("webform/Specificdetails", appointmentsReply(appointment(2, 5, "11:00")));
+      await flush();
+      expect(ids(bloc.appointmentStream.value)).toEqual([2]);
+      expect(bloc.refreshStream.value).toEqual({ phase: "idle" });
+    });
+
+    it.each([
+      ["stays on the chosen tab when the new services still hold it", [service(5, "A"), service(7, "C")], "A", [1]],
+      ["goes back to All when the chosen tab is gone", [service(9, "B"), service(7, "C")], "All", [2, 1]],
+    ])("rebuilds the tabs from changed services and %s", async (_, services, selected, shownIds) => {
+      const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"));
+      bloc.setSelectedServiceItem(tab(tabs, "A"));
+      bloc.refresh();
+      client.answer("webform/branch/services", servicesReply(...services));
+      client.answer("webform/Specificdetails", appointmentsReply(appointment(1, 5, "10:00"), appointment(2, 9, "09:00")));
+      await flush();
+      // The screen rebuilds the bar from each service state that is not loading.
+      bloc.showServices(bloc.serviceApiStream.value!.data!, allServiceTab("All"));
+
+      expect(bloc.serviceTabStream.value?.map((t) => t.serviceName)).toEqual(["All", ...services.map((s) => s["name"])]);
+      expect(bloc.serviceTabStream.value?.filter((t) => t.selected).map((t) => t.serviceName)).toEqual([selected]);
+      expect(ids(bloc.appointmentStream.value)).toEqual(shownIds);
+    });
+  });
+
+  describe("undo", () => {
+    it("writes the booked state back with the body of done and cancel", async () => {
+      const states: ReplyState<unknown>[] = [];
+      await new Promise<void>((resolve) => bloc.undoAppointment(42n).subscribe({ next: (s) => states.push(s), complete: resolve }));
+      expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.success]);
+      expect(client.sent.map((s) => s.body)).toEqual([
+        {
+          processID: "51",
+          ActorID: "-1",
+          LanguageID: "2",
+          TransactionID: "42",
+          ParentTransID: "-1",
+          FormData: [{ ID: "appointmentStatus", ColumnNameField: "appointmentStatus", Value: "14" }],
+          ChildForm: [],
+          multiLang: [],
+          companyId: "-1",
+          branchId: "-1",
+          ParentProcessID: "-1",
+        },
+      ]);
+    });
+
+    it.each([
+      ["before any tab choice", undefined, [2, 1, 3], [2, 1, 3]],
+      ["under its own tab", "A", [1, 3], [2, 1, 3]],
+      ["under another tab", "B", [2], [2, 1, 3]],
+    ])("puts a restored appointment back at its time %s", async (_, chosen, shownIds, allIds) => {
+      const tabs = await started(appointment(1, 5, "10:00"), appointment(2, 9, "09:00"), appointment(3, 5, "11:00"));
+      if (chosen) bloc.setSelectedServiceItem(tab(tabs, chosen));
+      const removed = bloc.dayListStream.value!.find((a) => a.transactionId === 1n)!;
+      bloc.removeItemFromAppointmentList(removed.transactionId);
+      expect(bloc.dayListStream.value).toHaveLength(2);
+
+      bloc.restoreAppointment(removed);
+      bloc.restoreAppointment(removed); // a second restore adds nothing
+      expect(ids(bloc.appointmentStream.value)).toEqual(shownIds);
+      expect(bloc.dayListStream.value?.map((a) => Number(a.transactionId))).toEqual(allIds);
+      bloc.setSelectedServiceItem(tab(tabs, "All"));
+      expect(ids(bloc.appointmentStream.value)).toEqual(allIds);
+    });
+  });
+
+  it("counts the day list's cards per service; sub-services count for themselves only", () => {
+    const list = [appointment(1, 5, "10:00"), appointment(2, 5, "09:00"), appointment(3, 12, "11:00"), appointment(4, 9, "11:00")];
+    client.sent.length = 0;
+    bloc.initBloc(1, 3);
+    client.answer("webform/Specificdetails", appointmentsReply(...list));
+    return flush().then(() => {
+      expect([...countByService(bloc.dayListStream.value!)].sort()).toEqual([
+        [12, 1],
+        [5, 2],
+        [9, 1],
+      ]);
+    });
   });
 });
