@@ -278,7 +278,12 @@ describe("the offline door", () => {
     expect(await entry.locator(".sync-entry-state").textContent()).toBe("Needs attention");
     expect(await entry.textContent()).toContain(refused.message);
     expect(refused.message).not.toBe("");
+    // Nothing waits any more: clearing the handled ones leaves no kept accept, and the line goes.
+    await sheet.getByRole("button", { name: "Clear handled" }).click();
+    await sheet.getByText("No accepts made offline.").waitFor();
+    expect(await keptAccepts(page)).toEqual([]);
     await closeSheet(page);
+    expect(await countsLine(page).count()).toBe(0);
     expect((await held(5003))["appointmentStatus"]).toBe("14");
   });
 

@@ -24,6 +24,8 @@ export const SNAPSHOT_REFRESH_MS = 5 * 60_000;
 const REPLAY_LOCK = "turnova-offline-replay";
 
 export interface OfflineCounts {
+  /** Every kept accept, sent ones included. */
+  readonly kept: number;
   /** Accepts not yet confirmed by the backend. */
   readonly queued: number;
   readonly conflicts: number;
@@ -361,7 +363,7 @@ export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
     else if (entry.state === "conflict") conflicts += 1;
     else if (entry.state === "refused") refused += 1;
   }
-  return { queued, conflicts, refused };
+  return { kept: entries.length, queued, conflicts, refused };
 }
 
 let processBloc: OfflineDoorBloc | undefined;
