@@ -29,6 +29,12 @@ const SCRIPTS: Record<string, ScriptBench> = {
   verdict: { file: "bench/scan_verdict.ts", name: "scan -> verdict on screen over the backend's own time", goal: "<= 50 ms", limitMs: 50 },
   decodeMap: { file: "bench/decode_waiting_list.ts", name: "decode + map of 2,000 appointments", goal: "< 150 ms", limitMs: 150, strict: true },
   tabs: { file: "bench/waiting_list_tabs.ts", name: "tab switch on 2,000 cards", goal: "<= 100 ms", limitMs: 100 },
+  offlineVerdict: {
+    file: "bench/offline_verdict.ts",
+    name: "offline verdict from decoded text to verdict on screen, 2,000-record snapshot",
+    goal: "<= 20 ms median",
+    limitMs: 20,
+  },
   refresh: {
     file: "bench/waiting_list_refresh.ts",
     name: "longest UI-thread block refreshing 2,000 cards (20 changed) scrolled half-way, no console listening",
@@ -229,6 +235,13 @@ async function main(): Promise<void> {
   );
   print([...(await scriptFigure(SCRIPTS["decodeMap"]!)), ...(await scriptFigure(SCRIPTS["tabs"]!))]);
   print([...(await scriptFigure(SCRIPTS["refresh"]!)), ...(await scriptFigure(SCRIPTS["search"]!))]);
+  print(await scriptFigure(SCRIPTS["offlineVerdict"]!));
+  print(
+    await moduleFigures("snapshot_store.ts", [
+      { name: "snapshot of 2,000 appointments written to the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
+      { name: "snapshot of 2,000 appointments read back from the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
+    ]),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,7 @@ import { launchChromium, newPhoneContext } from "./support/chromium";
 import { signInDemo } from "./support/demo_sign_in";
 import { ensureDist } from "./support/dist";
 import { median, spread } from "./support/stats";
+import { verdictInstrument } from "./support/verdict_instrument";
 
 const CODE = "TRN-0001-7f3a";
 const RUNS = 20;
@@ -28,31 +29,7 @@ interface Sample {
   toPaint: number;
 }
 
-/**
- * Marks the decoded text (the app's "barcode is : " console line) and the first paint of a verdict.
- * Kept as page source text: a compiled function could carry helpers the page does not have.
- */
-const INSTRUMENT = `
-  window.__verdict = {};
-  const log = console.log.bind(console);
-  console.log = (...args) => {
-    if (typeof args[0] === "string" && args[0].startsWith("barcode is : ")) window.__verdict = { decoded: performance.now() };
-    log(...args);
-  };
-  new MutationObserver(() => {
-    const v = window.__verdict;
-    if (v.decoded === undefined || v.seen) return;
-    if (!document.querySelector(".details, .message-dialog-text")) return;
-    v.seen = true;
-    v.shown = performance.now();
-    // After the frame that shows it has been painted: the next frame, then a task.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { v.painted = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  }).observe(document, { childList: true, subtree: true });
-`;
+const INSTRUMENT = verdictInstrument(".details, .message-dialog-text");
 
 async function oneScan(page: Page): Promise<Sample> {
   await page.evaluate(() => performance.clearResourceTimings());

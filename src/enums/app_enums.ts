@@ -10,6 +10,7 @@ export enum AppEnum {
   scanSound = "scanSound",
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
+  offlineVerdicts = "offlineVerdicts",
   /** Seconds between the waiting list's automatic refreshes. */
   waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
@@ -28,6 +29,7 @@ export const AppEnumKey = {
   scanSound: "AppEnum.scanSound",
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
+  offlineVerdicts: "AppEnum.offlineVerdicts",
   waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;
 
@@ -37,5 +39,6 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanSound,
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
+  AppEnumKey.offlineVerdicts,
   AppEnumKey.waitingListRefreshSeconds,
 ];

@@ -1,14 +1,14 @@
 // The record kinds of the generic query and write: process, columns and decoder of each. Loaded with
 // the first query or write, so none of these records is in the code the sign-in screen waits for.
 import { ApiEnum } from "../enums/api_enum";
-import { CalenderModel } from "../models/calender/calender_model";
+import { CalenderItems, CalenderModel } from "../models/calender/calender_model";
 import { AppointmentResponseModel } from "../models/categoy/appointment_response_model";
 import { BookNowResponseModel } from "../models/categoy/book_now_response_model";
 import { FavoriteCompanyModel } from "../models/categoy/favorite_company_model";
 import { ContactusModel } from "../models/contactUs/contactus_model";
 import { FilterRequest } from "../models/filter/filter_request";
 import { FilterRequestValue } from "../models/filter/filter_request_value";
-import { ResultDefaultResponse } from "../models/header/header_response";
+import { ResultDefaultResponse, ResultResponseWithoutPagging } from "../models/header/header_response";
 import { asJsonObject, type JsonObject } from "../models/json_readers";
 import { RegisterModel } from "../models/register/register_model";
 import { ParentDataRequest } from "../models/specificDetails/request/parent_data_request";
@@ -67,6 +67,21 @@ function decodePage<T>(decode: (json: JsonObject, path: string) => T): (result: 
       return decode(asJsonObject(item, path), path);
     });
   };
+}
+
+/**
+ * The unpaged day query's result: {"status": true, "data": [appointment, …]}, each element of the
+ * lookup's record shape; null elements carry no appointment and are left out.
+ */
+export function decodeDayAppointments(result: unknown): CalenderItems[] {
+  const page = ResultResponseWithoutPagging.fromJson(result);
+  if (page.status !== true) throw new TypeError("result.status: the day's appointments were not given");
+  if (!page.data) throw new TypeError("result.data: expected array, got null");
+  const items: CalenderItems[] = [];
+  page.data.forEach((element, i) => {
+    if (element !== null) items.push(CalenderItems.fromJson(element, `result.data[${i}]`));
+  });
+  return items;
 }
 
 interface QueryKind {

@@ -10,6 +10,7 @@ import { Constant } from "../utilies/constant";
 import type { Observable } from "rxjs";
 import type { ApiEnum } from "../enums/api_enum";
 import type { ApiState, ErrorState } from "../models/api_state";
+import type { CalenderItems } from "../models/calender/calender_model";
 import type { ImageResponse } from "../models/calender/image_response";
 import type { InsertWebForm } from "../models/detaiksWebForm/insert_web_form";
 import { RegisterRequest } from "../models/detaiksWebForm/register_request";
@@ -259,26 +260,58 @@ export class Repo {
 
   /** The query of a branch's booked, not yet attended appointments of today. */
   _getAppointmentRequest(branchId: number, companyId: number): SpecificRequest {
+    return this.dayQuery(
+      [
+        new FilterRequestValue("appointmentStatus", FilterOperator.equal, "14"),
+        new FilterRequestValue("AppointmentType", FilterOperator.equal, "62"),
+        ...this.dayFilters(String(branchId), String(companyId)),
+      ],
+      false,
+    );
+  }
+
+  /**
+   * Every appointment of today at one branch of the company, in every state and with the lookup's
+   * record shape (parents, company and branch summaries): the door's snapshot for offline verdicts.
+   */
+  daySnapshot(branchId: string, companyId: string): Promise<ReplyState<CalenderItems[]>> {
+    return loadRecordKinds(this.connection).then(
+      ({ decodeDayAppointments }) =>
+        Repo.toState(() => this.client.getSpecificDetails(this._getDaySnapshotRequest(branchId, companyId)), decodeDayAppointments),
+      (error: unknown) => errorState<CalenderItems[]>(error),
+    );
+  }
+
+  /** The day query of the waiting list for company, branch and date, without its state and type conditions. */
+  _getDaySnapshotRequest(branchId: string, companyId: string): SpecificRequest {
+    return this.dayQuery(this.dayFilters(branchId, companyId), true);
+  }
+
+  /** The conditions of one branch's day: company, branch, from today to tomorrow. */
+  private dayFilters(branchId: string, companyId: string): FilterRequestValue[] {
+    return [
+      new FilterRequestValue("companyId", FilterOperator.equal, companyId),
+      new FilterRequestValue("branchesId", FilterOperator.equal, branchId),
+      new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
+      new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
+    ];
+  }
+
+  /** An unpaged appointment query with the parents; `withSummaries` adds the company and branch summaries. */
+  private dayQuery(filters: FilterRequestValue[], withSummaries: boolean): SpecificRequest {
     return new SpecificRequest({
       processID: 51,
       ActorID: -1,
       LanguageID: Constant.appLanguage === "en" ? 2 : 1,
       TransactionID: -1,
       PageNumber: -1,
-      Filter: [
-        new FilterRequestValue("appointmentStatus", FilterOperator.equal, "14"),
-        new FilterRequestValue("AppointmentType", FilterOperator.equal, "62"),
-        new FilterRequestValue("companyId", FilterOperator.equal, String(companyId)),
-        new FilterRequestValue("branchesId", FilterOperator.equal, String(branchId)),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateBiggerOrEqualThan, this._todayDate),
-        new FilterRequestValue("appointmentDate", FilterOperator.dateSmaller, this._tomorrowDate),
-      ],
+      Filter: filters,
       cols: undefined,
       ParentData: [],
       CountOfProcessId: [],
       NeedChild: false,
       NeedParent: true,
-      NeedCompanyBranchesData: false,
+      NeedCompanyBranchesData: withSummaries,
     });
   }
 

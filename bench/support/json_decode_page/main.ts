@@ -1,5 +1,6 @@
 // Bench page: the app's JSON decoders, and a probe for the longest stretch the page's thread is busy.
 import { InlineJsonDecoder, jsonDecoder, type JsonDecoder } from "../../../src/platform/json_decoder";
+import { longestBlock } from "../longest_block";
 
 export type DecodePath = "inline" | "worker" | "sliced";
 
@@ -60,33 +61,6 @@ class SlicedWorkerDecoder implements JsonDecoder {
 }
 
 const decoders: Record<DecodePath, JsonDecoder> = { inline: new InlineJsonDecoder(), worker: jsonDecoder(), sliced: new SlicedWorkerDecoder() };
-
-/**
- * Runs `work` while a chain of message tasks pings the thread: the longest gap between two pings is
- * the longest time the thread could not answer anything (a tap, a frame).
- */
-async function longestBlock(work: () => Promise<unknown>): Promise<{ longest: number; total: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const started = performance.now();
-  await work();
-  const total = performance.now() - started;
-  // one more ping so a block at the very end is counted too
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  running = false;
-  longest = Math.max(longest, performance.now() - last);
-  channel.port1.close();
-  return { longest, total };
-}
 
 async function fetchText(url: string): Promise<string> {
   return (await fetch(url, { cache: "no-store" })).text();

@@ -9,6 +9,7 @@ import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
+import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
@@ -26,6 +27,9 @@ import { VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
+import type { DaySnapshot } from "../../models/offline/day_snapshot";
+import { AdminHomeOfflineDoor, offerOfflineVerdicts, offlineBadge, type OfflineDetails } from "../offline/door_offline";
+import { offlineVerdict } from "./offline_verdict";
 import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
@@ -54,6 +58,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
   private readonly wedge = new KeyboardWedge();
+  private readonly offline = new AdminHomeOfflineDoor();
   /** The scanner is open. */
   private scanning = false;
   /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
@@ -84,6 +89,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       if (this.branchesFailed()) this.retryBranches();
     });
     document.addEventListener("keydown", this.onKeyDown, true);
+    this.offline.opened();
   }
 
   override componentWillUnmount(): void {
@@ -93,6 +99,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.followed = new Subscription();
     this.branchFollower?.unsubscribe();
     this.stopReconnect?.();
+    this.offline.closed();
     super.componentWillUnmount();
   }
 
@@ -119,7 +126,24 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const companies = branchReply.networkEvent === NetworkEvent.success ? branchReply.data.data?.companies : undefined;
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
+      this.keepChosenBranch(branchList);
     });
+  }
+
+  /** The branches the chooser offers: the reply's, or without a network the ones kept with the staff record. */
+  private shownBranches(): AdminCompanyBranches[] {
+    const { branchReply, branchList, staff } = this.state;
+    if (branchReply === undefined) return [];
+    return this.offline.branchesToShow(branchReply, branchList, staff, this.setting(AppEnumKey.offlineVerdicts));
+  }
+
+  /** A branch chosen from the kept list stays chosen once the reply's list comes. */
+  private keepChosenBranch(branchList: AdminCompanyBranches[]): void {
+    const chosen = this.bloc.selectedBranche.value;
+    const same = chosen && !branchList.includes(chosen) ? branchList.find((b) => b.branchId === chosen.branchId) : undefined;
+    if (!same) return;
+    this.setState({ chosenBranch: same });
+    this.bloc.setSelectedBranche(same);
   }
 
   /** The branch request ended without a branch list (refused, failed or lost). */
@@ -147,14 +171,22 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
   }
 
-  /** A one-button message; a verdict's message carries the verdict's icon. Settles when it is closed. */
-  private showMessage(context: BuildContext, message: string, tone?: VerdictTone): Promise<unknown> {
+  /**
+   * A one-button message; a verdict's message carries the verdict's icon, and one from the kept
+   * snapshot the offline badge. Settles when it is closed.
+   */
+  private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails): Promise<unknown> {
     return new ViewHelper().showMessageDialog({
       context,
       message,
       isForOneClick: true,
       onTabOnPositive: () => this.dismissDialog(context),
-      leading: tone === undefined ? undefined : <VerdictBadge tone={tone} />,
+      leading: (
+        <>
+          {offlineBadge(offline)}
+          {tone !== undefined && <VerdictBadge tone={tone} />}
+        </>
+      ),
     });
   }
 
@@ -278,6 +310,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
+    const snapshot = this.offline.snapshotFor(state);
+    if (snapshot) {
+      this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
+      return;
+    }
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
@@ -305,9 +342,50 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     void this.showDetails(context, verdict.item, tone);
   }
 
+  /**
+   * A lookup that could not reach the backend, with today's snapshot at hand: the verdict from the
+   * snapshot when offline verdicts are on, else the failure with the offer to switch them on.
+   */
+  private lookUpOffline(context: BuildContext, failure: string, code: string, snapshot: DaySnapshot): void {
+    if (this.setting(AppEnumKey.offlineVerdicts)) {
+      this.showOfflineVerdict(context, code, snapshot);
+      return;
+    }
+    // The usual failure: "Appointment not found" beneath the error dialog, which here also offers the switch.
+    new ViewHelper().doDebugPrint(TAG, failure);
+    this.setBtnState(ButtonStateEnum.fail);
+    this.feedback("refused");
+    let offerTaken = false;
+    void this.showMessage(context, S.of(context).reservation, "refused").then(() => {
+      if (!offerTaken) this.nextInRun(context);
+    });
+    addPostFrameCallback(() => {
+      void offerOfflineVerdicts(context, failure).then((taken) => {
+        if (!taken) return;
+        offerTaken = true;
+        context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
+        this.dismissDialog(context);
+        this.showOfflineVerdict(context, code, snapshot);
+      });
+    });
+  }
+
+  private showOfflineVerdict(context: BuildContext, code: string, snapshot: DaySnapshot): void {
+    const offline: OfflineDetails = { takenAt: snapshot.takenAt, code };
+    this.setBtnState(ButtonStateEnum.idle);
+    const verdict = offlineVerdict(snapshot, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), S.of(context));
+    const tone = verdictTone(verdict);
+    this.feedback(feedbackPattern(tone));
+    if (verdict.kind === "message") {
+      void this.showMessage(context, verdict.message, tone, offline).then(() => this.nextInRun(context));
+      return;
+    }
+    void this.showDetails(context, verdict.item, tone, offline);
+  }
+
   /** The details of an appointment that opens them; a run goes on after an accept or a warning. */
-  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone): Promise<void> {
-    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} /> });
+  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone, offline?: OfflineDetails): Promise<void> {
+    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} offline={offline} /> });
     if (closedWith === DETAILS_ACCEPTED) {
       this.feedback("accepted");
       this.nextInRun(context);
@@ -347,16 +425,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   private readonly onBranchChosen = (event: ChangeEvent<HTMLSelectElement>): void => {
-    const branch = this.state.branchList[Number(event.target.value)];
+    const branch = this.shownBranches()[Number(event.target.value)];
     if (!branch) return;
     this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
+    this.offline.branchChosen(this.context.appModel.getStringFromShared(AppEnumKey.userId), this.state.staff, branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
     preloadQrScanner();
   };
 
   private readonly onSettingsTap = (): void => {
-    void openDoorSettings(this.context);
+    void openDoorSettings(this.context).then(() => this.offline.settingsClosed());
   };
 
   /** Switches from the display language of the context to the other one. */
@@ -371,7 +450,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const s = S.of(context);
     void new ViewHelper().showMessageDialog({
       context,
-      message: s.logoutMessage,
+      message: this.offline.signOutQuestion(s.logoutMessage),
       isForOneClick: false,
       positiveString: s.ok,
       negativeString: s.cancel,
@@ -383,7 +462,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await store.removeAllButDeviceSettings();
+    await Promise.all([store.removeAllButDeviceSettings(), this.offline.signedOut()]);
   }
 
   override getAppbar(): ReactNode {
@@ -412,21 +491,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private branchChooser(): ReactNode {
     const reply = this.state.branchReply;
     if (!reply) return <div className="branch-loader">{AppCommenWidget.getLoader({ size: 30 })}</div>;
-    if (reply.networkEvent !== NetworkEvent.success) {
-      const reason = firstMessagePart(shownMessage(reply) ?? "");
-      return (
-        <div className="branch-failure" role="alert">
-          <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
-          <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
-            {text("retry")}
-          </button>
-        </div>
-      );
-    }
-    const { branchList, chosenBranch } = this.state;
+    const branchList = this.shownBranches();
+    const failure = reply.networkEvent === NetworkEvent.success ? undefined : this.branchFailure(shownMessage(reply));
+    if (failure && branchList.length === 0) return failure;
     if (branchList.length === 0) return <p className="branch-note branch-empty">{text("branchesNone")}</p>;
-    const shown = branchList.indexOf(chosenBranch);
-    return (
+    const shown = branchList.indexOf(this.state.chosenBranch);
+    const chooser = (
       <select className="branch-select" aria-labelledby={this.headingId} value={shown < 0 ? "" : String(shown)} onChange={this.onBranchChosen}>
         {/* Nothing is shown before the first choice. */}
         <option value="" disabled hidden />
@@ -436,6 +506,27 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
           </option>
         ))}
       </select>
+    );
+    // Without a network, the kept branches are offered under the line that says why.
+    return failure ? (
+      <div className="branch-kept">
+        {failure}
+        {chooser}
+      </div>
+    ) : (
+      chooser
+    );
+  }
+
+  private branchFailure(message: string | undefined): ReactNode {
+    const reason = firstMessagePart(message ?? "");
+    return (
+      <div className="branch-failure" role="alert">
+        <p className="branch-note">{reason ? `${text("branchesFailed")} ${reason}` : text("branchesFailed")}</p>
+        <button type="button" className="branch-retry" onClick={this.onRetryBranchesTap}>
+          {text("retry")}
+        </button>
+      </div>
     );
   }
 
@@ -450,6 +541,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-branch">{this.branchChooser()}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
+        {this.offline.countsLine()}
       </div>
     );
   }

@@ -19,6 +19,7 @@ import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { detailsTone } from "./verdict";
 import { VerdictBadge, VerdictIcon } from "./verdict_badge";
+import { keepOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
@@ -29,6 +30,8 @@ export interface AppointmentDetailsProps {
   calenderItems: CalenderItems;
   /** The clock; the device's by default. */
   now?: () => Date;
+  /** Set for a verdict from the kept snapshot: the screen carries the offline badge and its accept is kept on the device. */
+  offline?: OfflineDetails;
 }
 
 interface DetailsState {
@@ -101,7 +104,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const dialog = this.pr;
     try {
       await dialog?.show();
-      const state = await firstValueFrom(this.bloc.updateAppointment);
+      const state = await this.accept(context);
       const confirmed = new ViewHelper().checkResponseState({
         context,
         networkEvent: state.networkEvent,
@@ -114,6 +117,18 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     } finally {
       this.accepting = false;
     }
+  }
+
+  /** The accept update, or for an offline verdict the accept kept on the device to be sent later. */
+  private accept(context: BuildContext) {
+    const { offline, calenderItems } = this.props;
+    if (offline === undefined) return firstValueFrom(this.bloc.updateAppointment);
+    const values = {
+      staff: context.appModel.getStringFromShared(AppEnumKey.userId),
+      scanDate: this.bloc.getScanDateValue,
+      scanLocation: this.bloc.getScanLocationbValue,
+    };
+    return keepOfflineAccept(offline, calenderItems, values);
   }
 
   private readonly onAcceptTap = (): void => {
@@ -164,6 +179,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const customer = customerName(item);
     return (
       <div className="details">
+        {offlineBadge(this.props.offline)}
         <VerdictBadge tone={tone} size={120} className="details-verdict">
           {tone === "valid" ? (
             <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />

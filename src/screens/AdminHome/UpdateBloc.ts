@@ -20,6 +20,16 @@ export function decimalId(text: string | undefined): number | undefined {
   return Number.parseInt(text, 10);
 }
 
+/** The columns of the accept update, in the order they are sent. */
+export function acceptColumns(staff: string | undefined, scanDate: string | undefined, scanLocation: string | undefined): InsertWebForm[] {
+  return [
+    InsertWebForm.column("staff", staff),
+    InsertWebForm.column("scanDate", scanDate),
+    InsertWebForm.column("appointmentStatus", ATTENDED_STATE),
+    InsertWebForm.column("scanLocationb", scanLocation),
+  ];
+}
+
 /** Appointment-details logic: the values of the accept update, and the update itself. */
 export class UpdateBloc extends BlocBase {
   private readonly _staff = new LatestValueSubject<string>();
@@ -64,12 +74,7 @@ export class UpdateBloc extends BlocBase {
     if (transactionId === undefined) {
       return from([{ networkEvent: NetworkEvent.failed, data: undefined, message: S.current.invalidCode } satisfies ReplyState<unknown>]);
     }
-    const list = [
-      InsertWebForm.column("staff", this.store().getStringFromShared(STAFF_USER_ID_KEY)),
-      InsertWebForm.column("scanDate", this.getScanDateValue),
-      InsertWebForm.column("appointmentStatus", ATTENDED_STATE),
-      InsertWebForm.column("scanLocationb", this.getScanLocationbValue),
-    ];
+    const list = acceptColumns(this.store().getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
     return from(this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }));
   }
 

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { connectivity } from "../../platform/connectivity";
+import { addPostFrameCallback } from "../../platform/frame";
 import { Navigator, NavigatorState } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { ConnectionBar } from "../../widgets/connection_bar";
@@ -34,6 +35,12 @@ export function createAppNavigator(): NavigatorState {
   });
 }
 
+function startOfflineDoor(): void {
+  import("../offline/OfflineDoorBloc")
+    .then(({ offlineDoor }) => offlineDoor().start())
+    .catch((error: unknown) => console.log(`The offline door cannot start: ${error instanceof Error ? error.message : String(error)}`));
+}
+
 export interface MyAppProps {
   appModel: AppModel;
   navigator: NavigatorState;
@@ -48,6 +55,9 @@ export function MyApp({ appModel, navigator, localizations }: MyAppProps): React
 
   useEffect(() => {
     document.title = APP_TITLE;
+    // Accepts kept on the device from an earlier run are sent whichever screen the app opens on; that
+    // code loads once the first screen is painted, which does not wait for it.
+    addPostFrameCallback(startOfflineDoor);
   }, []);
 
   return (

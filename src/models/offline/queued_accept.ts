@@ -1,0 +1,126 @@
+import { asJsonObject, readInt, readText, type JsonObject } from "../json_readers";
+
+/**
+ * Where an accept taken without the backend stands:
+ * - queued: waiting to be written (also while a write of it is on its way);
+ * - sent: the backend holds it;
+ * - conflict: the backend already held the appointment as attended by another door, so it was not written;
+ * - refused: the backend refused the write (or no longer lets it be written); it needs a person's attention.
+ */
+export type AcceptState = "queued" | "sent" | "conflict" | "refused";
+
+const STATES: readonly AcceptState[] = ["queued", "sent", "conflict", "refused"];
+
+/** Fields of a kept accept that change as it moves on; the id never does. */
+export type QueuedAcceptChanges = Partial<Omit<QueuedAccept, "id" | "with" | "toJson" | "isPending">>;
+
+/** One accept kept on the device until the backend confirms it: the update's values and its progress. */
+export class QueuedAccept {
+  constructor(
+    /** Orders the queue: the entries are replayed in the order of their ids. */
+    readonly id: string,
+    /** When it was accepted, in ms since 1970 by the device's clock. */
+    readonly acceptedAt: number,
+    /** The appointment's transaction identifier, as the reply gave it. */
+    readonly recordId: string,
+    /** The text that was looked up for it, with which it is looked up again before the write. */
+    readonly code: string,
+    readonly customer: string,
+    /** The day of the accept, "yyyy-MM-dd". */
+    readonly day: string,
+    /** The update's columns: "staff", "scanDate", "scanLocationb". */
+    readonly staff: string,
+    readonly scanDate: string,
+    readonly scanLocation: string,
+    readonly state: AcceptState = "queued",
+    /** Writes of it handed to the backend so far; one may have landed even if its answer was lost. */
+    readonly writesSent: number = 0,
+    /** Failed tries in a row, for the wait before the next one. */
+    readonly failures: number = 0,
+    /** Not to be tried again before this moment (ms since 1970). */
+    readonly retryAt: number = 0,
+    /** The backend's refusal, or why the last try failed. */
+    readonly message: string = "",
+    /** For a conflict: the scan date and staff member the backend already held. */
+    readonly heldScanDate: string = "",
+    readonly heldStaff: string = "",
+  ) {}
+
+  with(changes: QueuedAcceptChanges): QueuedAccept {
+    const c = changes;
+    return new QueuedAccept(
+      this.id,
+      c.acceptedAt ?? this.acceptedAt,
+      c.recordId ?? this.recordId,
+      c.code ?? this.code,
+      c.customer ?? this.customer,
+      c.day ?? this.day,
+      c.staff ?? this.staff,
+      c.scanDate ?? this.scanDate,
+      c.scanLocation ?? this.scanLocation,
+      c.state ?? this.state,
+      c.writesSent ?? this.writesSent,
+      c.failures ?? this.failures,
+      c.retryAt ?? this.retryAt,
+      c.message ?? this.message,
+      c.heldScanDate ?? this.heldScanDate,
+      c.heldStaff ?? this.heldStaff,
+    );
+  }
+
+  get isPending(): boolean {
+    return this.state === "queued";
+  }
+
+  static fromJson(json: unknown, path = "accept"): QueuedAccept {
+    const o = asJsonObject(json, path);
+    const need = (key: string): string => {
+      const value = readText(o, key, path);
+      if (value === undefined) throw new TypeError(`${path}.${key}: expected text, got nothing`);
+      return value;
+    };
+    const state = need("state");
+    if (!(STATES as readonly string[]).includes(state)) throw new TypeError(`${path}.state: "${state}" is no state of an accept`);
+    const acceptedAt = readInt(o, "acceptedAt", path);
+    if (acceptedAt === undefined) throw new TypeError(`${path}.acceptedAt: expected integer, got nothing`);
+    return new QueuedAccept(
+      need("id"),
+      acceptedAt,
+      need("recordId"),
+      need("code"),
+      readText(o, "customer", path) ?? "",
+      need("day"),
+      need("staff"),
+      need("scanDate"),
+      readText(o, "scanLocation", path) ?? "",
+      state as AcceptState,
+      readInt(o, "writesSent", path) ?? 0,
+      readInt(o, "failures", path) ?? 0,
+      readInt(o, "retryAt", path) ?? 0,
+      readText(o, "message", path) ?? "",
+      readText(o, "heldScanDate", path) ?? "",
+      readText(o, "heldStaff", path) ?? "",
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      acceptedAt: this.acceptedAt,
+      recordId: this.recordId,
+      code: this.code,
+      customer: this.customer,
+      day: this.day,
+      staff: this.staff,
+      scanDate: this.scanDate,
+      scanLocation: this.scanLocation,
+      state: this.state,
+      writesSent: this.writesSent,
+      failures: this.failures,
+      retryAt: this.retryAt,
+      message: this.message,
+      heldScanDate: this.heldScanDate,
+      heldStaff: this.heldStaff,
+    };
+  }
+}

@@ -1,0 +1,375 @@
+import { BehaviorSubject, map, type Observable } from "rxjs";
+import { BlocBase } from "../../base/bloc_base";
+import { AppEnumKey } from "../../enums/app_enums";
+import { AppModel } from "../../models/app_model";
+import { NetworkEvent } from "../../enums/network_event";
+import { S } from "../../generated/l10n";
+import { customerName, type CalenderItems } from "../../models/calender/calender_model";
+import { DaySnapshot, sameOwner, type SnapshotOwner } from "../../models/offline/day_snapshot";
+import { QueuedAccept } from "../../models/offline/queued_accept";
+import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
+import { durableStore, type DurableStore } from "../../platform/durable_store";
+import { exclusiveLock, type ExclusiveLock } from "../../platform/exclusive_lock";
+import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
+import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
+import { SnapshotStore } from "../../repo/offline/snapshot_store";
+import { Repo } from "../../repo/repo";
+import { Constant } from "../../utilies/constant";
+import { formatDay } from "../../utilies/date_format";
+import { RepoDoorBackend } from "./door_backend";
+import { FIRST_RETRY_MS, replayPass, type DoorBackend, type PassResult, type ReplayTexts } from "./replay";
+
+/** How often the snapshot is taken again while the admin home is open and the connection is up. */
+export const SNAPSHOT_REFRESH_MS = 5 * 60_000;
+const REPLAY_LOCK = "turnova-offline-replay";
+
+export interface OfflineCounts {
+  /** Every kept accept, sent ones included. */
+  readonly kept: number;
+  /** Accepts not yet confirmed by the backend. */
+  readonly queued: number;
+  readonly conflicts: number;
+  /** Accepts the backend refused: they need a person's attention. */
+  readonly refused: number;
+}
+
+/** What an accept without the backend keeps: the record accepted and the update's values. */
+export interface OfflineAccept {
+  readonly item: CalenderItems;
+  /** The text the record was found with. */
+  readonly code: string;
+  readonly staff: string;
+  readonly scanDate: string;
+  readonly scanLocation: string;
+}
+
+export interface OfflineDoorDeps {
+  readonly store?: DurableStore;
+  readonly decoder?: JsonDecoder;
+  readonly lock?: ExclusiveLock;
+  readonly connectivity?: Connectivity & ConnectivityEvents;
+  /** The repository of one operation; its clock gives the snapshot's day. */
+  readonly makeRepo?: (now: () => Date) => Repo;
+  readonly backend?: DoorBackend;
+  readonly now?: () => Date;
+  readonly texts?: () => ReplayTexts;
+  /** Whether snapshots are taken now (offline verdicts are on); a kept one serves either way. */
+  readonly takesSnapshots?: () => boolean;
+}
+
+function replayTexts(): ReplayTexts {
+  const s = S.current;
+  return { notFound: s.reservation, cancelled: s.appointmentCancelled, skipped: s.appointmentSkipped, notBooked: s.invalidCode };
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The door without the backend: the day's snapshot of the chosen branch, the accepts kept on the
+ * device, their replay when the connection is up, and the counts the screens show. One per process:
+ * it outlives the screens, since kept accepts are sent whichever screen is open.
+ */
+export class OfflineDoorBloc extends BlocBase {
+  /** Every kept accept, in queue order. */
+  readonly entries = new BehaviorSubject<readonly QueuedAccept[]>([]);
+  /** The snapshot of the chosen branch, once one is held. */
+  readonly snapshot = new BehaviorSubject<DaySnapshot | undefined>(undefined);
+  /** True while a replay runs. */
+  readonly replaying = new BehaviorSubject<boolean>(false);
+
+  private readonly queue: AcceptQueue;
+  private readonly snapshots: SnapshotStore;
+  private readonly lock: ExclusiveLock;
+  private readonly connectivity: Connectivity & ConnectivityEvents;
+  private readonly makeRepo: (now: () => Date) => Repo;
+  private readonly backend: DoorBackend;
+  private readonly now: () => Date;
+  private readonly texts: () => ReplayTexts;
+  private readonly takesSnapshots: () => boolean;
+
+  private owner: SnapshotOwner | undefined;
+  private starting: Promise<void> | undefined;
+  private stopListening: (() => void) | undefined;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
+  private running: Promise<void> | undefined;
+  private runAgain = false;
+  private forceAgain = false;
+
+  constructor(deps: OfflineDoorDeps = {}) {
+    super();
+    const store = deps.store ?? durableStore;
+    this.queue = new AcceptQueue(store);
+    this.snapshots = new SnapshotStore(store, deps.decoder ?? jsonDecoder());
+    this.lock = deps.lock ?? exclusiveLock;
+    this.connectivity = deps.connectivity ?? deviceConnectivity;
+    this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
+    this.now = deps.now ?? (() => new Date());
+    this.texts = deps.texts ?? replayTexts;
+    this.takesSnapshots = deps.takesSnapshots ?? (() => true);
+    this.backend =
+      deps.backend ??
+      new RepoDoorBackend(
+        () => this.makeRepo(this.now),
+        () => S.current.invalidCode,
+      );
+  }
+
+  get counts(): Observable<OfflineCounts> {
+    return this.entries.pipe(map(countsOf));
+  }
+
+  /** Reads the kept accepts, follows the connection and replays; once per process, later calls wait for the first. */
+  start(): Promise<void> {
+    this.starting ??= (async () => {
+      try {
+        await this.reloadEntries();
+        const today = formatDay(this.now());
+        // Sent accepts of earlier days have served their purpose; the rest stays until a person clears it.
+        for (const entry of this.entries.value) if (entry.state === "sent" && entry.day < today) await this.queue.remove(entry.id);
+        await this.reloadEntries();
+      } catch (error) {
+        console.log(`The kept accepts cannot be read: ${message(error)}`);
+      }
+      this.stopListening = this.connectivity.onChange((kind) => {
+        if (kind === "none") return;
+        void this.replay();
+        if (this.refreshTimer !== undefined) void this.refreshSnapshot();
+      });
+      void this.replay();
+    })();
+    return this.starting;
+  }
+
+  /**
+   * A branch was chosen: the kept snapshot is taken up when it is today's of this staff member and
+   * branch, any other is dropped; then a fresh one is asked for.
+   */
+  async chooseBranch(owner: SnapshotOwner): Promise<void> {
+    await this.start();
+    if (this.owner && sameOwner(this.owner, owner)) return;
+    this.owner = owner;
+    this.snapshot.next(undefined);
+    try {
+      const kept = await this.snapshots.load(owner, formatDay(this.now()));
+      if (kept && this.isCurrent(owner)) {
+        kept.markAttended(this.acceptedIds(kept.day));
+        this.snapshot.next(kept);
+      }
+    } catch (error) {
+      console.log(`The kept snapshot cannot be read: ${message(error)}`);
+    }
+    await this.refreshSnapshot();
+  }
+
+  /**
+   * Takes the snapshot of the chosen branch anew; false when none could be had (no branch, snapshots
+   * not taken now, no connection, a failure).
+   */
+  refreshSnapshot(): Promise<boolean> {
+    const owner = this.owner;
+    if (!owner || !this.takesSnapshots()) return Promise.resolve(false);
+    // One download at a time per branch; a branch chosen meanwhile gets its own.
+    if (this.refreshing?.owner !== owner) {
+      const taking = this.takeSnapshot(owner).finally(() => {
+        if (this.refreshing?.taking === taking) this.refreshing = undefined;
+      });
+      this.refreshing = { owner, taking };
+    }
+    return this.refreshing.taking;
+  }
+
+  private isCurrent(owner: SnapshotOwner): boolean {
+    return this.owner === owner;
+  }
+
+  private async takeSnapshot(owner: SnapshotOwner): Promise<boolean> {
+    if ((await this.connectivity.currentKind()) === "none") return false;
+    const taken = this.now();
+    const state = await this.makeRepo(() => taken).daySnapshot(owner.branchId, owner.companyId);
+    if (state.networkEvent !== NetworkEvent.success || !this.isCurrent(owner)) return false;
+    const snapshot = new DaySnapshot(owner, formatDay(taken), taken.getTime(), state.data);
+    snapshot.markAttended(this.acceptedIds(snapshot.day));
+    this.snapshot.next(snapshot);
+    try {
+      await this.snapshots.save(snapshot);
+    } catch (error) {
+      console.log(`The snapshot cannot be kept: ${message(error)}`);
+    }
+    return true;
+  }
+
+  /** Takes the snapshot again every 5 minutes (while the connection is up) until `stopRefreshing`. */
+  startRefreshing(): void {
+    if (this.refreshTimer !== undefined) return;
+    this.refreshTimer = setInterval(() => void this.refreshSnapshot(), SNAPSHOT_REFRESH_MS);
+  }
+
+  stopRefreshing(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  /** The snapshot verdicts may come from: today's, of the chosen branch; undefined when there is none. */
+  todaysSnapshot(): DaySnapshot | undefined {
+    const snapshot = this.snapshot.value;
+    if (!snapshot || !this.owner || !sameOwner(snapshot.owner, this.owner)) return undefined;
+    return snapshot.day === formatDay(this.now()) ? snapshot : undefined;
+  }
+
+  /**
+   * Keeps an accept on the device, then marks its record attended in the snapshot, then tries to send
+   * it. Rejects, changing nothing, when the device store cannot keep it.
+   */
+  async queueAccept(accept: OfflineAccept): Promise<QueuedAccept> {
+    const now = this.now();
+    const entry = new QueuedAccept(
+      nextAcceptId(now.getTime()),
+      now.getTime(),
+      accept.item.mainTransId,
+      accept.code,
+      customerName(accept.item) ?? "",
+      formatDay(now),
+      accept.staff,
+      accept.scanDate,
+      accept.scanLocation,
+    );
+    await this.queue.put(entry);
+    this.entries.next([...this.entries.value, entry]);
+    const snapshot = this.snapshot.value;
+    if (snapshot?.day === entry.day) snapshot.markAttended(new Set([entry.recordId]));
+    void this.replay();
+    return entry;
+  }
+
+  /**
+   * Sends the kept accepts while the connection is up. A call during a replay asks for one more pass
+   * after it; `force` tries waiting entries at once ("retry now").
+   */
+  replay({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.running) {
+      this.runAgain = true;
+      this.forceAgain ||= force;
+      return this.running;
+    }
+    this.running = this.runPasses(force).finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async runPasses(force: boolean): Promise<void> {
+    await this.start();
+    let forced = force;
+    try {
+      do {
+        this.runAgain = false;
+        if (!(await this.onePass(forced))) break;
+        forced = this.forceAgain;
+        this.forceAgain = false;
+      } while (this.askedAgain());
+    } catch (error) {
+      console.log(`The kept accepts cannot be sent: ${message(error)}`);
+      this.scheduleRetry(this.now().getTime() + FIRST_RETRY_MS);
+    } finally {
+      this.replaying.next(false);
+    }
+  }
+
+  /** One pass when there is something to send and a connection to send it on; false when there was not. */
+  private async onePass(force: boolean): Promise<boolean> {
+    if (!this.hasPending) await this.reloadEntries();
+    if (!this.hasPending || (await this.connectivity.currentKind()) === "none") {
+      this.scheduleRetry(undefined);
+      return false;
+    }
+    this.replaying.next(true);
+    let result: PassResult = {};
+    const ran = await this.lock.runIfFree(REPLAY_LOCK, async () => {
+      result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force });
+    });
+    await this.reloadEntries();
+    // Another page of the app replays: look at the queue again in a while.
+    this.scheduleRetry(ran ? result.retryAt : this.now().getTime() + FIRST_RETRY_MS);
+    return true;
+  }
+
+  /** Whether a replay was asked for while the last pass ran. */
+  private askedAgain(): boolean {
+    return this.runAgain;
+  }
+
+  private scheduleRetry(at: number | undefined): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (at === undefined) return;
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        void this.replay();
+      },
+      Math.max(0, at - this.now().getTime()),
+    );
+  }
+
+  /** True while kept accepts wait for the backend. */
+  get hasPending(): boolean {
+    return this.entries.value.some((entry) => entry.isPending);
+  }
+
+  /** Removes the entries that need nothing more: sent ones, and conflicts and refusals a person has seen. */
+  async clearHandled(): Promise<void> {
+    for (const entry of this.entries.value) if (!entry.isPending) await this.queue.remove(entry.id);
+    await this.reloadEntries();
+  }
+
+  /** Sign-out: the snapshot goes; the kept accepts stay until the backend has them. */
+  async signOut(): Promise<void> {
+    this.stopRefreshing();
+    this.owner = undefined;
+    this.snapshot.next(undefined);
+    try {
+      await this.snapshots.clear();
+    } catch (error) {
+      console.log(`The snapshot cannot be removed: ${message(error)}`);
+    }
+  }
+
+  private acceptedIds(day: string): Set<string> {
+    return new Set(this.entries.value.filter((entry) => entry.day === day).map((entry) => entry.recordId));
+  }
+
+  private async reloadEntries(): Promise<void> {
+    this.entries.next(await this.queue.entries());
+  }
+
+  dispose(): void {
+    this.stopRefreshing();
+    this.scheduleRetry(undefined);
+    this.stopListening?.();
+    this.entries.complete();
+    this.snapshot.complete();
+    this.replaying.complete();
+  }
+}
+
+export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
+  let queued = 0;
+  let conflicts = 0;
+  let refused = 0;
+  for (const entry of entries) {
+    if (entry.state === "queued") queued += 1;
+    else if (entry.state === "conflict") conflicts += 1;
+    else if (entry.state === "refused") refused += 1;
+  }
+  return { kept: entries.length, queued, conflicts, refused };
+}
+
+let processBloc: OfflineDoorBloc | undefined;
+
+/** The offline door of this process; it takes snapshots while offline verdicts are on. */
+export function offlineDoor(): OfflineDoorBloc {
+  processBloc ??= new OfflineDoorBloc({ takesSnapshots: () => new AppModel().getBoolFromShared(AppEnumKey.offlineVerdicts, false) });
+  return processBloc;
+}

@@ -1,0 +1,54 @@
+import { ApiEnum } from "../../enums/api_enum";
+import { NetworkEvent } from "../../enums/network_event";
+import { CalenderModel } from "../../models/calender/calender_model";
+import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
+import type { QueuedAccept } from "../../models/offline/queued_accept";
+import { Constant } from "../../utilies/constant";
+import { recordIdOf } from "../../models/record_id";
+import { acceptColumns } from "../AdminHome/UpdateBloc";
+import type { RepoFactory } from "../login/LoginBloc";
+import type { DoorBackend, LookupAnswer, WriteAnswer } from "./replay";
+
+/** The replay's look-up and write through `Repo`: the scan's lookup and the details screen's accept update. */
+export class RepoDoorBackend implements DoorBackend {
+  constructor(
+    private readonly makeRepo: RepoFactory,
+    /** The text of a record id the backend could never have issued. */
+    private readonly invalidCode: () => string,
+  ) {}
+
+  async lookUp(entry: QueuedAccept): Promise<LookupAnswer> {
+    const state = await this.makeRepo().getSpecificDetails({
+      apiEnum: ApiEnum.appointmentAdminDetails,
+      filterList: [new FilterRequestValue("qrCode", FilterOperator.containExactly, entry.code)],
+      languageId: Constant.appLanguage,
+      needChild: true,
+      needParent: true,
+      needCompanyBranchesData: true,
+    });
+    if (state.networkEvent !== NetworkEvent.success) return { kind: "failed", message: state.message ?? "" };
+    const items = state.data instanceof CalenderModel ? state.data.data?.items : undefined;
+    const item = items?.find((candidate) => candidate?.mainTransId === entry.recordId);
+    return item ? { kind: "found", item } : { kind: "missing" };
+  }
+
+  async write(entry: QueuedAccept): Promise<WriteAnswer> {
+    const transactionId = recordIdOf(entry.recordId);
+    if (transactionId === undefined) return { kind: "refused", message: this.invalidCode() };
+    const state = await this.makeRepo().webformInsertData({
+      formData: acceptColumns(entry.staff, entry.scanDate, entry.scanLocation),
+      apiEnum: ApiEnum.calender,
+      actorId: -1,
+      transactionId,
+      languageId: 2,
+    });
+    switch (state.networkEvent) {
+      case NetworkEvent.success:
+        return { kind: "confirmed" };
+      case NetworkEvent.failed:
+        return { kind: "refused", message: state.message };
+      default:
+        return { kind: "failed", message: state.message ?? "" };
+    }
+  }
+}

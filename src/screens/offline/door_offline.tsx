@@ -1,0 +1,150 @@
+// What the admin home and the details screen do about the offline door: the snapshot of the chosen
+// branch, verdicts from it when a lookup cannot reach the backend, accepts kept on the device, and
+// sign-out while some of them wait.
+import type { ReactNode } from "react";
+import { NetworkEvent } from "../../enums/network_event";
+import { S, text } from "../../generated/l10n";
+import type { CalenderItems } from "../../models/calender/calender_model";
+import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
+import type { DaySnapshot } from "../../models/offline/day_snapshot";
+import type { ApiState } from "../../models/api_state";
+import type { FailureKind } from "../../models/failure";
+import { DialogRoute, type BuildContext } from "../../platform/navigator";
+import { ViewHelper } from "../../utilies/view_helper";
+import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import { OfflineBadge } from "./OfflineBadge";
+import { OfflineCounts } from "./OfflineCounts";
+
+/** Failures that say the backend could not be reached, as against an answer that was refused or not understood. */
+const UNREACHED: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
+
+/** Whether a lookup ended for lack of a connection (or of a transport). */
+export function lostConnection(state: ApiState<unknown, unknown>): boolean {
+  return state.networkEvent === NetworkEvent.error && UNREACHED.has(state.failure.kind);
+}
+
+/** How the details screen of an offline verdict is marked, and what its accept needs. */
+export interface OfflineDetails {
+  /** When the snapshot the verdict came from was taken. */
+  readonly takenAt: number;
+  /** The text the record was found with. */
+  readonly code: string;
+}
+
+export function offlineBadge(details: OfflineDetails | undefined): ReactNode {
+  return details === undefined ? null : <OfflineBadge takenAt={details.takenAt} />;
+}
+
+/** The admin home's part of the offline door. */
+export class AdminHomeOfflineDoor {
+  constructor(private readonly door: OfflineDoorBloc = offlineDoor()) {}
+
+  /** The admin home is shown: its snapshot is taken again every 5 minutes while it stays open. */
+  opened(): void {
+    void this.door.start();
+    this.door.startRefreshing();
+  }
+
+  closed(): void {
+    this.door.stopRefreshing();
+  }
+
+  /** The settings may have changed: offline verdicts switched on take the snapshot at once. */
+  settingsClosed(): void {
+    void this.door.refreshSnapshot();
+  }
+
+  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken while offline verdicts are on. */
+  branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
+    const companyId = staff.companies?.[0]?.companyId;
+    if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
+    void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
+  }
+
+  /** Today's snapshot of the chosen branch, for a lookup that could not reach the backend. */
+  snapshotFor(state: ApiState<unknown, unknown>): DaySnapshot | undefined {
+    return lostConnection(state) ? this.door.todaysSnapshot() : undefined;
+  }
+
+  /**
+   * The branches to offer: the reply's; with offline verdicts on, when the branch request could not
+   * reach the backend, those of the staff record kept since sign-in, so the door works on after a
+   * start without a network.
+   */
+  branchesToShow(
+    reply: ApiState<unknown, unknown>,
+    replied: AdminCompanyBranches[],
+    staff: AdminLoginItems,
+    offlineVerdicts: boolean,
+  ): AdminCompanyBranches[] {
+    if (reply.networkEvent === NetworkEvent.success) return replied;
+    if (!offlineVerdicts || !lostConnection(reply)) return [];
+    return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
+  }
+
+  /** The line of kept accepts, which opens the sync sheet. */
+  countsLine(): ReactNode {
+    return <OfflineCounts bloc={this.door} />;
+  }
+
+  /** The question before sign-out: the usual one, or one saying that kept accepts wait. */
+  signOutQuestion(usual: string): string {
+    const waiting = this.door.entries.value.filter((entry) => entry.isPending).length;
+    return waiting === 0 ? usual : text("offlineSignOutMessage", { count: String(waiting) });
+  }
+
+  /** Sign-out: the snapshot goes, kept accepts stay. */
+  signedOut(): Promise<void> {
+    return this.door.signOut();
+  }
+}
+
+/**
+ * Keeps the accept of an offline details screen on the device, answered as the accept's state: a
+ * success once it is kept, a refusal with a message when the device store cannot keep it.
+ */
+export async function keepOfflineAccept(
+  details: OfflineDetails,
+  item: CalenderItems,
+  values: { staff: string; scanDate: string | undefined; scanLocation: string | undefined },
+  door: OfflineDoorBloc = offlineDoor(),
+): Promise<ApiState<undefined>> {
+  try {
+    await door.queueAccept({
+      item,
+      code: details.code,
+      staff: values.staff,
+      scanDate: values.scanDate ?? "",
+      scanLocation: values.scanLocation ?? "",
+    });
+    return { networkEvent: NetworkEvent.success, data: undefined };
+  } catch (error) {
+    console.log(`The accept cannot be kept: ${error instanceof Error ? error.message : String(error)}`);
+    return { networkEvent: NetworkEvent.failed, data: undefined, message: text("offlineKeepFailed") };
+  }
+}
+
+/**
+ * The error dialog of a lookup that could not reach the backend while offline verdicts are off but
+ * today's snapshot is at hand: the failure as usual, with a second button that switches them on.
+ * Settles with true when that button is tapped (the dialog is closed either way).
+ */
+export function offerOfflineVerdicts(context: BuildContext, failure: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const close = (taken: boolean) => {
+      if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
+      resolve(taken);
+    };
+    void new ViewHelper()
+      .showMessageDialog({
+        context,
+        message: failure,
+        isForOneClick: false,
+        positiveString: S.of(context).ok,
+        negativeString: text("offlineOfferButton"),
+        onTabOnPositive: () => close(false),
+        onTabOnNegative: () => close(true),
+      })
+      .then(() => resolve(false)); // closed by a tap beside it or by back
+  });
+}
