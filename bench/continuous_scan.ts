@@ -11,8 +11,7 @@
 import type { Browser, Page } from "playwright-core";
 import { qrSequenceY4m } from "../tests/e2e/support/qr_fixtures";
 import { startBenchBackend, type BenchBackend } from "./support/backend";
-import { launchChromium, newPhoneContext } from "./support/chromium";
-import { signInDemo } from "./support/demo_sign_in";
+import { launchWithFakeCamera, signedInCameraPage } from "./support/camera_page";
 import { ensureDist } from "./support/dist";
 import { type Figure, runWhenStarted } from "./support/figure";
 import { median, spread } from "./support/stats";
@@ -46,13 +45,8 @@ interface ScanMarks {
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __scan: ScanMarks }).__scan);
 
-async function signedInPage(browser: Browser, backend: BenchBackend): Promise<Page> {
-  const context = await newPhoneContext(browser, { permissions: ["camera"] });
-  await context.addInitScript({ content: INSTRUMENT });
-  const page = await context.newPage();
-  if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-  await signInDemo(page, backend.url);
-  return page;
+function signedInPage(browser: Browser, backend: BenchBackend): Promise<Page> {
+  return signedInCameraPage(browser, backend.url, INSTRUMENT);
 }
 
 async function resetDemoData(backend: BenchBackend): Promise<void> {
@@ -114,11 +108,7 @@ export async function run(): Promise<Figure[]> {
   await ensureDist();
   const video = qrSequenceY4m(CODES, { framesEach: 1 });
   const backend = await startBenchBackend({ testHooks: true });
-  const browser = await launchChromium([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const browser = await launchWithFakeCamera(video);
   try {
     const samples = await continuousRun(browser, backend);
     const overBackend = samples.map((s) => s.overBackend);

@@ -14,8 +14,7 @@ import { DEMO_BRANCH_ID, DEMO_COMPANY_ID } from "../dev-backend/seed";
 import { startServer } from "../dev-backend/server";
 import { Store } from "../dev-backend/store";
 import { qrY4m } from "../tests/e2e/support/qr_fixtures";
-import { launchChromium, newPhoneContext } from "./support/chromium";
-import { signInDemo } from "./support/demo_sign_in";
+import { launchWithFakeCamera, signedInCameraPage } from "./support/camera_page";
 import { DIST, ensureDist } from "./support/dist";
 import { median, spread } from "./support/stats";
 import { verdictInstrument } from "./support/verdict_instrument";
@@ -91,17 +90,9 @@ async function main(): Promise<void> {
   store.close();
   const server = await startServer({ port: 0, dbFile, distDir: DIST, log: () => undefined });
   const video = qrY4m(CODE, { frames: 3 });
-  const browser = await launchChromium([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const browser = await launchWithFakeCamera(video);
   try {
-    const context = await newPhoneContext(browser, { permissions: ["camera"] });
-    await context.addInitScript({ content: INSTRUMENT });
-    const page = await context.newPage();
-    if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-    await signInDemo(page, server.url);
+    const page = await signedInCameraPage(browser, server.url, INSTRUMENT);
     // One scan online loads the scanner and its decoder; the snapshot is kept meanwhile.
     await page.locator(".admin-home-button").first().getByRole("button").click();
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
@@ -112,7 +103,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(100);
     }
     if (records < RECORDS) throw new Error(`the snapshot holds ${records} appointments, not ${RECORDS}`);
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     await page.evaluate(() => ((window as unknown as { __verdict: object }).__verdict = {}));
 
     const samples: number[] = [];

@@ -7,8 +7,7 @@
 import type { Page } from "playwright-core";
 import { qrY4m } from "../tests/e2e/support/qr_fixtures";
 import { startBenchBackend } from "./support/backend";
-import { launchChromium, newPhoneContext } from "./support/chromium";
-import { signInDemo } from "./support/demo_sign_in";
+import { launchWithFakeCamera, signedInCameraPage } from "./support/camera_page";
 import { ensureDist } from "./support/dist";
 import { median, spread } from "./support/stats";
 import { verdictInstrument } from "./support/verdict_instrument";
@@ -60,17 +59,9 @@ async function main(): Promise<void> {
   await ensureDist();
   const video = qrY4m(CODE, { frames: 3 });
   const backend = await startBenchBackend();
-  const browser = await launchChromium([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const browser = await launchWithFakeCamera(video);
   try {
-    const context = await newPhoneContext(browser, { permissions: ["camera"] });
-    await context.addInitScript({ content: INSTRUMENT });
-    const page = await context.newPage();
-    if (process.env["BENCH_DEBUG"]) page.on("console", (m) => console.error(m.text()));
-    await signInDemo(page, backend.url);
+    const page = await signedInCameraPage(browser, backend.url, INSTRUMENT);
 
     const samples: Sample[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {
