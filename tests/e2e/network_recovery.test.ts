@@ -125,7 +125,9 @@ describe("offline and back", () => {
     await context.setOffline(true);
     await page.reload();
     const note = page.locator(".branch-failure");
-    await expect.poll(() => note.textContent()).toContain("The branches could not be loaded. No internet connection");
+    // The first screen stays unseen until its fonts are in: wait for the line to be shown, not only built.
+    await note.waitFor();
+    expect(await note.textContent()).toContain("The branches could not be loaded. No internet connection");
     expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
 
     // The bar and the line follow the language.
