@@ -22,6 +22,9 @@ export function createHttpClient(options: BaseOptions): AxiosInstance {
     responseType: "text",
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status < 300,
+    // The backend is reached with a bearer token, never a cookie: no XSRF cookie is looked up, which
+    // where the browser has a cookie store would hold every same-origin request back for a round trip to it.
+    withXSRFToken: false,
   });
   applyBaseOptions(dio, options);
   return dio;
