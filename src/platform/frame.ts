@@ -6,3 +6,18 @@ export function addPostFrameCallback(callback: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(afterPaint);
   else afterPaint();
 }
+
+/** How long work put off until the page is idle waits for it at most. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Runs `callback` once after the next paint, as soon as the page has nothing else to do (at most
+ * IDLE_WAIT_MS later), so that it never holds up what the page does right after the paint. Where the
+ * platform cannot tell when the page is idle, it runs right after the paint.
+ */
+export function addIdleCallback(callback: () => void): void {
+  addPostFrameCallback(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
+    else callback();
+  });
+}

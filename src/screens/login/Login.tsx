@@ -9,7 +9,7 @@ import { TextFormFiledEnum } from "../../enums/text_form_field";
 import { S } from "../../generated/l10n";
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
-import { addPostFrameCallback } from "../../platform/frame";
+import { addIdleCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
@@ -46,8 +46,8 @@ export class Login extends BaseState<object, LoginState> {
   override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
-    // The admin home's code comes in while the staff member types.
-    addPostFrameCallback(() => void loadAdminHome().catch(() => undefined));
+    // The admin home's code comes in while the staff member types, once the page is idle after showing this screen.
+    addIdleCallback(() => void loadAdminHome().catch(() => undefined));
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {

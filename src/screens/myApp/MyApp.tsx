@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { connectivity } from "../../platform/connectivity";
-import { addPostFrameCallback } from "../../platform/frame";
+import { addIdleCallback } from "../../platform/frame";
 import { Navigator, NavigatorState } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { ConnectionBar } from "../../widgets/connection_bar";
@@ -56,8 +56,8 @@ export function MyApp({ appModel, navigator, localizations }: MyAppProps): React
   useEffect(() => {
     document.title = APP_TITLE;
     // Accepts kept on the device from an earlier run are sent whichever screen the app opens on; that
-    // code loads once the first screen is painted, which does not wait for it.
-    addPostFrameCallback(startOfflineDoor);
+    // code loads once the first screen is painted and the page is idle, which does not wait for it.
+    addIdleCallback(startOfflineDoor);
   }, []);
 
   return (
