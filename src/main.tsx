@@ -164,6 +164,8 @@ export function getBaseOption(): BaseOptions {
 export async function main(overrides: Partial<StartupPlatform> = {}): Promise<void> {
   const platform = browserPlatform(overrides);
   const settingsFile = early(platform.readFile(APP_SETTINGS_FILE));
+  // The connection check of the token request then answers without waiting for the platform's code.
+  platform.connectivity.prepare?.();
   try {
     await platform.prepareBinding();
     // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.

@@ -6,6 +6,8 @@ export type ConnectionKind = "wifi" | "cellular" | "none" | "unknown";
 export interface Connectivity {
   /** Asks the platform anew on every call. */
   currentKind(): Promise<ConnectionKind>;
+  /** Gets ready for the first question ahead of it (the platform's code loads), where that takes a wait. */
+  prepare?(): void;
 }
 
 /** Something that tells when the connection kind changes; the answer stops listening. */
@@ -30,6 +32,11 @@ export function toConnectionKind(status: { connected: boolean; connectionType: s
 
 /** The Capacitor network plugin (its web implementation follows the browser's online flag). */
 export class CapacitorConnectivity implements Connectivity, ConnectivityEvents {
+  /** The plugin loads its code with its first call: one question asked now, its answer dropped. */
+  prepare(): void {
+    void Network.getStatus().catch(() => undefined);
+  }
+
   async currentKind(): Promise<ConnectionKind> {
     try {
       return toConnectionKind(await Network.getStatus());

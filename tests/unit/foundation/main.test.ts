@@ -89,7 +89,7 @@ describe("main", () => {
     expectNothingSecretLogged();
   });
 
-  it("reads the settings file, opens the store, asks the device and loads the shell early, each taking effect in its place", async () => {
+  it("reads the settings file, prepares the connection check, opens the store, asks the device and loads the shell early, each taking effect in its place", async () => {
     const run = newRun();
     run.storage.data.set("AppEnum.userId", '{"t":"string","v":"u-7"}');
     const events: string[] = [];
@@ -112,6 +112,7 @@ describe("main", () => {
       platform(run, configFor(), {
         prepareBinding: async () => note("binding ready"),
         readFile: async () => askedFor("settings file read", JSON.stringify(configFor())),
+        connectivity: { currentKind: async () => "wifi", prepare: () => note("connection check prepared") },
         openSettingsStore: () => askedFor("store opening", SettingsStore.open(run.storage)),
         deviceInfo: { ...device, iosInfo: () => askedFor("device asked", device.iosInfo()) },
         loadShell: async () =>
@@ -127,6 +128,7 @@ describe("main", () => {
     // The server holds the token reply until the store, the device, the shell and the first screen have been asked for.
     expect(events).toEqual([
       "settings file read; token request not sent, token absent, language en, store closed",
+      "connection check prepared; token request not sent, token absent, language en, store closed",
       "binding ready; token request not sent, token absent, language en, store closed",
       "shell loading; token request sent, token absent, language en, store closed",
       "store opening; token request sent, token absent, language en, store closed",
