@@ -23,6 +23,8 @@ interface FirstSight {
   loadedFontFiles: string[];
   /** Image addresses the document shows then. */
   images: string[];
+  /** Addresses of the style sheets linked then. */
+  styleSheets: string[];
 }
 
 // Runs before the page's scripts and notes the first moment the heading can be seen.
@@ -42,6 +44,7 @@ const FIRST_SIGHT_PROBE = `(() => {
       // the faces of the style sheets come in the order of their rules
       loadedFontFiles: faces.length === rules.length ? faces.flatMap((face, i) => (face.status === "loaded" ? [rules[i]] : [])) : ["faces and rules differ"],
       images: [...document.images].map((img) => img.currentSrc || img.src),
+      styleSheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
     };
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
@@ -110,6 +113,13 @@ async function askedByIndexHtml(): Promise<Set<string>> {
   return new Set(addresses);
 }
 
+/** The addresses of index.html's links of one kind ("stylesheet"), in their order. */
+async function linkedByIndexHtml(rel: string): Promise<string[]> {
+  const html = await (await fetch(site.url)).text();
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((match) => match[0]).filter((tag) => tag.includes(`rel="${rel}"`));
+  return links.map((tag) => new URL(/\bhref="([^"]+)"/.exec(tag)?.[1] ?? "", site.url).href);
+}
+
 describe("start-up", () => {
   it("asks for every file of the first screen from index.html, once, and for no font or image that screen does not show", async () => {
     const before = requestLines.filter((line) => line.startsWith("GET /config.json ")).length;
@@ -123,6 +133,8 @@ describe("start-up", () => {
       sight.at,
     );
     const hinted = await askedByIndexHtml();
+    // Its style sheets are the page's own, applied from the start: none is added as the shell's code comes in.
+    expect(sight.styleSheets).toEqual(await linkedByIndexHtml("stylesheet"));
     const kind = (url: string) => /\.(js|css|woff2|json)$/.exec(new URL(url).pathname)?.[1];
     // A module worker's script cannot be hinted; the page's icon is the browser's own.
     const notHinted = fetched.filter((url) => kind(url) && !hinted.has(url) && !/json_decoder\.worker/.test(url));
