@@ -58,7 +58,7 @@ describe("S", () => {
       failing = false;
       await S.load({ languageCode: "ar" });
       expect(S.current.cancel).toBe("إلغاء");
-      expect(text("retry")).not.toBe("Try again");
+      expect(text("retry")).toBe((await import("./intl/texts_ar")).texts.retry);
     } finally {
       vi.doUnmock("./intl/arabic_tables");
     }
