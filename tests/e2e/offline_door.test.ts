@@ -20,6 +20,7 @@ import {
 const LOOKUP = "webform/Specificdetails";
 const INSERT = "webform/insert";
 const STAFF_ID = "401";
+const DOWNTOWN_BRANCH_ID = "201";
 const BADGE = /^Offline — data from \d\d:\d\d$/;
 
 let backend: Backend;
@@ -66,8 +67,10 @@ const keptAccepts = async (page: Page) =>
     .filter(([key]) => key.startsWith("accept/"))
     .map(([, value]) => value as { recordId: string; state: string; scanDate: string; message: string; heldScanDate: string });
 
+/** Waits until the snapshot kept on the device is the Downtown branch's (one of a branch chosen just before is dropped again). */
 async function waitForSnapshot(page: Page): Promise<void> {
-  await vi.waitFor(async () => expect("snapshot" in (await kept(page))).toBe(true), { timeout: 10_000, interval: 100 });
+  const keptBranch = async () => ((await kept(page))["snapshot"] as { owner?: { branchId?: string } } | undefined)?.owner?.branchId;
+  await vi.waitFor(async () => expect(await keptBranch()).toBe(DOWNTOWN_BRANCH_ID), { timeout: 10_000, interval: 100 });
 }
 
 async function setSetting(page: Page, on: boolean): Promise<void> {
