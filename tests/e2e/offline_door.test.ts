@@ -33,6 +33,15 @@ const scanButton = (page: Page) => page.locator(".admin-home-button").first().ge
 const countsLine = (page: Page) => page.getByRole("button", { name: /^Offline accepts:/ });
 const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
 
+/**
+ * Waits until the details screen has closed, which it does once its accept is confirmed (or kept on
+ * the phone). The progress dialog over it only hides it from the accessibility tree: a role query
+ * would find nothing while the accept is still on its way.
+ */
+async function detailsClosed(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
+}
+
 /** Opens the scanner and submits a code through its "Type the code" field. */
 async function typeCode(page: Page, code: string): Promise<void> {
   await scanButton(page).click();
@@ -88,7 +97,7 @@ async function acceptOffline(page: Page, code: string): Promise<{ from: number; 
   const to = Date.now();
   expect(await page.getByTestId("offline-badge").textContent()).toMatch(BADGE);
   await page.getByRole("button", { name: "ACCEPT" }).click();
-  await detailsTitle(page).waitFor({ state: "detached" });
+  await detailsClosed(page);
   return { from: from - 1000, to: to + 1000 };
 }
 
@@ -242,10 +251,12 @@ describe("the offline door", () => {
         await chooseBranch(other.page, "Downtown");
         await typeCode(other.page, "TRN-0002-a41c");
         await other.page.getByRole("button", { name: "ACCEPT" }).click();
-        await detailsTitle(other.page).waitFor({ state: "detached" });
+        await detailsClosed(other.page);
       } finally {
         await other.context.close();
       }
+      // The other door's accept has landed before this phone is back online.
+      expect(await held(5002)).toMatchObject({ appointmentStatus: "16", staff: STAFF_ID });
     } finally {
       await context.setOffline(false);
     }
