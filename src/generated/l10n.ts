@@ -52,7 +52,14 @@ let loadedTables: Map<string, MessageTable> | undefined;
 
 type TextTable = Readonly<Record<TextKey, string>>;
 
-let arabic: { readonly messages: MessageTable; readonly texts: TextTable } | undefined;
+/** One language's tables: the original messages and the app's own texts. */
+interface LanguageTables {
+  readonly messages: MessageTable;
+  readonly texts: TextTable;
+}
+
+const english: LanguageTables = { messages: messagesEn, texts: textsEn };
+let arabic: LanguageTables | undefined;
 let arabicLoading: Promise<void> | undefined;
 
 /** Fetches the Arabic tables once; a failed fetch is asked again by the next call. */
@@ -74,15 +81,20 @@ const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object
   en: () => Promise.resolve(),
 });
 
-function _findExact(localeName: string): MessageTable | undefined {
+/** The tables of a language, once they are loaded. */
+function _tablesOf(localeName: string): LanguageTables | undefined {
   switch (localeName) {
     case "ar":
-      return arabic?.messages;
+      return arabic;
     case "en":
-      return messagesEn;
+      return english;
     default:
       return undefined;
   }
+}
+
+function _findExact(localeName: string): MessageTable | undefined {
+  return _tablesOf(localeName)?.messages;
 }
 
 function _messagesExistFor(localeName: string): boolean {
@@ -130,24 +142,13 @@ function lookupMessage(key: string, englishText: string): string {
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? englishText) : englishText;
 }
 
-function textTable(localeName: string): TextTable | undefined {
-  switch (localeName) {
-    case "ar":
-      return arabic?.texts;
-    case "en":
-      return textsEn;
-    default:
-      return undefined;
-  }
-}
-
 /**
  * One of the app's own texts in the current language (the locale of the latest load, matched as the
  * message tables are), English where no table matches; each "{name}" is filled from `values`.
  */
 export function text(key: TextKey, values?: Readonly<Record<string, string>>): string {
-  const name = verifiedLocale(S.currentLocaleName, (n) => textTable(n) !== undefined);
-  const template = (name === undefined ? undefined : textTable(name)?.[key]) ?? textsEn[key];
+  const name = verifiedLocale(S.currentLocaleName, (n) => _tablesOf(n) !== undefined);
+  const template = (name === undefined ? undefined : _tablesOf(name)?.texts[key]) ?? textsEn[key];
   if (values === undefined) return template;
   return template.replace(/\{(\w+)\}/g, (placeholder, field: string) => values[field] ?? placeholder);
 }
