@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { startPreloadPlugin } from "./build/start_preload.js";
 import { serviceWorkerPlugin } from "./build/sw-plugin.js";
-import { xhrOnlyAxiosPlugin } from "./build/xhr-only-axios.js";
+import { leanAxiosPlugin } from "./build/lean-axios.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -36,7 +36,7 @@ export const STRICT_MODE = "strict";
 // The production build holds the app only; development pages (the kit preview) are served by the
 // dev server and built on their own (see scripts).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startPreloadPlugin(firstScreen), serviceWorkerPlugin(), xhrOnlyAxiosPlugin()],
+  plugins: [react(), startPreloadPlugin(firstScreen), serviceWorkerPlugin(), leanAxiosPlugin()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -9,10 +9,13 @@ mkdir -p test-output
 bash scripts/gates.sh
 npx vitest run --config vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-output/unit.json
 npx vite build --logLevel warn
-npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-output/e2e.json
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-output/e2e.json \
+  --reporter=./tests/e2e/support/second_try_reporter.ts
 # One closing line over both runs.
 node -e '
   const runs = ["test-output/unit.json", "test-output/e2e.json"].map((f) => JSON.parse(require("fs").readFileSync(f, "utf8")));
   const sum = (key) => runs.reduce((n, r) => n + r[key], 0);
-  console.log(`Tests: ${sum("numPassedTests")} passed, ${sum("numFailedTests")} failed, ${sum("numPendingTests") + sum("numTodoTests")} skipped`);
+  const second = JSON.parse(require("fs").readFileSync("test-output/e2e-second-tries.json", "utf8")).length;
+  const retried = second > 0 ? ` (${second} of them on a second try, named above)` : "";
+  console.log(`Tests: ${sum("numPassedTests")} passed${retried}, ${sum("numFailedTests")} failed, ${sum("numPendingTests") + sum("numTodoTests")} skipped`);
 '

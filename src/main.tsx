@@ -10,7 +10,6 @@ import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
 import { SettingsStore } from "./platform/preferences";
-import { registerServiceWorker } from "./platform/service_worker";
 import { Repo } from "./repo/repo";
 import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings, type AppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
@@ -45,6 +44,14 @@ export interface StartupPlatform {
 
 function loadShellCode(): Promise<Shell> {
   return import("./screens/myApp/start_shell");
+}
+
+/** The offline cache's code is fetched once the first screen is up: no start waits for it. */
+function registerServiceWorkerLater(): void {
+  void import("./platform/service_worker").then(
+    (worker) => worker.registerServiceWorker(),
+    (error: unknown) => console.debug(`service worker : ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
 
 function documentReady(): Promise<void> {
@@ -83,7 +90,7 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     deviceInfo: given.deviceInfo ?? new CapacitorDeviceInfo(),
     loadShell: given.loadShell ?? loadShellCode,
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
-    registerServiceWorker: given.registerServiceWorker ?? (() => void registerServiceWorker()),
+    registerServiceWorker: given.registerServiceWorker ?? registerServiceWorkerLater,
   };
 }
 

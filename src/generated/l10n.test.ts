@@ -44,6 +44,26 @@ describe("S", () => {
     expect(S.current.today).toBe("Today");
   });
 
+  it("stays in the language shown when the Arabic tables cannot be fetched, and asks again on the next load", async () => {
+    let failing = true;
+    vi.doMock("./intl/arabic_tables", async (importOriginal) => {
+      if (failing) throw new Error("Failed to fetch dynamically imported module");
+      return importOriginal();
+    });
+    try {
+      const { S, text } = await freshL10n();
+      await expect(S.load({ languageCode: "ar" })).rejects.toThrow();
+      expect(S.currentLocaleName).toBe("en_US");
+      expect(S.current.cancel).toBe("Cancel");
+      failing = false;
+      await S.load({ languageCode: "ar" });
+      expect(S.current.cancel).toBe("إلغاء");
+      expect(text("retry")).toBe((await import("./intl/texts_ar")).texts.retry);
+    } finally {
+      vi.doUnmock("./intl/arabic_tables");
+    }
+  });
+
   it("returns texts with line breaks and edge spaces unchanged", async () => {
     const { S } = await freshL10n();
     expect(S.current.haveAccount).toBe("Already \nhave an \nAccount ?");

@@ -1,9 +1,8 @@
 // Localized texts: the accessor class `S`, the locale-matching rules and the loader the shell hands
-// to the app root. Both message tables are part of the program; loading only registers them.
-import { messages as messagesAr } from "./intl/messages_ar";
+// to the app root. The English tables are part of the program (every text falls back to them); the
+// Arabic ones are a file of their own that the first load in Arabic fetches.
 import { messages as messagesEn } from "./intl/messages_en";
 import type { MessageTable } from "./intl/message_table";
-import { texts as textsAr } from "./intl/texts_ar";
 import { texts as textsEn, type TextKey } from "./intl/texts_en";
 
 /** A locale as the app root knows it: "ar", "en_GB" … */
@@ -51,20 +50,51 @@ export function verifiedLocale(localeName: string, test: LocaleTest): string | u
 let currentLocaleName: string | undefined;
 let loadedTables: Map<string, MessageTable> | undefined;
 
+type TextTable = Readonly<Record<TextKey, string>>;
+
+/** One language's tables: the original messages and the app's own texts. */
+interface LanguageTables {
+  readonly messages: MessageTable;
+  readonly texts: TextTable;
+}
+
+const english: LanguageTables = { messages: messagesEn, texts: textsEn };
+let arabic: LanguageTables | undefined;
+let arabicLoading: Promise<void> | undefined;
+
+/** Fetches the Arabic tables once; a failed fetch is asked again by the next call. */
+export function loadArabicTables(): Promise<void> {
+  arabicLoading ??= import("./intl/arabic_tables").then(
+    (tables) => {
+      arabic = { messages: tables.messages, texts: tables.texts };
+    },
+    (error: unknown) => {
+      arabicLoading = undefined;
+      throw error;
+    },
+  );
+  return arabicLoading;
+}
+
 const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
-  ar: () => Promise.resolve(),
+  ar: loadArabicTables,
   en: () => Promise.resolve(),
 });
 
-function _findExact(localeName: string): MessageTable | undefined {
+/** The tables of a language, once they are loaded. */
+function _tablesOf(localeName: string): LanguageTables | undefined {
   switch (localeName) {
     case "ar":
-      return messagesAr;
+      return arabic;
     case "en":
-      return messagesEn;
+      return english;
     default:
       return undefined;
   }
+}
+
+function _findExact(localeName: string): MessageTable | undefined {
+  return _tablesOf(localeName)?.messages;
 }
 
 function _messagesExistFor(localeName: string): boolean {
@@ -112,15 +142,13 @@ function lookupMessage(key: string, englishText: string): string {
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? englishText) : englishText;
 }
 
-const textTables: Readonly<Record<string, Readonly<Record<TextKey, string>>>> = Object.freeze({ en: textsEn, ar: textsAr });
-
 /**
  * One of the app's own texts in the current language (the locale of the latest load, matched as the
  * message tables are), English where no table matches; each "{name}" is filled from `values`.
  */
 export function text(key: TextKey, values?: Readonly<Record<string, string>>): string {
-  const name = verifiedLocale(S.currentLocaleName, (n) => Object.prototype.hasOwnProperty.call(textTables, n));
-  const template = (name === undefined ? undefined : textTables[name]?.[key]) ?? textsEn[key];
+  const name = verifiedLocale(S.currentLocaleName, (n) => _tablesOf(n) !== undefined);
+  const template = (name === undefined ? undefined : _tablesOf(name)?.texts[key]) ?? textsEn[key];
   if (values === undefined) return template;
   return template.replace(/\{(\w+)\}/g, (placeholder, field: string) => values[field] ?? placeholder);
 }

@@ -20,6 +20,7 @@ import {
 const LOOKUP = "webform/Specificdetails";
 const INSERT = "webform/insert";
 const STAFF_ID = "401";
+const DOWNTOWN_BRANCH_ID = "201";
 const BADGE = /^Offline — data from \d\d:\d\d$/;
 
 let backend: Backend;
@@ -31,6 +32,15 @@ const held = async (id: number) => (await backend.record(51, id))["columns"] as 
 const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
 const countsLine = (page: Page) => page.getByRole("button", { name: /^Offline accepts:/ });
 const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
+
+/**
+ * Waits until the details screen has closed, which it does once its accept is confirmed (or kept on
+ * the phone). The progress dialog over it only hides it from the accessibility tree: a role query
+ * would find nothing while the accept is still on its way.
+ */
+async function detailsClosed(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
+}
 
 /** Opens the scanner and submits a code through its "Type the code" field. */
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -66,8 +76,10 @@ const keptAccepts = async (page: Page) =>
     .filter(([key]) => key.startsWith("accept/"))
     .map(([, value]) => value as { recordId: string; state: string; scanDate: string; message: string; heldScanDate: string });
 
+/** Waits until the snapshot kept on the device is the Downtown branch's (one of a branch chosen just before is dropped again). */
 async function waitForSnapshot(page: Page): Promise<void> {
-  await vi.waitFor(async () => expect("snapshot" in (await kept(page))).toBe(true), { timeout: 10_000, interval: 100 });
+  const keptBranch = async () => ((await kept(page))["snapshot"] as { owner?: { branchId?: string } } | undefined)?.owner?.branchId;
+  await vi.waitFor(async () => expect(await keptBranch()).toBe(DOWNTOWN_BRANCH_ID), { timeout: 10_000, interval: 100 });
 }
 
 async function setSetting(page: Page, on: boolean): Promise<void> {
@@ -85,7 +97,7 @@ async function acceptOffline(page: Page, code: string): Promise<{ from: number; 
   const to = Date.now();
   expect(await page.getByTestId("offline-badge").textContent()).toMatch(BADGE);
   await page.getByRole("button", { name: "ACCEPT" }).click();
-  await detailsTitle(page).waitFor({ state: "detached" });
+  await detailsClosed(page);
   return { from: from - 1000, to: to + 1000 };
 }
 
@@ -239,10 +251,12 @@ describe("the offline door", () => {
         await chooseBranch(other.page, "Downtown");
         await typeCode(other.page, "TRN-0002-a41c");
         await other.page.getByRole("button", { name: "ACCEPT" }).click();
-        await detailsTitle(other.page).waitFor({ state: "detached" });
+        await detailsClosed(other.page);
       } finally {
         await other.context.close();
       }
+      // The other door's accept has landed before this phone is back online.
+      expect(await held(5002)).toMatchObject({ appointmentStatus: "16", staff: STAFF_ID });
     } finally {
       await context.setOffline(false);
     }

@@ -31,7 +31,13 @@ export function useDisplayTexts(appModel: AppModel, localizations: S, onNotified
     const onAppModelChanged = (): void => {
       onNotified?.();
       const locale = appLocale();
-      loads.add(from(S.load(locale)).subscribe((loaded) => setTexts({ locale, localizations: loaded })));
+      loads.add(
+        from(S.load(locale)).subscribe({
+          next: (loaded) => setTexts({ locale, localizations: loaded }),
+          // The language's texts could not be fetched: the screen stays in the language it shows.
+          error: (error: unknown) => console.log(`texts of ${locale.languageCode}: ${error instanceof Error ? error.message : String(error)}`),
+        }),
+      );
     };
     appModel.addListener(onAppModelChanged);
     return () => {

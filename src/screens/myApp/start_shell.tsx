@@ -2,8 +2,9 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppEnumKey } from "../../enums/app_enums";
-import { S } from "../../generated/l10n";
+import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
+import { addPostFrameCallback } from "../../platform/frame";
 import type { SettingsStore } from "../../platform/preferences";
 import { loadAdminHome } from "../AdminHome/admin_home_loader";
 import { appLocale } from "./display_texts";
@@ -13,17 +14,20 @@ import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
 export const FIRST_SCREEN_FONT_WAIT_MS = 3000;
 
 /**
- * Starts loading the code of the first screen as soon as the store can tell who is signed in, ahead
- * of start-up reading it (a value that cannot be read counts as nobody, as start-up will count it).
+ * Starts loading the code and texts of the first screen as soon as the store can tell who is signed
+ * in and in which language, ahead of start-up reading it (a value that cannot be read counts as none,
+ * as start-up will count it).
  */
 export function prepareFirstScreen(store: SettingsStore): void {
-  let userId: string | undefined;
-  try {
-    userId = store.getString(AppEnumKey.userId);
-  } catch {
-    userId = undefined;
-  }
-  if (userId) void loadAdminHome().catch(() => undefined);
+  const stored = (key: string): string | undefined => {
+    try {
+      return store.getString(key);
+    } catch {
+      return undefined;
+    }
+  };
+  if (stored(AppEnumKey.userId)) void loadAdminHome().catch(() => undefined);
+  if (stored(AppEnumKey.appLanguage) === "ar") void loadArabicTables().catch(() => undefined);
 }
 
 /**
@@ -53,6 +57,8 @@ export async function startShell(appModel: AppModel): Promise<void> {
   await fontsOf(frame);
   frame.classList.remove("app-frame-unseen");
   for (const child of [...host.children]) if (child !== frame) child.remove();
+  // Once the first screen is up, the other language's tables come too: switching needs no network then.
+  addPostFrameCallback(() => void loadArabicTables().catch(() => undefined));
 }
 
 /**

@@ -47,6 +47,8 @@ export class RepoDoorBackend implements DoorBackend {
         return { kind: "confirmed" };
       case NetworkEvent.failed:
         return { kind: "refused", message: state.message };
+      case NetworkEvent.error:
+        return { kind: state.failure.kind === "noConnection" ? "notSent" : "failed", message: state.message };
       default:
         return { kind: "failed", message: state.message ?? "" };
     }

@@ -14,7 +14,9 @@ export type WriteAnswer =
   | { readonly kind: "confirmed" }
   /** The backend answered and refused (an envelope that fails the success test). */
   | { readonly kind: "refused"; readonly message: string }
-  /** No answer that tells: no connection, a time-out, a server error, a reply not understood. */
+  /** The device had no connection, so the write never left it: nothing of it can have landed. */
+  | { readonly kind: "notSent"; readonly message: string }
+  /** No answer that tells: a time-out, a server error, a reply not understood; the write may have landed. */
   | { readonly kind: "failed"; readonly message: string };
 
 /** What the replay needs of the backend. */
@@ -89,6 +91,8 @@ export async function replayPass(
     const sending = kept.with({ writesSent: kept.writesSent + 1 });
     await queue.put(sending);
     const written = await backend.write(sending);
+    // A write that never left is not counted: the next look-up must not take another door's accept for it.
+    if (written.kind === "notSent") return failedTry(kept, written.message);
     if (written.kind === "failed") return failedTry(sending, written.message);
     await queue.put(
       written.kind === "confirmed"

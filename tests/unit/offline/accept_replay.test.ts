@@ -123,6 +123,24 @@ describe("the accept queue across a crash", () => {
 });
 
 describe("replayPass", () => {
+  // The next look-up finds the record attended by the same staff member at another time: the
+  // backend keeping the scan date its own way after a write of ours, or the same person on another phone.
+  it.each<[string, "fail" | "notSent", Partial<QueuedAccept>]>([
+    ["may have landed (its answer did not come)", "fail", { state: "sent", writesSent: 1 }],
+    ["never left the phone (no connection)", "notSent", { state: "conflict", writesSent: 0, heldScanDate: "03-05-2021 09:00:07" }],
+  ])("after a write that %s, takes that accept for its own only when it may be its own", async (_case, failure, outcome) => {
+    const backend = new FakeDoorBackend({ 901: {} });
+    backend.writeScript = () => failure;
+    const queue = await kept(new MemoryStore(), entry("901"));
+    expect(await replayPass(queue, backend, TEXTS, () => MARCH_5)).toEqual({ retryAt: MARCH_5 + 5_000 });
+    expect((await queue.entries())[0]).toMatchObject({ state: "queued", failures: 1 });
+
+    backend.records.set("901", { state: 16, staff: "77", scanDate: "03-05-2021 09:00:07" });
+    await replayPass(queue, backend, TEXTS, () => MARCH_5 + 5_000);
+    expect((await queue.entries())[0]).toMatchObject(outcome);
+    expect(backend.writes).toEqual([]);
+  });
+
   it("writes the entries in the order they were accepted, each after a look-up", async () => {
     const backend = new FakeDoorBackend({ 901: {}, 902: {}, 903: {} });
     const store = new MemoryStore();

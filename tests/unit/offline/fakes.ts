@@ -124,8 +124,11 @@ export class FakeDoorBackend implements DoorBackend {
   mostInFlight = 0;
   /** Answers a look-up in place of the records, when it gives an answer. */
   lookupScript: Scripted<LookupAnswer> = () => undefined;
-  /** "lost": the write lands and its answer is lost; "fail": it does not land; a refusal; undefined: confirmed. */
-  writeScript: Scripted<"lost" | "fail" | { refused: string }> = () => undefined;
+  /**
+   * "lost": the write lands and its answer is lost; "fail": it does not land, and its failure cannot
+   * tell; "notSent": the device had no connection, nothing left; a refusal; undefined: confirmed.
+   */
+  writeScript: Scripted<"lost" | "fail" | "notSent" | { refused: string }> = () => undefined;
   /** Holds each call until the test lets it go, to see calls overlap. */
   gate: Promise<void> | undefined;
 
@@ -150,7 +153,8 @@ export class FakeDoorBackend implements DoorBackend {
   async write(entry: QueuedAccept): Promise<WriteAnswer> {
     return this.call(async () => {
       const scripted = this.writeScript(entry);
-      if (scripted === "fail") return { kind: "failed", message: "No internet connection" };
+      if (scripted === "fail") return { kind: "failed", message: "No answer within 30 s" };
+      if (scripted === "notSent") return { kind: "notSent", message: "No internet connection" };
       if (typeof scripted === "object") return { kind: "refused", message: scripted.refused };
       this.writes.push(entry.recordId);
       this.records.set(entry.recordId, { state: 16, staff: entry.staff, scanDate: entry.scanDate });

@@ -1,13 +1,19 @@
+import axios from "axios";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../../src/generated/l10n";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
 import { DaySnapshot, type SnapshotOwner } from "../../../src/models/offline/day_snapshot";
+import { QueuedAccept } from "../../../src/models/offline/queued_accept";
+import { ApiClient } from "../../../src/Network/api_client";
+import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
 import { SnapshotStore } from "../../../src/repo/offline/snapshot_store";
 import { Repo } from "../../../src/repo/repo";
 import { offlineVerdict } from "../../../src/screens/AdminHome/offline_verdict";
+import { RepoDoorBackend } from "../../../src/screens/offline/door_backend";
 import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/screens/offline/OfflineDoorBloc";
+import { CustomInterceptors } from "../../../src/utilies/custom_interceptors";
 import { envelope, ScriptedServer } from "../records/scripted_server";
 import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
 
@@ -213,5 +219,33 @@ describe("offlineVerdict", () => {
       kind: "message",
       message: "Qr code already used",
     });
+  });
+});
+
+describe("RepoDoorBackend.write", () => {
+  const entry = new QueuedAccept("1", 0, "901", "TRN-0001.png", "", "2021-03-05", "77", "03-05-2021 09:07:00", "Gate 2");
+  /** The replay's write over the app's HTTP client, which refuses to send without a connection. */
+  function writer(connection: ConnectionKind) {
+    const connectivity = new FakeConnection(connection);
+    const dio = axios.create({ baseURL: server.baseUrl, responseType: "json" });
+    new CustomInterceptors(connectivity).attach(dio);
+    const client = ApiClient.create(dio, server.baseUrl);
+    return new RepoDoorBackend(
+      () => new Repo(client, () => MARCH_5_0900, connectivity),
+      () => "Invalid Code",
+    );
+  }
+
+  it.each<[string, ConnectionKind, unknown, string, number]>([
+    ["confirmed", "wifi", envelope({ status: true, data: { totalCount: 1, items: [{ mainTransId: "901" }] } }), "confirmed", 1],
+    ["refused by the backend", "wifi", { success: false, statusCode: 400, errorMessage: "Record locked" }, "refused", 1],
+    ["answered with a server error, which may have landed", "wifi", { status: 500, text: "{}" }, "failed", 1],
+    ["held back for want of a connection, so nothing left", "none", envelope({ status: true }), "notSent", 0],
+  ])("answers a write %s", async (_case, connection, reply, kind, received) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    server.replyWith(reply);
+    expect((await writer(connection).write(entry)).kind).toBe(kind);
+    expect(server.received.map((r) => r.path)).toEqual(Array<string>(received).fill("webform/insert"));
   });
 });
