@@ -171,8 +171,11 @@ export function getBaseOption(): BaseOptions {
 export async function main(overrides: Partial<StartupPlatform> = {}): Promise<void> {
   const platform = browserPlatform(overrides);
   const settingsFile = early(platform.readFile(APP_SETTINGS_FILE));
-  // The connection check of the token request then answers without waiting for the platform's code.
+  // The connection check of the token request then answers without waiting for the platform's code,
+  // and the reply's decoder (a worker) is ready before the page's thread gets busy with the shell:
+  // a message to a worker still starting waits for that thread to hand it over.
   platform.connectivity.prepare?.();
+  platform.jsonDecoder.prepare();
   try {
     await platform.prepareBinding();
     // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.
@@ -197,12 +200,11 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     Constant.client = ApiClient.create(dio, undefined, { bounds });
     const token = new Repo(Constant.client).getToken();
 
-    // While the token request is out, the reply's decoder starts, the shell's code runs, the settings
-    // store opens and the device is asked for its facts. The request is sent in the task in which the
-    // connection check answers; the shell's code, which runs as soon as it is imported, waits for the next.
+    // While the token request is out, the shell's code runs, the settings store opens and the device is
+    // asked for its facts. The request is sent in the task in which the connection check answers; the
+    // shell's code, which runs as soon as it is imported, waits for the next.
     await Promise.race([checked.answered, token]);
     await nextTask();
-    platform.jsonDecoder.prepare();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(
