@@ -22,8 +22,9 @@ export function createHttpClient(options: BaseOptions): AxiosInstance {
     responseType: "text",
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status < 300,
-    // The backend is reached with a bearer token, never a cookie: no XSRF cookie is looked up, which
-    // where the browser has a cookie store would hold every same-origin request back for a round trip to it.
+    // The backend takes a bearer token, never a cookie, so no XSRF cookie is looked up: read through
+    // the browser's cookie store (where there is one), it held every same-origin request back for a
+    // round trip to the browser.
     withXSRFToken: false,
   });
   applyBaseOptions(dio, options);
