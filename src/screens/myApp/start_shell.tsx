@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { AppEnumKey } from "../../enums/app_enums";
 import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
-import { addPostFrameCallback } from "../../platform/frame";
+import { addIdleCallback } from "../../platform/frame";
 import type { SettingsStore } from "../../platform/preferences";
 import { loadAdminHome } from "../AdminHome/admin_home_loader";
 import { appLocale } from "./display_texts";
@@ -57,8 +57,9 @@ export async function startShell(appModel: AppModel): Promise<void> {
   await fontsOf(frame);
   frame.classList.remove("app-frame-unseen");
   for (const child of [...host.children]) if (child !== frame) child.remove();
-  // Once the first screen is up, the other language's tables come too: switching needs no network then.
-  addPostFrameCallback(() => void loadArabicTables().catch(() => undefined));
+  // Once the first screen is up and the page idle, the other language's tables come too: switching
+  // needs no network then.
+  addIdleCallback(() => void loadArabicTables().catch(() => undefined));
 }
 
 /**
