@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { startPluginsInlinePlugin } from "./build/start_plugins_inline.js";
 import { startPreloadPlugin } from "./build/start_preload.js";
 import { serviceWorkerPlugin } from "./build/sw-plugin.js";
 import { leanAxiosPlugin } from "./build/lean-axios.js";
@@ -8,20 +9,15 @@ import { leanAxiosPlugin } from "./build/lean-axios.js";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 // What every first screen needs, hinted in index.html so that it is fetched while the page's own script
-// loads (and its code compiled as it arrives): the settings file, the shell, the platform plugins
-// start-up calls, and the two faces the sign-in screen and the admin home show in both languages. The
+// loads (and its code compiled as it arrives): the settings file, the shell (the platform plugins
+// start-up calls are in the page's own chunk, see build/start_plugins_inline.ts), and the two faces the
+// sign-in screen and the admin home show in both languages. The
 // admin home's own code is only compiled as it arrives: the shell asks for it once the settings store
 // says someone is signed in.
 const firstScreen = {
   page: "index.html",
   pageFiles: ["config.json"],
-  modules: [
-    "src/screens/myApp/start_shell.tsx",
-    "@capacitor/screen-orientation/dist/esm/web.js",
-    "@capacitor/network/dist/esm/web.js",
-    "@capacitor/preferences/dist/esm/web.js",
-    "@capacitor/device/dist/esm/web.js",
-  ],
+  modules: ["src/screens/myApp/start_shell.tsx"],
   fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2"],
   someStartsModules: ["src/screens/AdminHome/AdminHome.tsx"],
 };
@@ -36,7 +32,7 @@ export const STRICT_MODE = "strict";
 // The production build holds the app only; development pages (the kit preview) are served by the
 // dev server and built on their own (see scripts).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startPreloadPlugin(firstScreen), serviceWorkerPlugin(), leanAxiosPlugin()],
+  plugins: [react(), startPreloadPlugin(firstScreen), startPluginsInlinePlugin(), serviceWorkerPlugin(), leanAxiosPlugin()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
