@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostName, startServer } from "../server";
-import { CLIENT, filter, query, startBackend, update, type Backend } from "./support";
+import { CLIENT, filter, query, startBackend, update, waitingListQuery, type Backend } from "./support";
 
 let backend: Backend;
 beforeAll(async () => {
@@ -326,21 +326,7 @@ describe("the demo data", () => {
     const running = await startBackend();
     try {
       const waiting = async (day: string, next: string) => {
-        const { json } = await running.post(
-          "webform/Specificdetails",
-          query({
-            PageNumber: -1,
-            NeedParent: false,
-            Filter: [
-              filter("appointmentStatus", "equal", "14"),
-              filter("AppointmentType", "equal", "62"),
-              filter("branchesId", "equal", "201"),
-              filter("appointmentDate", "date bigger or equal than", day),
-              filter("appointmentDate", "date smaller", next),
-            ],
-          }),
-          await running.token(),
-        );
+        const { json } = await running.post("webform/Specificdetails", waitingListQuery(day, next), await running.token());
         return (json.result.data as { mainTransId: string }[]).map((i) => i.mainTransId);
       };
       await running.post("webform/insert", update("5001", [["appointmentStatus", "16"]]));

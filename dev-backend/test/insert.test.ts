@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { filter, query, startBackend, update, type Backend } from "./support";
+import { filter, query, startBackend, update, waitingListQuery, type Backend } from "./support";
 
 let backend: Backend;
 beforeAll(async () => {
@@ -45,21 +45,7 @@ describe("record updates", () => {
   });
 
   it("takes a done appointment off the waiting list of the day", async () => {
-    const waiting = () =>
-      backend.post(
-        "webform/Specificdetails",
-        query({
-          PageNumber: -1,
-          NeedParent: false,
-          Filter: [
-            filter("appointmentStatus", "equal", "14"),
-            filter("AppointmentType", "equal", "62"),
-            filter("branchesId", "equal", "201"),
-            filter("appointmentDate", "date bigger or equal than", "2026-3-5"),
-            filter("appointmentDate", "date smaller", "2026-3-6"),
-          ],
-        }),
-      );
+    const waiting = () => backend.post("webform/Specificdetails", waitingListQuery("2026-3-5", "2026-3-6"));
     expect((await waiting()).json.result.data).toHaveLength(7);
     await backend.post("webform/insert", update("5003", [["appointmentStatus", "15"]], { LanguageID: "1" }));
     const after = (await waiting()).json.result.data.map((i: { mainTransId: string }) => i.mainTransId);

@@ -92,6 +92,21 @@ export function query(overrides: Record<string, unknown>): Record<string, unknow
 
 export const filter = (ID: string, operator: string, Value: string) => ({ ID, operator, Value });
 
+/** The waiting-list query the app sends for branch 201's day, from `day` to `nextDay` ("yyyy-M-d"). */
+export function waitingListQuery(day: string, nextDay: string): Record<string, unknown> {
+  return query({
+    PageNumber: -1,
+    NeedParent: false,
+    Filter: [
+      filter("appointmentStatus", "equal", "14"),
+      filter("AppointmentType", "equal", "62"),
+      filter("branchesId", "equal", "201"),
+      filter("appointmentDate", "date bigger or equal than", day),
+      filter("appointmentDate", "date smaller", nextDay),
+    ],
+  });
+}
+
 /** The update body the app sends for one appointment. */
 export function update(transactionId: string, formData: [string, unknown][], overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
