@@ -68,4 +68,21 @@ describe("Login form", () => {
     fireEvent.keyDown(mobile, { key: "Enter" });
     expect(adminLogin).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["Arabic-Indic digits", "٠٥٠٠٠٠٠٠٠١"],
+    ["Persian digits", "۰۵۰۰۰۰۰۰۰۱"],
+    ["digits of both scripts with letters between", "٠5a۰٠ب0٠۰٠۰1"],
+  ])("takes %s as 0–9 and signs in with them", async (_, typed) => {
+    const { adminLogin, mobile, password } = await openLogin();
+    fireEvent.change(mobile, { target: { value: typed } });
+    expect(mobile.value).toBe("0500000001");
+    fireEvent.change(password, { target: { value: "secret" } });
+    await act(async () => {
+      fireEvent.keyDown(password, { key: "Enter" });
+    });
+    expect(screen.queryByText("Required")).toBeNull();
+    expect(adminLogin).toHaveBeenCalledTimes(1);
+    expect(adminLogin.mock.calls[0]).toEqual([expect.objectContaining({ email: "0500000001", password: "secret" })]);
+  });
 });

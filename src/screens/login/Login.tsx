@@ -14,10 +14,10 @@ import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
-import { FilteringTextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
 import { shownMessage } from "../state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import { mobileNumberDigits } from "./mobile_number_input";
 import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
 
@@ -27,7 +27,7 @@ interface LoginState {
   buttonState: ButtonStateEnum;
 }
 
-const DIGITS_ONLY = [FilteringTextInputFormatter.digitsOnly];
+const MOBILE_DIGITS = [mobileNumberDigits];
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
@@ -122,7 +122,7 @@ export class Login extends BaseState<object, LoginState> {
                 stream={this.mobileNumberStream}
                 labelText={s.mobileNumber}
                 textInputType="number"
-                inputFormatterList={DIGITS_ONLY}
+                inputFormatterList={MOBILE_DIGITS}
                 focusedBorderEnum={TextFormFiledEnum.circle}
                 onChanged={this.onMobileNumberChanged}
                 validator={this.validateEmpty}
