@@ -5,16 +5,28 @@ export class FormatException extends Error {
   override name = "FormatException";
 }
 
+/** A text that names no 64-bit record id. */
+export class RecordIdException extends FormatException {
+  override name = "RecordIdException";
+}
+
+/** The text as it appears in a message: quoted, escaped, and cut after 40 characters. */
+function quoted(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+}
+
+type Failure = new (message: string) => FormatException;
+
 /** The text itself when it is a whole decimal integer, optionally signed; anything else (blank, "12a", "1.5") fails. */
-function decimalText(text: string | undefined, what: string): string {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new FormatException(`${what} is not a decimal integer: "${text ?? ""}"`);
+function decimalText(text: string | undefined, what: string, failure: Failure = FormatException): string {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new failure(`${what} is not a decimal integer: ${quoted(text ?? "")}`);
   return text;
 }
 
 /** A whole decimal integer within the safe range. */
 export function parseDecimal(text: string | undefined, what: string): number {
   const value = Number(decimalText(text, what));
-  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is too large: "${String(text)}"`);
+  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is too large: ${quoted(String(text))}`);
   return value;
 }
 
@@ -26,8 +38,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** The record id written as decimal text; fails on anything else and on values outside 64-bit signed range. */
 export function parseRecordId(text: string | undefined, what: string): RecordId {
-  const value = BigInt(decimalText(text, what));
-  if (value < INT64_MIN || value > INT64_MAX) throw new FormatException(`${what} is outside the 64-bit range: "${String(text)}"`);
+  const value = BigInt(decimalText(text, what, RecordIdException));
+  if (value < INT64_MIN || value > INT64_MAX) throw new RecordIdException(`${what} is outside the 64-bit range: ${quoted(String(text))}`);
   return value;
 }
 

@@ -6,16 +6,29 @@ import type { ApiState } from "../models/api_state";
 import { ResultDefaultResponse, ResultResponseWithoutPagging } from "../models/header/header_response";
 import { ServiceMapper } from "../models/service/service_mapper";
 import { ServiceResponse } from "../models/service/service_response";
-import { parseDecimal } from "../models/record_id";
+import { parseDecimal, RecordIdException } from "../models/record_id";
 import { type AppointmentMapper, mapWaitingAppointment } from "../models/waitingList/appointment_mapper";
 
-/** The day's appointments, earliest first; a false status or an empty list is `failed`. */
+/**
+ * The day's appointments, earliest first; a false status or an empty list is `failed`. A record
+ * whose id names no record is left out with a console line: it could be neither done nor
+ * cancelled, and the rest of the day stays usable. Any other fault fails the whole list.
+ */
 export function appointmentsState(result: unknown): ApiState<AppointmentMapper[]> {
   const payload = ResultResponseWithoutPagging.fromJson(result);
   if (payload.status !== true) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
   if (!payload.data) throw new TypeError("result.data: expected array, got null");
-  if (payload.data.length === 0) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
-  const list = payload.data.map((element, i) => mapWaitingAppointment(element, `result.data[${i}]`));
+  const list: AppointmentMapper[] = [];
+  payload.data.forEach((element, i) => {
+    const path = `result.data[${i}]`;
+    try {
+      list.push(mapWaitingAppointment(element, path));
+    } catch (error) {
+      if (!(error instanceof RecordIdException)) throw error;
+      console.log(`Waiting list: left out the appointment ${path}, as its id names no record: ${error.message}`);
+    }
+  });
+  if (list.length === 0) return { networkEvent: NetworkEvent.failed, data: [], message: "" };
   list.sort((a, b) => a.time.getTime() - b.time.getTime());
   return { networkEvent: NetworkEvent.success, data: list, message: "" };
 }

@@ -15,12 +15,20 @@ describe("parseAppointmentDate", () => {
     expect(formatTime(date!)).toBe(shown);
   });
 
-  it.each(["", "2021-03-05 12:30:00", "05/03/2021", "05/03/2021 12:30", "05/03/2021 12:30:00 PM", "aa/bb/cccc 1:2:3"])(
-    "answers undefined for %j",
-    (text) => {
-      expect(parseAppointmentDate(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "",
+    "2021-03-05 12:30:00",
+    "05/03/2021",
+    "05/03/2021 12:30",
+    "05/03/2021 12:30:00 PM",
+    "aa/bb/cccc 1:2:3",
+    // a year beyond four digits names no date that can be shown
+    "05/03/99999 10:00:00",
+    "05/03/99999999999 10:00:00",
+    "05/03/99999999999 10",
+  ])("answers undefined for %j", (text) => {
+    expect(parseAppointmentDate(text)).toBeUndefined();
+  });
 });
 
 describe("formatting", () => {

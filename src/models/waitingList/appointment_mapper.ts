@@ -1,14 +1,16 @@
-import { parseDecimal, parseRecordId, type RecordId } from "../record_id";
+import { FormatException, parseDecimal, parseRecordId, type RecordId } from "../record_id";
 import { CalenderResponse, WaitingCustomerResponse, WaitingParentProcess, WaitingParentResponse, WaitingServiceResponse } from "./calender_response";
 
 /**
  * The local date-time of the pieces, lenient like the backend's own dates (an hour of 25 rolls into
  * the next day). Set field by field: the Date constructor would read a year below 100 as 19xx.
+ * Pieces that roll past the range of dates (a year of 99999999999) name no time and fail.
  */
-function localTime(year: number, month: number, day: number, hour: number, minute: number): Date {
+function localTime(date: string, year: number, month: number, day: number, hour: number, minute: number): Date {
   const time = new Date(0);
   time.setFullYear(year, month - 1, day);
   time.setHours(hour, minute, 0, 0);
+  if (Number.isNaN(time.getTime())) throw new FormatException(`The date "${date}" is outside the range of dates`);
   return time;
 }
 
@@ -28,10 +30,11 @@ export class AppointmentMapper {
     this.customerName = customer.name ?? "";
     this.mobile = customer.mobile ?? "";
     this.serviceName = service.name ?? "";
-    this.transactionId = parseRecordId(calender.mainTransId, "The appointment id");
     this.serviceId = parseDecimal(service.id, "The service id");
     const date = calender.appointmentDate;
-    this.time = localTime(this._getYear(date), this._getMonth(date), this._getDay(date), this._getHour(date), this._getMinute(date));
+    this.time = localTime(date, this._getYear(date), this._getMonth(date), this._getDay(date), this._getHour(date), this._getMinute(date));
+    // Last, so that a record failing in any other way fails as such, not as one with a bad id.
+    this.transactionId = parseRecordId(calender.mainTransId, "The appointment id");
   }
 
   // "d/M/yyyy h:mm[:ss …]": date and time of day are separated by a space; further pieces are ignored.

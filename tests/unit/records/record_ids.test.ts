@@ -67,11 +67,12 @@ describe("record ids", () => {
     vi.restoreAllMocks();
   });
 
-  it("ends the waiting list in error for an id outside the 64-bit range", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+  it("leaves a waiting-list record with an id outside the 64-bit range out of the day", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     server.replyWith(waitingReply("9223372036854775808"));
     const final = await firstValueFrom(new Repo(server.client()).appointments(1, 2).pipe(last()));
-    expect(final).toMatchObject({ networkEvent: NetworkEvent.error, failure: { kind: "badReply" } });
+    expect(final).toEqual({ networkEvent: NetworkEvent.failed, data: [], message: "" });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('outside the 64-bit range: "9223372036854775808"'));
     vi.restoreAllMocks();
   });
 

@@ -152,12 +152,20 @@ describe("Repo.appointments", () => {
       false,
     ],
     [
-      "an appointment id beyond 64 bits",
-      waiting([appointment("9223372036854775808", "31/1/2021 9:30")]),
+      "a date beyond the range of dates",
+      waiting([appointment("1", "31/1/2021 9:30"), appointment("2", "05/03/99999999999 10:00")]),
       NetworkEvent.error,
-      /outside the 64-bit range/,
+      'The date "05/03/99999999999 10:00" is outside the range of dates',
       false,
     ],
+    [
+      "a bad id on a record that also fails otherwise",
+      waiting([appointment("1", "31/1/2021 9:30"), appointment("5005.0", "31/1/2021 9h30")]),
+      NetworkEvent.error,
+      /hour of "31\/1\/2021 9h30"/,
+      false,
+    ],
+    ["only records with bad ids", waiting([appointment("9223372036854775808", "31/1/2021 9:30")]), NetworkEvent.failed, "", true],
   ])("ends on %s with one final state", async (_name, reply, event, message, emptyList) => {
     quietLog();
     server.replyWith(reply);
@@ -167,6 +175,32 @@ describe("Repo.appointments", () => {
     expect(states[1]!.message).toMatch(message);
     expect(states[1]!.data).toEqual(emptyList ? [] : undefined);
     if (event === NetworkEvent.error) expect(log).toHaveBeenCalledWith(states[1]!.message);
+  });
+
+  it("leaves out each record whose id names no record, with a console line, and shows the rest", async () => {
+    quietLog();
+    server.replyWith(
+      waiting([
+        appointment("903", "31/1/2021 11:00"),
+        appointment("9223372036854775808", "31/1/2021 9:00", [customer("Hidden", "0599999999"), service("7")]),
+        appointment("5005.0", "31/1/2021 9:15"),
+        appointment("901", "31/1/2021 9:30"),
+        appointment("", "31/1/2021 9:45"),
+        appointment("9223372036854775807", "31/1/2021 10:00"),
+      ]),
+    );
+    const { states } = await collect(repo().appointments(12, 3));
+    expect(states.map((s) => s.networkEvent)).toEqual([NetworkEvent.loading, NetworkEvent.success]);
+    expect(states[1]!.data?.map((a) => a.transactionId)).toEqual([901n, 9223372036854775807n, 903n]);
+    expect(log!.mock.calls).toEqual([
+      [
+        'Waiting list: left out the appointment result.data[1], as its id names no record: The appointment id is outside the 64-bit range: "9223372036854775808"',
+      ],
+      ['Waiting list: left out the appointment result.data[2], as its id names no record: The appointment id is not a decimal integer: "5005.0"'],
+      ['Waiting list: left out the appointment result.data[4], as its id names no record: The appointment id is not a decimal integer: ""'],
+    ]);
+    // The line names the record and the fault, never the customer.
+    expect(log!.mock.calls.flat().join("\n")).not.toMatch(/Hidden|0599999999/);
   });
 
   it("sends nothing before it is subscribed and asks again for every subscription", async () => {
@@ -303,6 +337,19 @@ describe("AppointmentMapper", () => {
     ["5/3/21 9:07", yearOf(21, new Date(2021, 2, 5, 9, 7))],
   ])("reads %s", (date, time) => {
     expect(new AppointmentMapper(calender(date), who, what).time).toEqual(time);
+  });
+
+  it.each([
+    ["a year of 275759", "1/1/275759 0:00", true],
+    ["a year beyond the range of dates", "05/03/99999999999 10:00", false],
+    ["a year far below it", "05/03/-99999999999 10:00", false],
+    ["an hour rolling past it", "05/03/2021 99999999999:00", false],
+    ["a minute rolling past it", "05/03/2021 10:9999999999999", false],
+    ["a day rolling past it", "9999999999999/03/2021 10:00", false],
+  ])("takes %s only when it names a time", (_name, date, named) => {
+    const map = () => new AppointmentMapper(calender(date), who, what);
+    if (named) expect(Number.isNaN(map().time.getTime())).toBe(false);
+    else expect(map).toThrow(`The date "${date}" is outside the range of dates`);
   });
 
   it.each([["5/3/2021"], ["5-3-2021 9:07"], ["x/3/2021 9:07"], ["5/3 9:07"], ["5/3/2021 9"], [""], ["5/3/2021  9:07"]])(
