@@ -76,7 +76,7 @@ async function changeTwentyCards(session: DayListSession, finger: string): Promi
   const keys = await drawnKeys(session.page);
   const at = keys.indexOf(finger);
   const served = [...keys.slice(Math.max(0, at - 5), at), ...keys.slice(at + 1, at + 6)].slice(0, 10);
-  for (const key of served) session.store.update(APPOINTMENTS, Number(key), { appointmentStatus: "16" });
+  for (const key of served) session.store.update(APPOINTMENTS, BigInt(key), { appointmentStatus: "16" });
   const now = new Date();
   for (let i = 0; i < 10; i++) {
     const time = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8 + ((i * 5) % 14), (i * 13) % 60);

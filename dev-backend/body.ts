@@ -1,6 +1,7 @@
 // Checked reads of request bodies. A member of the wrong JSON type is refused with a message that
 // names it; missing and null read as undefined.
 import { badRequest } from "./envelope";
+import { transIdOf } from "./store";
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -48,6 +49,15 @@ export function optArray(body: JsonObject, key: string): unknown[] | undefined {
 }
 
 const DECIMAL = /^-?\d{1,15}$/;
+/** A record id of a write request: decimal text of any 64-bit value ("-1" when absent). */
+export function decimalId(body: JsonObject, key: string): bigint {
+  const v = body[key];
+  if (v === undefined || v === null) return -1n;
+  if (typeof v !== "string" || !/^-?\d+$/.test(v)) throw badRequest(`"${key}" must be decimal text`);
+  const id = transIdOf(v);
+  if (id === undefined) throw badRequest(`"${key}" must be a 64-bit integer`);
+  return id;
+}
 
 /** Write requests carry their scalars as decimal text ("51", "-1"). */
 export function decimalText(body: JsonObject, key: string, fallback?: number): number {
@@ -57,9 +67,10 @@ export function decimalText(body: JsonObject, key: string, fallback?: number): n
   return Number(v);
 }
 
-/** An id given as a JSON integer or as decimal text; anything else is refused. */
-export function idValue(value: unknown, what: string): number {
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-  if (typeof value === "string" && DECIMAL.test(value)) return Number(value);
-  throw badRequest(`${what} must be an integer id`);
+/** An id given as a JSON integer or as decimal text of any 64-bit value; anything else is refused. */
+export function idValue(value: unknown, what: string): bigint {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return BigInt(value);
+  const id = transIdOf(value);
+  if (id === undefined) throw badRequest(`${what} must be an integer id`);
+  return id;
 }

@@ -32,7 +32,7 @@ export function verdict(store: Store, content: string, now: Date): string {
   const c = record.columns;
   if (str(c["companyId"]) !== String(DEMO_COMPANY_ID)) return "other company";
   if (str(c["branchesId"]) !== String(DEMO_BRANCH_ID)) {
-    return `other branch: ${str(store.get(BRANCHES, Number(c["branchesId"]))?.columns["name"])}`;
+    return `other branch: ${str(store.linked(BRANCHES, c["branchesId"])?.columns["name"])}`;
   }
   const date = parseRecordDate(str(c["appointmentDate"]));
   if (!date || formatDay(date) !== formatDay(now)) return `other day: ${date ? formatDay(date) : "?"}`;
@@ -63,8 +63,8 @@ export interface DemoEntry {
 
 export function demoEntries(store: Store, now: Date): DemoEntry[] {
   return demoCodes(now).map((code) => {
-    const record = code.transId === undefined ? undefined : store.get(APPOINTMENTS, code.transId);
-    const name = (processId: number, id: unknown) => str(store.get(processId, Number(id))?.columns["name"]).trim();
+    const record = code.transId === undefined ? undefined : store.get(APPOINTMENTS, BigInt(code.transId));
+    const name = (processId: number, id: unknown) => str(store.linked(processId, id)?.columns["name"]).trim();
     return {
       content: code.content,
       note: code.note,

@@ -3,7 +3,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "no
 import { promisify } from "node:util";
 import { bilingual, notFound, Refusal } from "./envelope";
 import { BRANCHES, COMPANIES, CUSTOMERS } from "./processes";
-import type { Credential, Store, StoredRecord } from "./store";
+import type { Credential, Store, StoredRecord, TransId } from "./store";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 32;
@@ -72,7 +72,7 @@ export async function signIn(store: Store, mobile: string, password: string): Pr
   return user;
 }
 
-export function findStaff(store: Store, id: number): StoredRecord {
+export function findStaff(store: Store, id: TransId): StoredRecord {
   const user = store.get(CUSTOMERS, id);
   if (!user || !isStaff(user)) throw notFound("User not found", "المستخدم غير موجود");
   return user;
@@ -92,12 +92,12 @@ export function staffRecord(store: Store, user: StoredRecord): unknown {
     .map((s) => s.trim())
     .filter((s) => /^\d+$/.test(s));
   for (const id of branchIds) {
-    const branch = store.get(BRANCHES, Number(id));
+    const branch = store.linked(BRANCHES, id);
     if (!branch) continue;
     const companyId = str(branch.columns["companyId"]);
     let company = companies.find((c) => c.companyId === companyId);
     if (!company) {
-      const record = /^\d+$/.test(companyId) ? store.get(COMPANIES, Number(companyId)) : undefined;
+      const record = store.linked(COMPANIES, companyId);
       company = { companyId, companyName: str(record?.columns["name"]), branches: [] };
       companies.push(company);
     }

@@ -1,6 +1,6 @@
 // webform/insert: writes the FormData columns of one record in one transaction, or creates a
 // record when "TransactionID" is "-1". Every column is checked before anything is written.
-import { decimalText, isObject, optArray, requireObject, text, type JsonObject } from "./body";
+import { decimalId, decimalText, isObject, optArray, requireObject, text, type JsonObject } from "./body";
 import { badRequest, notFound } from "./envelope";
 import { parseRecordDate } from "./dates";
 import { APPOINTMENT_STATES, writableColumn, type ProcessDef } from "./processes";
@@ -79,13 +79,13 @@ export function insertRecord(store: Store, rawBody: unknown): unknown {
   const body = requireObject(rawBody);
   const process = requireProcess(decimalText(body, "processID"));
   const lang = langOf(decimalText(body, "LanguageID", 2));
-  const transactionId = decimalText(body, "TransactionID", -1);
-  for (const key of ["ActorID", "ParentTransID", "companyId", "branchId", "ParentProcessID"]) decimalText(body, key, -1);
+  const transactionId = decimalId(body, "TransactionID");
+  for (const key of ["ActorID", "ParentTransID", "companyId", "branchId", "ParentProcessID"]) decimalId(body, key);
   for (const key of ["ChildForm", "multiLang"]) optArray(body, key);
   const changes = readFormData(process, optArray(body, "FormData") ?? []);
 
   let id = transactionId;
-  if (transactionId === -1) {
+  if (transactionId === -1n) {
     id = store.create(process.id, changes);
   } else if (!store.update(process.id, transactionId, changes)) {
     throw notFound(`No record ${transactionId} in process ${process.id}`);

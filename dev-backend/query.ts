@@ -103,7 +103,7 @@ function matches(process: ProcessDef, record: StoredRecord, c: Condition): boole
 function readParentRequests(process: ProcessDef, list: unknown[]): ParentRequest[] {
   return list.map((raw) => {
     const entry = requireObject(raw, "a ParentData entry");
-    const parent = requireProcess(idValue(entry["ID"], "ParentData ID"));
+    const parent = requireProcess(Number(idValue(entry["ID"], "ParentData ID")));
     const linked = process.parents.some((p) => p.processId === parent.id) || process.embedded.some((e) => e.processId === parent.id);
     if (!linked) throw badRequest(`Process ${parent.id} is not a parent of process ${process.id}`);
     const conditions = (optArray(entry, "ParentFilter") ?? []).filter((f) => f !== null).map((f) => readCondition(parent, f, "Operator"));
@@ -112,8 +112,7 @@ function readParentRequests(process: ProcessDef, list: unknown[]): ParentRequest
 }
 
 function parentOf(store: Store, record: StoredRecord, column: string, processId: number): StoredRecord | undefined {
-  const id = record.columns[column];
-  return typeof id === "string" && /^\d+$/.test(id) ? store.get(processId, Number(id)) : undefined;
+  return store.linked(processId, record.columns[column]);
 }
 
 interface QueryContext {
@@ -184,7 +183,7 @@ export function specificDetails(store: Store, rawBody: unknown): unknown {
   if (countList.length > MAX_COUNTED) throw badRequest(`"CountOfProcessId" holds more than ${MAX_COUNTED} entries`);
   const counts: ProcessDef[] = [];
   for (const raw of countList) {
-    const counted = requireProcess(idValue(raw, "CountOfProcessId entry"));
+    const counted = requireProcess(Number(idValue(raw, "CountOfProcessId entry")));
     if (!counted.parents.some((p) => p.processId === process.id)) throw badRequest(`Process ${counted.id} has no link to process ${process.id}`);
     // Each process is counted once, however often it is asked for.
     if (!counts.includes(counted)) counts.push(counted);
@@ -203,7 +202,7 @@ export function specificDetails(store: Store, rawBody: unknown): unknown {
 
   const records = store
     .list(process.id)
-    .filter((r) => transactionId <= 0 || r.transId === transactionId)
+    .filter((r) => transactionId <= 0 || r.transId === BigInt(transactionId))
     .filter((r) => conditions.every((c) => matches(process, r, c)));
   const items = records.map((r) => answer(ctx, r)).filter((i): i is Record<string, unknown> => i !== undefined);
   if (page === -1) return { status: true, data: items };

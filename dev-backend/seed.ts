@@ -3,7 +3,7 @@
 import { addDays, formatDay, formatRecordDate, startOfDay } from "./dates";
 import { hashPassword } from "./identity";
 import { APPOINTMENTS, BRANCHES, COMPANIES, CUSTOMERS, SERVICES, SETTINGS, SLIDERS } from "./processes";
-import type { Columns, Credential, Store, StoredRecord } from "./store";
+import type { Columns, Credential, SeedRecord, Store } from "./store";
 
 export const DEMO_STAFF_MOBILE = "0500000001";
 export const DEFAULT_DEMO_PASSWORD = "turnova123";
@@ -22,8 +22,8 @@ export interface DemoCode {
 
 const image = (url: string, id: number) => [{ url, id, isMain: true }];
 
-function companies(): StoredRecord[] {
-  const company = (transId: number, name: string, address: string, mapLocation: string): StoredRecord => ({
+function companies(): SeedRecord[] {
+  const company = (transId: number, name: string, address: string, mapLocation: string): SeedRecord => ({
     transId,
     processId: COMPANIES,
     columns: {
@@ -53,8 +53,8 @@ function companies(): StoredRecord[] {
   ];
 }
 
-function branches(): StoredRecord[] {
-  const branch = (transId: number, companyId: number, name: string, address: string): StoredRecord => ({
+function branches(): SeedRecord[] {
+  const branch = (transId: number, companyId: number, name: string, address: string): SeedRecord => ({
     transId,
     processId: BRANCHES,
     columns: {
@@ -78,8 +78,8 @@ function branches(): StoredRecord[] {
   ];
 }
 
-function services(): StoredRecord[] {
-  const service = (transId: number, name: string, parentid: number, companyId: number, serviceType = "58"): StoredRecord => ({
+function services(): SeedRecord[] {
+  const service = (transId: number, name: string, parentid: number, companyId: number, serviceType = "58"): SeedRecord => ({
     transId,
     processId: SERVICES,
     columns: {
@@ -104,8 +104,8 @@ function services(): StoredRecord[] {
   ];
 }
 
-function people(): StoredRecord[] {
-  const person = (transId: number, name: string, mobile: string, extra: Columns = {}): StoredRecord => ({
+function people(): SeedRecord[] {
+  const person = (transId: number, name: string, mobile: string, extra: Columns = {}): SeedRecord => ({
     transId,
     processId: CUSTOMERS,
     columns: {
@@ -214,7 +214,7 @@ function bookings(now: Date): Booking[] {
   ];
 }
 
-function appointment(b: Booking, now: Date): StoredRecord {
+function appointment(b: Booking, now: Date): SeedRecord {
   return {
     transId: b.transId,
     processId: APPOINTMENTS,
@@ -251,7 +251,7 @@ export interface SeedOptions {
 }
 
 export function seed(store: Store, { now, staffPassword }: SeedOptions): void {
-  const records: StoredRecord[] = [
+  const records: SeedRecord[] = [
     ...companies(),
     ...branches(),
     ...services(),

@@ -16,7 +16,7 @@ import { findProcess } from "./processes";
 import { specificDetails } from "./query";
 import { DEFAULT_DEMO_PASSWORD, DEMO_STAFF_MOBILE, seed } from "./seed";
 import { branchServices } from "./services";
-import { Store } from "./store";
+import { Store, transIdOf } from "./store";
 import { TestHooks, type FailureMode } from "./test_hooks";
 
 export const DEFAULT_CLIENT_EMAIL = "app@turnova.local";
@@ -236,8 +236,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const body = requireObject(raw);
       optInt(body, "languageId");
       const id = text(body, "Id");
-      if (!/^\d{1,15}$/.test(id)) throw badRequest('"Id" must be a user id');
-      return { status: true, data: staffRecord(store, findStaff(store, Number(id))) };
+      const userId = /^\d+$/.test(id) ? transIdOf(id) : undefined;
+      if (userId === undefined) throw badRequest('"Id" must be a user id');
+      return { status: true, data: staffRecord(store, findStaff(store, userId)) };
     },
     "webform/Specificdetails": (raw) => specificDetails(store, raw),
     "webform/insert": (raw) => insertRecord(store, raw),
@@ -357,8 +358,7 @@ function registerTestHooks(app: FastifyInstance, store: Store, hooks: TestHooks,
   });
   app.get("/__test/record/:processId/:transId", async (request, reply) => {
     const { processId, transId } = request.params as { processId: string; transId: string };
-    const record =
-      /^\d+$/.test(processId) && /^\d+$/.test(transId) && findProcess(Number(processId)) ? store.get(Number(processId), Number(transId)) : undefined;
+    const record = /^\d+$/.test(processId) && findProcess(Number(processId)) ? store.linked(Number(processId), transId) : undefined;
     if (!record) return reply.code(404).send({ ok: false, error: "no such record" });
     return { processId: record.processId, transId: String(record.transId), columns: record.columns };
   });

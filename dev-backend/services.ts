@@ -5,13 +5,13 @@ import { badRequest } from "./envelope";
 import { BRANCHES, SERVICES } from "./processes";
 import type { Store, StoredRecord } from "./store";
 
-function ids(list: unknown[] | undefined, what: string): number[] {
+function ids(list: unknown[] | undefined, what: string): bigint[] {
   return (list ?? []).filter((e) => e !== null).map((e) => idValue(requireObject(e, `an entry of ${what}`)["id"], `${what} id`));
 }
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
-function offeredAt(service: StoredRecord, branchIds: number[], store: Store): boolean {
+function offeredAt(service: StoredRecord, branchIds: bigint[], store: Store): boolean {
   if (branchIds.length === 0) return true;
   const listed = str(service.columns["branches"])
     .split(",")

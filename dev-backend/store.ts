@@ -6,21 +6,38 @@ import { dirname } from "node:path";
 
 export type Columns = Record<string, unknown>;
 
+/** A record id: any 64-bit signed integer, as SQLite keeps its row ids; read back exactly. */
+export type TransId = bigint;
+
 export interface StoredRecord {
-  readonly transId: number;
+  readonly transId: TransId;
   readonly processId: number;
   readonly columns: Columns;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** The record id a decimal text names (any 64-bit value), or undefined for anything else. */
+export function transIdOf(value: unknown): TransId | undefined {
+  if (typeof value !== "string" || !/^-?\d+$/.test(value)) return undefined;
+  const id = BigInt(value);
+  return id >= INT64_MIN && id <= INT64_MAX ? id : undefined;
+}
+
+/** A record as the seed writes it: small ids may be given as numbers. */
+export type SeedRecord = Omit<StoredRecord, "transId"> & { readonly transId: TransId | number };
+
 export interface Credential {
-  readonly userId: number;
+  readonly userId: TransId | number;
   readonly salt: string;
   readonly hash: string;
 }
 
+// Read with safe integers: an id beyond 2^53 would come back rounded as a JavaScript number.
 interface RecordRow {
-  trans_id: number;
-  process_id: number;
+  trans_id: bigint;
+  process_id: bigint;
   columns: string;
 }
 
@@ -48,7 +65,7 @@ CREATE TABLE IF NOT EXISTS meta (
 
 const toRecord = (row: RecordRow): StoredRecord => ({
   transId: row.trans_id,
-  processId: row.process_id,
+  processId: Number(row.process_id),
   columns: JSON.parse(row.columns) as Columns,
 });
 
@@ -63,18 +80,20 @@ export class Store {
     this.db.exec(SCHEMA);
     const db = this.db;
     this.stmt = {
-      list: db.prepare<[number], RecordRow>("SELECT trans_id, process_id, columns FROM records WHERE process_id = ? ORDER BY trans_id"),
-      get: db.prepare<[number, number], RecordRow>("SELECT trans_id, process_id, columns FROM records WHERE process_id = ? AND trans_id = ?"),
-      insert: db.prepare<[number, number, string]>("INSERT INTO records (trans_id, process_id, columns) VALUES (?, ?, ?)"),
-      insertNew: db.prepare<[number, string]>("INSERT INTO records (process_id, columns) VALUES (?, ?)"),
-      update: db.prepare<[string, number, number]>("UPDATE records SET columns = ? WHERE process_id = ? AND trans_id = ?"),
+      list: db
+        .prepare<[number], RecordRow>("SELECT trans_id, process_id, columns FROM records WHERE process_id = ? ORDER BY trans_id")
+        .safeIntegers(true),
+      get: db
+        .prepare<[number, TransId], RecordRow>("SELECT trans_id, process_id, columns FROM records WHERE process_id = ? AND trans_id = ?")
+        .safeIntegers(true),
+      insert: db.prepare<[TransId | number, number, string]>("INSERT INTO records (trans_id, process_id, columns) VALUES (?, ?, ?)"),
+      insertNew: db.prepare<[number, string]>("INSERT INTO records (process_id, columns) VALUES (?, ?)").safeIntegers(true),
+      update: db.prepare<[string, number, TransId]>("UPDATE records SET columns = ? WHERE process_id = ? AND trans_id = ?"),
       count: db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM records"),
       clearRecords: db.prepare("DELETE FROM records"),
       clearCredentials: db.prepare("DELETE FROM credentials"),
-      putCredential: db.prepare<[number, string, string]>("INSERT OR REPLACE INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)"),
-      credential: db.prepare<[number], { user_id: number; salt: string; hash: string }>(
-        "SELECT user_id, salt, hash FROM credentials WHERE user_id = ?",
-      ),
+      putCredential: db.prepare<[TransId | number, string, string]>("INSERT OR REPLACE INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)"),
+      credential: db.prepare<[TransId], { salt: string; hash: string }>("SELECT salt, hash FROM credentials WHERE user_id = ?"),
       addToken: db.prepare<[string, number]>("INSERT OR REPLACE INTO tokens (token_hash, expires_at) VALUES (?, ?)"),
       token: db.prepare<[string], { expires_at: number }>("SELECT expires_at FROM tokens WHERE token_hash = ?"),
       pruneTokens: db.prepare<[number]>("DELETE FROM tokens WHERE expires_at <= ?"),
@@ -88,13 +107,19 @@ export class Store {
     return this.stmt.list.all(processId).map(toRecord);
   }
 
-  get(processId: number, transId: number): StoredRecord | undefined {
+  get(processId: number, transId: TransId): StoredRecord | undefined {
     const row = this.stmt.get.get(processId, transId);
     return row ? toRecord(row) : undefined;
   }
 
+  /** The record a link column names (its id as decimal text), if there is one. */
+  linked(processId: number, link: unknown): StoredRecord | undefined {
+    const id = transIdOf(link);
+    return id === undefined ? undefined : this.get(processId, id);
+  }
+
   /** Merges the given columns into the record; false when there is no such record. */
-  update(processId: number, transId: number, changes: Columns): boolean {
+  update(processId: number, transId: TransId, changes: Columns): boolean {
     return this.db.transaction(() => {
       const current = this.get(processId, transId);
       if (!current) return false;
@@ -103,8 +128,8 @@ export class Store {
     })();
   }
 
-  create(processId: number, columns: Columns): number {
-    return Number(this.stmt.insertNew.run(processId, JSON.stringify(columns)).lastInsertRowid);
+  create(processId: number, columns: Columns): TransId {
+    return BigInt(this.stmt.insertNew.run(processId, JSON.stringify(columns)).lastInsertRowid);
   }
 
   isEmpty(): boolean {
@@ -112,7 +137,7 @@ export class Store {
   }
 
   /** Replaces every record and credential in one transaction (tokens and settings stay). */
-  replaceAll(records: readonly StoredRecord[], credentials: readonly Credential[], meta: Record<string, string>): void {
+  replaceAll(records: readonly SeedRecord[], credentials: readonly Credential[], meta: Record<string, string>): void {
     this.db.transaction(() => {
       this.stmt.clearRecords.run();
       this.stmt.clearCredentials.run();
@@ -122,9 +147,9 @@ export class Store {
     })();
   }
 
-  credential(userId: number): Credential | undefined {
+  credential(userId: TransId): Credential | undefined {
     const row = this.stmt.credential.get(userId);
-    return row ? { userId: row.user_id, salt: row.salt, hash: row.hash } : undefined;
+    return row ? { userId, salt: row.salt, hash: row.hash } : undefined;
   }
 
   addToken(tokenHash: string, expiresAt: number, now: number): void {
