@@ -12,12 +12,13 @@ import type { AdminLoginModel } from "../../models/login/admin_login_model";
 import { addIdleCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
+import { foldDigits } from "../../utilies/digits";
 import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
+import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
 import { shownMessage } from "../state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
-import { mobileNumberDigits } from "./mobile_number_input";
 import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
 
@@ -27,7 +28,11 @@ interface LoginState {
   buttonState: ButtonStateEnum;
 }
 
-const MOBILE_DIGITS = [mobileNumberDigits];
+// Digits only, the Arabic-Indic and Persian ones taken as 0–9: a staff member on an Arabic or
+// Persian keyboard signs in with the same number.
+const MOBILE_DIGITS: readonly TextInputFormatter[] = [
+  { formatEditUpdate: (oldValue, newValue) => FilteringTextInputFormatter.digitsOnly.formatEditUpdate(oldValue, foldDigits(newValue)) },
+];
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
