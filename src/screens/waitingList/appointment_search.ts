@@ -37,7 +37,7 @@ export function searchForm(text: string): string {
  * A phone number in the one form numbers are compared in (digits only, with the leading 0 for
  * +966 or 00966), or undefined when the text is not a phone number.
  */
-export function phoneForm(text: string): string | undefined {
+function phoneForm(text: string): string | undefined {
   const compact = foldDigits(text).replace(PHONE_SEPARATORS, "");
   if (!PHONE_NUMBER.test(compact)) return undefined;
   return compact.replace(COUNTRY_CODE, "0").replace("+", "");
