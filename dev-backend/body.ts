@@ -49,6 +49,7 @@ export function optArray(body: JsonObject, key: string): unknown[] | undefined {
 }
 
 const DECIMAL = /^-?\d{1,15}$/;
+
 /** A record id of a write request: decimal text of any 64-bit value ("-1" when absent). */
 export function decimalId(body: JsonObject, key: string): bigint {
   const v = body[key];
