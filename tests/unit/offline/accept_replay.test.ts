@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
+import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
 import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
 import { replayPass, retryDelay, type ReplayTexts } from "../../../src/screens/offline/replay";
@@ -12,6 +12,10 @@ const TEXTS: ReplayTexts = {
   cancelled: "Appointment Cancelled",
   skipped: "Appointment Skipped",
   notBooked: "Invalid Code",
+  invalidCode: "Invalid Code",
+  differentCompanyMessage: "Appointment not valid for this company",
+  notValide: "Not valid , your Appointment branch in ",
+  dateNotValide: "Not valid , your Appointment date is",
 };
 const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0).getTime();
 const clock =
@@ -28,7 +32,7 @@ afterEach(() => {
 function door(
   store: MemoryStore,
   backend: FakeDoorBackend,
-  { lock = new WebExclusiveLock(() => undefined), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
+  { lock = new LeaseLock(new MemoryStore()), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
 ) {
   const bloc = new OfflineDoorBloc({
     store,
@@ -53,7 +57,9 @@ const acceptOf = (id: string) => ({
 
 /** A kept accept of record `id`; `order` places it in the queue. */
 function entry(id: string, changes: Parameters<QueuedAccept["with"]>[0] = {}, order = id): QueuedAccept {
-  return new QueuedAccept(order, MARCH_5, id, `TRN-${id}.png`, `Customer ${id}`, "2021-03-05", "77", "03-05-2021 09:00:00", "Gate 2").with(changes);
+  return new QueuedAccept(order, MARCH_5, id, `TRN-${id}.png`, `Customer ${id}`, "2021-03-05", "77", "03-05-2021 09:00:00", "Gate 2")
+    .with({ companyId: "3", branchId: "12" })
+    .with(changes);
 }
 
 async function kept(store: MemoryStore, ...entries: QueuedAccept[]): Promise<AcceptQueue> {
@@ -228,7 +234,7 @@ describe("OfflineDoorBloc replays", () => {
     backend.gate = new Promise((resolve) => (open = resolve));
     const disk = new Map<string, unknown>();
     await kept(new MemoryStore(disk), entry("901", {}, "001"), entry("902", {}, "002"));
-    const sharedLock = new WebExclusiveLock(() => undefined); // one lock for both pages, as the browser's is
+    const sharedLock = new LeaseLock(new MemoryStore()); // one lock for both pages, as the browser's is
     const pageA = door(new MemoryStore(disk), backend, { lock: sharedLock });
     const pageB = door(new MemoryStore(disk), backend, { lock: sharedLock });
     const runs = [pageA.replay(), pageA.replay({ force: true }), pageB.replay(), pageA.replay(), pageB.replay()];
@@ -263,7 +269,7 @@ describe("OfflineDoorBloc replays", () => {
       const bloc = new OfflineDoorBloc({
         store: new MemoryStore(),
         backend,
-        lock: new WebExclusiveLock(() => undefined),
+        lock: new LeaseLock(new MemoryStore()),
         connectivity: new FakeConnection(),
         decoder: new InlineJsonDecoder(),
         now: () => new Date(now),

@@ -2,7 +2,7 @@ import { AppointmentStatus, CodeResponse } from "../../../src/models/calender/ap
 import { CalenderItems, CompanyDataModel, ParentModel, ProcessDataModel } from "../../../src/models/calender/calender_model";
 import type { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
-import type { DurableEntry, DurableStore } from "../../../src/platform/durable_store";
+import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
 import type { DoorBackend, LookupAnswer, WriteAnswer } from "../../../src/screens/offline/replay";
 
 /** Thrown by the memory store where a crash is staged. */
@@ -15,7 +15,7 @@ export class StagedCrash extends Error {
  * the app after a restart. With `crashAtWrite` n, the app dies at its n-th write: that write and
  * every later one fail and change nothing.
  */
-export class MemoryStore implements DurableStore {
+export class MemoryStore implements DurableStore, AtomicUpdates {
   writes = 0;
 
   constructor(
@@ -42,6 +42,15 @@ export class MemoryStore implements DurableStore {
   async remove(key: string): Promise<void> {
     this.countWrite();
     this.data.delete(key);
+  }
+
+  async update(key: string, change: (current: unknown) => KeyChange): Promise<unknown> {
+    const decided = change(structuredClone(this.data.get(key)));
+    if (decided === "keep") return structuredClone(this.data.get(key));
+    this.countWrite();
+    if (decided === "remove") this.data.delete(key);
+    else this.data.set(key, structuredClone(decided.put));
+    return structuredClone(this.data.get(key));
   }
 
   private countWrite(): void {
@@ -142,11 +151,11 @@ export class FakeDoorBackend implements DoorBackend {
       const scripted = this.lookupScript(entry);
       if (scripted) return scripted;
       const held = this.records.get(entry.recordId);
-      if (!held) return { kind: "missing" };
+      if (!held) return { kind: "found", items: [] };
       const item = appointment({ id: entry.recordId, state: held.state });
       item.staff = held.staff;
       item.scanDate = held.scanDate;
-      return { kind: "found", item };
+      return { kind: "found", items: [item] };
     });
   }
 
