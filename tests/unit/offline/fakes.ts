@@ -1,9 +1,36 @@
 import { AppointmentStatus, CodeResponse } from "../../../src/models/calender/appointment_status";
 import { CalenderItems, CompanyDataModel, ParentModel, ProcessDataModel } from "../../../src/models/calender/calender_model";
-import type { QueuedAccept } from "../../../src/models/offline/queued_accept";
+import { QueuedAccept } from "../../../src/models/offline/queued_accept";
+import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
 import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
-import type { DoorBackend, LookupAnswer, WriteAnswer } from "../../../src/screens/offline/replay";
+import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/screens/offline/replay";
+
+export const REPLAY_TEXTS: ReplayTexts = {
+  notFound: "Appointment not found",
+  cancelled: "Appointment Cancelled",
+  skipped: "Appointment Skipped",
+  notBooked: "Invalid Code",
+  invalidCode: "Invalid Code",
+  differentCompanyMessage: "Appointment not valid for this company",
+  notValide: "Not valid , your Appointment branch in ",
+  dateNotValide: "Not valid , your Appointment date is",
+};
+export const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0).getTime();
+
+/** A kept accept of record `id`, made at the door of `appointment`'s defaults; `order` places it in the queue. */
+export function keptEntry(id: string, changes: Parameters<QueuedAccept["with"]>[0] = {}, order = id): QueuedAccept {
+  return new QueuedAccept(order, MARCH_5, id, `TRN-${id}.png`, `Customer ${id}`, "2021-03-05", "77", "03-05-2021 09:00:00", "Gate 2")
+    .with({ companyId: "3", branchId: "12" })
+    .with(changes);
+}
+
+/** The queue over `store`, holding `entries`. */
+export async function kept(store: MemoryStore, ...entries: QueuedAccept[]): Promise<AcceptQueue> {
+  const queue = new AcceptQueue(store);
+  for (const e of entries) await queue.put(e);
+  return queue;
+}
 
 /** Thrown by the memory store where a crash is staged. */
 export class StagedCrash extends Error {
@@ -17,6 +44,8 @@ export class StagedCrash extends Error {
  */
 export class MemoryStore implements DurableStore, AtomicUpdates {
   writes = 0;
+  /** Reads of a prefix: a replay reads the queue once a pass. */
+  lists = 0;
 
   constructor(
     readonly data = new Map<string, unknown>(),
@@ -28,6 +57,7 @@ export class MemoryStore implements DurableStore, AtomicUpdates {
   }
 
   async list(prefix: string): Promise<DurableEntry[]> {
+    this.lists += 1;
     return [...this.data.keys()]
       .filter((key) => key.startsWith(prefix))
       .sort()
