@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
-import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
-import { replayPass, retryDelay, type ReplayTexts } from "../../../src/screens/offline/replay";
+import { replayPass, retryDelay } from "../../../src/screens/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry as entry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
 
 const TEXTS = REPLAY_TEXTS;
@@ -44,7 +43,6 @@ const acceptOf = (id: string) => ({
   scanDate: `03-05-2021 09:0${id.slice(-1)}:00`,
   scanLocation: "Gate 2",
 });
-
 
 /** Accepts the records one after another until the app dies; answers the ones accepted. */
 async function acceptUntilCrash(bloc: OfflineDoorBloc, ids: string[]): Promise<string[]> {

@@ -52,7 +52,12 @@ describe("the door check before the write", () => {
     ["an entry whose company was changed", [appointment({ id: "901" })], { companyId: "4" }, "Appointment not valid for this company"],
     // Entries kept before company and branch were stored with them: checked on record, code and day.
     ["an old entry, another company's record", [appointment({ id: "901", companyId: "4", branchId: "40" })], legacy, undefined],
-    ["an old entry, a record of another day", [appointment({ id: "901", date: "06/03/2021 10:00:00" })], legacy, "Not valid , your Appointment date is 2021-03-06 "],
+    [
+      "an old entry, a record of another day",
+      [appointment({ id: "901", date: "06/03/2021 10:00:00" })],
+      legacy,
+      "Not valid , your Appointment date is 2021-03-06 ",
+    ],
     ["an old entry, another record", [appointment({ id: "902", code: "TRN-901" })], legacy, "Invalid Code"],
   ])("finding %s", async (_case, items, changes, refusal) => {
     const backend = new FakeDoorBackend({ 901: {} });
