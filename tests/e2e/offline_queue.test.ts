@@ -1,8 +1,9 @@
-// Several tabs of the app in one browser profile, without the browser's Web Locks (as in older
-// web views): accepts kept offline in one tab are sent once each when the network returns, though
-// every tab replays the shared queue. Codes are typed into the scanner's "Type the code" field.
+// The queue of accepts kept offline, in a browser without Web Locks (as older web views are):
+// several tabs of one profile send each kept accept once; entries of the device store that cannot
+// be read are shown and cleared. Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { auditA11y } from "./support/audit";
 import { chooseBranch, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 
 const INSERT = "webform/insert";
@@ -30,6 +31,21 @@ function kept(page: Page): Promise<Record<string, unknown>> {
     db.close();
     return Object.fromEntries(keys!.map((key, i) => [String(key), values![i]]));
   });
+}
+
+/** Puts values into the profile's device store under their keys. */
+function keep(page: Page, entries: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("turnova-offline", 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("no store"));
+    });
+    const transaction = db.transaction("entries", "readwrite");
+    for (const [key, value] of Object.entries(values)) transaction.objectStore("entries").put(value, key);
+    await new Promise<void>((resolve) => (transaction.oncomplete = () => resolve()));
+    db.close();
+  }, entries);
 }
 
 async function acceptOffline(page: Page, code: string): Promise<void> {
@@ -99,5 +115,31 @@ describe("accepts kept offline, with several tabs open and no Web Locks", () => 
     // The lease is let go after each pass.
     expect(Object.keys(await kept(page)).filter((key) => key.startsWith("lease/"))).toEqual([]);
     for (const tab of others) await tab.close();
+  });
+});
+
+describe("entries of the device store that cannot be read", () => {
+  it("are shown as needing attention, and Clear handled removes them", async () => {
+    const { page } = app;
+    const sent = Object.entries(await kept(page)).find(([k]) => k.startsWith("accept/"))![1];
+    await keep(page, {
+      "accept/000000000000001-000001-damage": "not an accept",
+      // A copy under another key: its updates would land under its id's key, never under this one.
+      "accept/000000000000002-000001-copied": { ...(sent as object), state: "queued" },
+    });
+    await page.reload();
+    const counts = page.getByRole("button", { name: /^Offline accepts:/ });
+    await expect.poll(() => counts.textContent()).toBe("Queued: 0 · Conflicts: 0 · Need attention: 2");
+    await counts.click();
+    const sheet = page.getByRole("dialog", { name: "Offline accepts" });
+    const unreadable = sheet.locator('.sync-entry[data-state="unreadable"]');
+    expect(await unreadable.allTextContents()).toEqual(
+      Array<string>(2).fill("—Needs attentionThis kept accept cannot be read, so it is not sent. Check the visit by hand, then clear it."),
+    );
+    await auditA11y(page, "the sync sheet with entries it cannot read");
+    await sheet.getByRole("button", { name: "Clear handled" }).click();
+    await sheet.getByText("No accepts made offline.").waitFor();
+    expect(Object.keys(await kept(page)).filter((k) => k.startsWith("accept/"))).toEqual([]);
+    expect(await backend.count(INSERT)).toBe(4);
   });
 });
