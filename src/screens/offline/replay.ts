@@ -121,7 +121,11 @@ export async function replayPass(
       continue;
     }
 
-    if (!(await mayWrite())) return result();
+    if (!(await mayWrite())) {
+      // Another page of the app replays now; should it stop, this page looks at the queue again soon.
+      waits(kept, now() + FIRST_RETRY_MS);
+      return result();
+    }
     // Kept before the write leaves: should the answer be lost, the next look-up tells whether it landed.
     const sending = kept.with({ writesSent: kept.writesSent + 1 });
     await queue.put(sending);

@@ -90,6 +90,20 @@ describe("the door check before the write", () => {
   });
 });
 
+describe("a replay that loses its lock", () => {
+  it("writes nothing more, and looks at the queue again in 5 s", async () => {
+    const backend = new FakeDoorBackend({ 901: {}, 902: {} });
+    const queue = await kept(new MemoryStore(), keptEntry("901", {}, "001"), keptEntry("902", {}, "002"));
+    let held = 1;
+    const result = await replayPass(queue, backend, REPLAY_TEXTS, () => MARCH_5, { mayWrite: async () => held-- > 0 });
+    expect([backend.writes, result]).toEqual([["901"], { retryAt: MARCH_5 + 5_000 }]);
+    expect((await queue.entries()).map((e) => [e.state, e.writesSent])).toEqual([
+      ["sent", 1],
+      ["queued", 0],
+    ]);
+  });
+});
+
 describe("entries that cannot be read", () => {
   it("shows them as needing attention, never writes or changes them, and lets Clear handled remove them", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
