@@ -274,8 +274,8 @@ export class OfflineDoorBloc extends BlocBase {
   }
 
   private async runPasses(): Promise<void> {
-    await this.start();
     try {
+      await this.start();
       while (this.askedAgain()) {
         const force = this.askedForce;
         this.asked = false;
@@ -305,8 +305,13 @@ export class OfflineDoorBloc extends BlocBase {
       result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force, mayWrite });
     });
     await this.reloadEntries();
-    // Another page of the app replays: look at the queue again in a while.
-    this.scheduleRetry(ran ? result.retryAt : this.now().getTime() + FIRST_RETRY_MS);
+    if (ran) {
+      this.scheduleRetry(result.retryAt);
+      return;
+    }
+    // Another page of the app replays: look at the queue again in a while, a "retry now" kept for then.
+    this.askedForce ||= force;
+    this.scheduleRetry(this.now().getTime() + FIRST_RETRY_MS);
   }
 
   /** Whether a replay was asked for that no pass has begun to serve. */

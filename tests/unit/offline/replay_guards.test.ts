@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CalenderItems } from "../../../src/models/calender/calender_model";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { LeaseLock } from "../../../src/platform/exclusive_lock";
+import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { countsOf, OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
 import { replayPass } from "../../../src/screens/offline/replay";
@@ -201,6 +201,28 @@ describe("asks for a replay", () => {
     await vi.waitFor(() => expect(connection.answer).toBeDefined());
     connection.answer!("wifi");
     await Promise.all([first, retry]);
+    expect(backend.writes).toEqual(["901"]);
+  });
+
+  it("keep a retry now that found another page replaying for when the lock is free", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"], now: MARCH_5 });
+    const store = new MemoryStore();
+    await kept(store, keptEntry("901", { retryAt: MARCH_5 + 120_000, failures: 5 }));
+    const backend = new FakeDoorBackend({ 901: {} });
+    let busy = true; // another page holds the lock until the first ask has been turned away
+    const lock: ExclusiveLock = { runIfFree: async (_name, job) => (busy ? ((busy = false), false) : (await job(async () => true), true)) };
+    const bloc = new OfflineDoorBloc({
+      store,
+      backend,
+      lock,
+      connectivity: new FakeConnection(),
+      decoder: new InlineJsonDecoder(),
+      texts: () => REPLAY_TEXTS,
+    });
+    blocs.push(bloc);
+    await bloc.replay({ force: true });
+    expect(backend.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(backend.writes).toEqual(["901"]);
   });
 });
