@@ -18,6 +18,18 @@ export interface DurableStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * What `update` makes of a key's value: a new value to write, or one of the two answers that write
+ * nothing new.
+ */
+export type KeyChange = { readonly put: unknown } | "remove" | "keep";
+
+/** A read and a write of one key that no other page's write can come between. */
+export interface AtomicUpdates {
+  /** Reads the key and applies `change` to it in one step; answers the value it holds afterwards. */
+  update(key: string, change: (current: unknown) => KeyChange): Promise<unknown>;
+}
+
 const OBJECT_STORE = "entries";
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -39,7 +51,7 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
  * IndexedDB, in browsers and in the native shells' web views. The database is opened with the first
  * call; a write is reported done only once the browser has committed it to disk.
  */
-export class IndexedDbStore implements DurableStore {
+export class IndexedDbStore implements DurableStore, AtomicUpdates {
   private opening: Promise<IDBDatabase> | undefined;
 
   constructor(
@@ -98,6 +110,26 @@ export class IndexedDbStore implements DurableStore {
     return this.write((store) => store.delete(key));
   }
 
+  /** One readwrite transaction: the browser runs no other page's write on the store while it is open. */
+  async update(key: string, change: (current: unknown) => KeyChange): Promise<unknown> {
+    const db = await this.database();
+    const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
+    const done = transactionDone(transaction);
+    const store = transaction.objectStore(OBJECT_STORE);
+    const reading = store.get(key);
+    let after: unknown;
+    reading.onsuccess = () => {
+      // Written within the read's callback, so the transaction is still the same one.
+      const current: unknown = reading.result;
+      const decided = change(current);
+      if (decided === "remove") store.delete(key);
+      else if (decided !== "keep") store.put(decided.put, key);
+      after = decided === "remove" ? undefined : decided === "keep" ? current : decided.put;
+    };
+    await done;
+    return after;
+  }
+
   private async write(change: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.database();
     const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
@@ -108,4 +140,4 @@ export class IndexedDbStore implements DurableStore {
 }
 
 /** The durable store of this app. */
-export const durableStore: DurableStore = new IndexedDbStore();
+export const durableStore: DurableStore & AtomicUpdates = new IndexedDbStore();

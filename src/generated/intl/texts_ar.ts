@@ -86,4 +86,6 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   waitingTotal: "{count} اليوم",
   waitingUndo: "تراجع",
   waitingUndoFailed: "تعذرت استعادة موعد {name}.",
+  // The offline queue's entries that cannot be read.
+  offlineUnreadableLine: "تعذّرت قراءة هذا القبول المحفوظ، لذا لن يُرسل. تحقّق من الزيارة يدويًا ثم احذفه.",
 });

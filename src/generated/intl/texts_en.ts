@@ -85,6 +85,8 @@ export const texts = Object.freeze({
   waitingTotal: "{count} today",
   waitingUndo: "Undo",
   waitingUndoFailed: "The appointment of {name} could not be restored.",
+  // The offline queue's entries that cannot be read.
+  offlineUnreadableLine: "This kept accept cannot be read, so it is not sent. Check the visit by hand, then clear it.",
 });
 
 export type TextKey = keyof typeof texts;

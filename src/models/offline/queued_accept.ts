@@ -5,14 +5,18 @@ import { asJsonObject, readInt, readText, type JsonObject } from "../json_reader
  * - queued: waiting to be written (also while a write of it is on its way);
  * - sent: the backend holds it;
  * - conflict: the backend already held the appointment as attended by another door, so it was not written;
- * - refused: the backend refused the write (or no longer lets it be written); it needs a person's attention.
+ * - refused: the backend refused the write, or the record looked up no longer matches the entry; it
+ *   needs a person's attention;
+ * - unreadable: what the device store holds under the entry's key is no accept of this app (damaged,
+ *   or its id is not its key); never stored as such, never written, only shown and cleared.
  */
-export type AcceptState = "queued" | "sent" | "conflict" | "refused";
+export type AcceptState = "queued" | "sent" | "conflict" | "refused" | "unreadable";
 
-const STATES: readonly AcceptState[] = ["queued", "sent", "conflict", "refused"];
+/** The states an entry is stored with. */
+const STORED_STATES: readonly AcceptState[] = ["queued", "sent", "conflict", "refused"];
 
 /** Fields of a kept accept that change as it moves on; the id never does. */
-export type QueuedAcceptChanges = Partial<Omit<QueuedAccept, "id" | "with" | "toJson" | "isPending">>;
+export type QueuedAcceptChanges = Partial<Omit<QueuedAccept, "id" | "with" | "toJson" | "isPending" | "isUnreadable">>;
 
 /** One accept kept on the device until the backend confirms it: the update's values and its progress. */
 export class QueuedAccept {
@@ -44,7 +48,18 @@ export class QueuedAccept {
     /** For a conflict: the scan date and staff member the backend already held. */
     readonly heldScanDate: string = "",
     readonly heldStaff: string = "",
+    /**
+     * The door the accept was made at: the chosen company and branch. Empty in entries kept before
+     * the door was stored with them; the replay then checks them against nothing.
+     */
+    readonly companyId: string = "",
+    readonly branchId: string = "",
   ) {}
+
+  /** Stands for an entry of the device store that cannot be read, so it can be shown and cleared. */
+  static unreadable(id: string): QueuedAccept {
+    return new QueuedAccept(id, 0, "", "", "", "", "", "", "", "unreadable");
+  }
 
   with(changes: QueuedAcceptChanges): QueuedAccept {
     const c = changes;
@@ -65,11 +80,17 @@ export class QueuedAccept {
       c.message ?? this.message,
       c.heldScanDate ?? this.heldScanDate,
       c.heldStaff ?? this.heldStaff,
+      c.companyId ?? this.companyId,
+      c.branchId ?? this.branchId,
     );
   }
 
   get isPending(): boolean {
     return this.state === "queued";
+  }
+
+  get isUnreadable(): boolean {
+    return this.state === "unreadable";
   }
 
   static fromJson(json: unknown, path = "accept"): QueuedAccept {
@@ -80,7 +101,7 @@ export class QueuedAccept {
       return value;
     };
     const state = need("state");
-    if (!(STATES as readonly string[]).includes(state)) throw new TypeError(`${path}.state: "${state}" is no state of an accept`);
+    if (!(STORED_STATES as readonly string[]).includes(state)) throw new TypeError(`${path}.state: "${state}" is no state of an accept`);
     const acceptedAt = readInt(o, "acceptedAt", path);
     if (acceptedAt === undefined) throw new TypeError(`${path}.acceptedAt: expected integer, got nothing`);
     return new QueuedAccept(
@@ -100,6 +121,8 @@ export class QueuedAccept {
       readText(o, "message", path) ?? "",
       readText(o, "heldScanDate", path) ?? "",
       readText(o, "heldStaff", path) ?? "",
+      readText(o, "companyId", path) ?? "",
+      readText(o, "branchId", path) ?? "",
     );
   }
 
@@ -121,6 +144,8 @@ export class QueuedAccept {
       message: this.message,
       heldScanDate: this.heldScanDate,
       heldStaff: this.heldStaff,
+      companyId: this.companyId,
+      branchId: this.branchId,
     };
   }
 }

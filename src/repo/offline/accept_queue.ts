@@ -10,15 +10,23 @@ const PREFIX = "accept/";
 export class AcceptQueue {
   constructor(private readonly store: DurableStore) {}
 
-  /** Every kept entry in queue order; an entry that cannot be read is left where it is and logged. */
+  /**
+   * Every kept entry in queue order. One that cannot be read, or whose id is not the one of its key
+   * (its updates would land under another key), is logged and answered as unreadable under its key,
+   * so that it is shown and can be removed; what it holds is left as it is.
+   */
   async entries(): Promise<QueuedAccept[]> {
     const kept = await this.store.list(PREFIX);
     const entries: QueuedAccept[] = [];
     for (const { key, value } of kept) {
+      const id = key.slice(PREFIX.length);
       try {
-        entries.push(QueuedAccept.fromJson(value, key));
+        const entry = QueuedAccept.fromJson(value, key);
+        if (entry.id !== id) throw new TypeError(`${key}.id: "${entry.id}" is not the id of its key`);
+        entries.push(entry);
       } catch (error) {
         console.log(`A kept accept cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+        entries.push(QueuedAccept.unreadable(id));
       }
     }
     return entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

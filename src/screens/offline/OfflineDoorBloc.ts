@@ -17,11 +17,13 @@ import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { formatDay } from "../../utilies/date_format";
 import { RepoDoorBackend } from "./door_backend";
-import { FIRST_RETRY_MS, replayPass, type DoorBackend, type PassResult, type ReplayTexts } from "./replay";
+import { FIRST_RETRY_MS, LONGEST_RETRY_MS, replayPass, type DoorBackend, type PassResult, type ReplayTexts } from "./replay";
 
 /** How often the snapshot is taken again while the admin home is open and the connection is up. */
 export const SNAPSHOT_REFRESH_MS = 5 * 60_000;
 const REPLAY_LOCK = "turnova-offline-replay";
+/** The least pause between two replays the timer starts. */
+const SHORTEST_RETRY_MS = 1_000;
 
 export interface OfflineCounts {
   /** Every kept accept, sent ones included. */
@@ -29,7 +31,7 @@ export interface OfflineCounts {
   /** Accepts not yet confirmed by the backend. */
   readonly queued: number;
   readonly conflicts: number;
-  /** Accepts the backend refused: they need a person's attention. */
+  /** Accepts the backend refused, that no longer match their record, or that cannot be read: they need a person's attention. */
   readonly refused: number;
 }
 
@@ -59,7 +61,16 @@ export interface OfflineDoorDeps {
 
 function replayTexts(): ReplayTexts {
   const s = S.current;
-  return { notFound: s.reservation, cancelled: s.appointmentCancelled, skipped: s.appointmentSkipped, notBooked: s.invalidCode };
+  return {
+    notFound: s.reservation,
+    cancelled: s.appointmentCancelled,
+    skipped: s.appointmentSkipped,
+    notBooked: s.invalidCode,
+    invalidCode: s.invalidCode,
+    differentCompanyMessage: s.differentCompanyMessage,
+    notValide: s.notValide,
+    dateNotValide: s.dateNotValide,
+  };
 }
 
 function message(error: unknown): string {
@@ -96,8 +107,10 @@ export class OfflineDoorBloc extends BlocBase {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
   private running: Promise<void> | undefined;
-  private runAgain = false;
-  private forceAgain = false;
+  /** A replay was asked for that no pass has begun to serve yet. */
+  private asked = false;
+  /** ... and one of those asks was "retry now". */
+  private askedForce = false;
 
   constructor(deps: OfflineDoorDeps = {}) {
     super();
@@ -226,6 +239,10 @@ export class OfflineDoorBloc extends BlocBase {
    */
   async queueAccept(accept: OfflineAccept): Promise<QueuedAccept> {
     const now = this.now();
+    // The door it was accepted at, for the check before the write; without a chosen branch (which an
+    // offline verdict needs) the entry is checked on its record, code and day only.
+    const door = this.owner;
+    if (!door) console.log("An accept is kept without the door it was made at");
     const entry = new QueuedAccept(
       nextAcceptId(now.getTime()),
       now.getTime(),
@@ -236,7 +253,7 @@ export class OfflineDoorBloc extends BlocBase {
       accept.staff,
       accept.scanDate,
       accept.scanLocation,
-    );
+    ).with({ companyId: door?.companyId ?? "", branchId: door?.branchId ?? "" });
     await this.queue.put(entry);
     this.entries.next([...this.entries.value, entry]);
     const snapshot = this.snapshot.value;
@@ -247,70 +264,71 @@ export class OfflineDoorBloc extends BlocBase {
 
   /**
    * Sends the kept accepts while the connection is up. A call during a replay asks for one more pass
-   * after it; `force` tries waiting entries at once ("retry now").
+   * after the one running; `force` tries waiting entries at once ("retry now").
    */
   replay({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.running) {
-      this.runAgain = true;
-      this.forceAgain ||= force;
-      return this.running;
-    }
-    this.running = this.runPasses(force).finally(() => (this.running = undefined));
+    this.asked = true;
+    this.askedForce ||= force;
+    this.running ??= this.runPasses();
     return this.running;
   }
 
-  private async runPasses(force: boolean): Promise<void> {
-    await this.start();
-    let forced = force;
+  private async runPasses(): Promise<void> {
     try {
-      do {
-        this.runAgain = false;
-        if (!(await this.onePass(forced))) break;
-        forced = this.forceAgain;
-        this.forceAgain = false;
-      } while (this.askedAgain());
+      await this.start();
+      while (this.askedAgain()) {
+        const force = this.askedForce;
+        this.asked = false;
+        this.askedForce = false;
+        await this.onePass(force);
+      }
     } catch (error) {
       console.log(`The kept accepts cannot be sent: ${message(error)}`);
       this.scheduleRetry(this.now().getTime() + FIRST_RETRY_MS);
     } finally {
+      // In the same step as the last look at `asked`: an ask that comes later starts a new run.
+      this.running = undefined;
       this.replaying.next(false);
     }
   }
 
-  /** One pass when there is something to send and a connection to send it on; false when there was not. */
-  private async onePass(force: boolean): Promise<boolean> {
+  /** One pass when there is something to send and a connection to send it on. */
+  private async onePass(force: boolean): Promise<void> {
     if (!this.hasPending) await this.reloadEntries();
     if (!this.hasPending || (await this.connectivity.currentKind()) === "none") {
       this.scheduleRetry(undefined);
-      return false;
+      return;
     }
     this.replaying.next(true);
     let result: PassResult = {};
-    const ran = await this.lock.runIfFree(REPLAY_LOCK, async () => {
-      result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force });
+    const ran = await this.lock.runIfFree(REPLAY_LOCK, async (mayWrite) => {
+      result = await replayPass(this.queue, this.backend, this.texts(), () => this.now().getTime(), { force, mayWrite });
     });
     await this.reloadEntries();
-    // Another page of the app replays: look at the queue again in a while.
-    this.scheduleRetry(ran ? result.retryAt : this.now().getTime() + FIRST_RETRY_MS);
-    return true;
+    if (ran) {
+      this.scheduleRetry(result.retryAt);
+      return;
+    }
+    // Another page of the app replays: look at the queue again in a while, a "retry now" kept for then.
+    this.askedForce ||= force;
+    this.scheduleRetry(this.now().getTime() + FIRST_RETRY_MS);
   }
 
-  /** Whether a replay was asked for while the last pass ran. */
+  /** Whether a replay was asked for that no pass has begun to serve. */
   private askedAgain(): boolean {
-    return this.runAgain;
+    return this.asked;
   }
 
+  /** The next replay at `at`, but never later than the longest wait from now, nor in a loop without pause. */
   private scheduleRetry(at: number | undefined): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     if (at === undefined) return;
-    this.retryTimer = setTimeout(
-      () => {
-        this.retryTimer = undefined;
-        void this.replay();
-      },
-      Math.max(0, at - this.now().getTime()),
-    );
+    const wait = Math.min(LONGEST_RETRY_MS, Math.max(SHORTEST_RETRY_MS, at - this.now().getTime()));
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.replay();
+    }, wait);
   }
 
   /** True while kept accepts wait for the backend. */
@@ -318,7 +336,7 @@ export class OfflineDoorBloc extends BlocBase {
     return this.entries.value.some((entry) => entry.isPending);
   }
 
-  /** Removes the entries that need nothing more: sent ones, and conflicts and refusals a person has seen. */
+  /** Removes the entries that need nothing more: sent ones, and conflicts, refusals and unreadable ones a person has seen. */
   async clearHandled(): Promise<void> {
     for (const entry of this.entries.value) if (!entry.isPending) await this.queue.remove(entry.id);
     await this.reloadEntries();
@@ -361,7 +379,7 @@ export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
   for (const entry of entries) {
     if (entry.state === "queued") queued += 1;
     else if (entry.state === "conflict") conflicts += 1;
-    else if (entry.state === "refused") refused += 1;
+    else if (entry.state === "refused" || entry.state === "unreadable") refused += 1;
   }
   return { kept: entries.length, queued, conflicts, refused };
 }

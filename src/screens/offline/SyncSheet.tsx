@@ -12,6 +12,7 @@ const STATE_TEXT: Record<AcceptState, TextKey> = {
   sent: "offlineStateSent",
   conflict: "offlineStateConflict",
   refused: "offlineStateRefused",
+  unreadable: "offlineStateRefused",
 };
 
 interface SheetState {
@@ -47,6 +48,7 @@ export class SyncSheet extends Component<{ bloc: OfflineDoorBloc }, SheetState> 
   };
 
   private entry(entry: QueuedAccept): ReactNode {
+    if (entry.isUnreadable) return this.unreadable(entry);
     const detail =
       entry.state === "conflict"
         ? text("offlineConflictLine", { ours: timeOfScan(entry.scanDate), theirs: timeOfScan(entry.heldScanDate) })
@@ -65,6 +67,19 @@ export class SyncSheet extends Component<{ bloc: OfflineDoorBloc }, SheetState> 
             <bdi>{detail}</bdi>
           </p>
         )}
+      </li>
+    );
+  }
+
+  /** An entry of the device store that is no readable accept: nothing of it can be trusted to show. */
+  private unreadable(entry: QueuedAccept): ReactNode {
+    return (
+      <li key={entry.id} className="sync-entry" data-state={entry.state}>
+        <div className="sync-entry-head">
+          <bdi className="sync-entry-customer">—</bdi>
+          <span className="sync-entry-state">{text(STATE_TEXT[entry.state])}</span>
+        </div>
+        <p className="sync-entry-line">{text("offlineUnreadableLine")}</p>
       </li>
     );
   }

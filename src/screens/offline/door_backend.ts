@@ -27,9 +27,7 @@ export class RepoDoorBackend implements DoorBackend {
       needCompanyBranchesData: true,
     });
     if (state.networkEvent !== NetworkEvent.success) return { kind: "failed", message: state.message ?? "" };
-    const items = state.data instanceof CalenderModel ? state.data.data?.items : undefined;
-    const item = items?.find((candidate) => candidate?.mainTransId === entry.recordId);
-    return item ? { kind: "found", item } : { kind: "missing" };
+    return { kind: "found", items: state.data instanceof CalenderModel ? (state.data.data?.items ?? []) : [] };
   }
 
   async write(entry: QueuedAccept): Promise<WriteAnswer> {

@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
-import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
+import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
 import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
-import { replayPass, retryDelay, type ReplayTexts } from "../../../src/screens/offline/replay";
-import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
+import { replayPass, retryDelay } from "../../../src/screens/offline/replay";
+import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry as entry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
 
-const TEXTS: ReplayTexts = {
-  notFound: "Appointment not found",
-  cancelled: "Appointment Cancelled",
-  skipped: "Appointment Skipped",
-  notBooked: "Invalid Code",
-};
-const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0).getTime();
+const TEXTS = REPLAY_TEXTS;
 const clock =
   (at = MARCH_5) =>
   () =>
@@ -28,7 +21,7 @@ afterEach(() => {
 function door(
   store: MemoryStore,
   backend: FakeDoorBackend,
-  { lock = new WebExclusiveLock(() => undefined), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
+  { lock = new LeaseLock(new MemoryStore()), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
 ) {
   const bloc = new OfflineDoorBloc({
     store,
@@ -50,17 +43,6 @@ const acceptOf = (id: string) => ({
   scanDate: `03-05-2021 09:0${id.slice(-1)}:00`,
   scanLocation: "Gate 2",
 });
-
-/** A kept accept of record `id`; `order` places it in the queue. */
-function entry(id: string, changes: Parameters<QueuedAccept["with"]>[0] = {}, order = id): QueuedAccept {
-  return new QueuedAccept(order, MARCH_5, id, `TRN-${id}.png`, `Customer ${id}`, "2021-03-05", "77", "03-05-2021 09:00:00", "Gate 2").with(changes);
-}
-
-async function kept(store: MemoryStore, ...entries: QueuedAccept[]): Promise<AcceptQueue> {
-  const queue = new AcceptQueue(store);
-  for (const e of entries) await queue.put(e);
-  return queue;
-}
 
 /** Accepts the records one after another until the app dies; answers the ones accepted. */
 async function acceptUntilCrash(bloc: OfflineDoorBloc, ids: string[]): Promise<string[]> {
@@ -184,10 +166,15 @@ describe("replayPass", () => {
     ]);
   });
 
-  it("keeps a failed entry queued, waits longer after each failure, and lets no later entry overtake it", async () => {
+  it("keeps a failed entry queued with a growing wait, holding back only the later entries of its own record", async () => {
     const backend = new FakeDoorBackend({ 901: {}, 902: {} });
-    backend.lookupScript = () => ({ kind: "failed", message: "No internet connection" });
-    const queue = await kept(new MemoryStore(), entry("901", {}, "001"), entry("902", {}, "002"));
+    backend.lookupScript = (e) => (e.recordId === "901" ? { kind: "failed", message: "Server error 502" } : undefined);
+    const queue = await kept(
+      new MemoryStore(),
+      entry("901", {}, "001"),
+      entry("902", {}, "002"),
+      entry("901", { scanDate: "03-05-2021 09:30:00" }, "003"), // the same record again: judged only after 001
+    );
     let now = MARCH_5;
     const waits: number[] = [];
     for (let i = 0; i < 8; i++) {
@@ -197,15 +184,32 @@ describe("replayPass", () => {
       now = retryAt!;
     }
     expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]);
-    expect(backend.lookups).toBe(8);
+    expect([backend.writes, backend.lookups]).toEqual([["902"], 9]);
     expect((await queue.entries()).map((e) => [e.state, e.failures])).toEqual([
       ["queued", 8],
+      ["sent", 0],
       ["queued", 0],
     ]);
 
     backend.lookupScript = () => undefined;
     await replayPass(queue, backend, TEXTS, () => now, { force: true });
-    expect(backend.writes).toEqual(["901", "902"]);
+    expect(backend.writes).toEqual(["902", "901"]);
+    expect((await queue.entries()).map((e) => e.state)).toEqual(["sent", "sent", "conflict"]);
+  });
+
+  // Whatever retry time is stored, an entry is tried within 5 minutes from now.
+  it.each<[string, number, number | undefined]>([
+    ["a retry time in the past", -1_000, undefined],
+    ["the usual wait after a failure", 40_000, 40_000],
+    ["the longest wait, 5 minutes", 300_000, 300_000],
+    ["a retry time 1 hour ahead (the clock was put back)", 3_600_000, undefined],
+    ["a retry time 30 days ahead, beyond what a timer can wait", 30 * 86_400_000, undefined],
+  ])("with %s, waits for what it says at most 5 minutes", async (_case, ahead, wait) => {
+    const backend = new FakeDoorBackend({ 901: {}, 902: {} });
+    const queue = await kept(new MemoryStore(), entry("901", { retryAt: MARCH_5 + ahead, failures: 3 }, "001"), entry("902", {}, "002"));
+    const { retryAt } = await replayPass(queue, backend, TEXTS, () => MARCH_5);
+    expect(retryAt === undefined ? undefined : retryAt - MARCH_5).toBe(wait);
+    expect(backend.writes).toEqual(wait === undefined ? ["901", "902"] : ["902"]);
   });
 
   it("ends the pass with the device store's failure, before the write leaves", async () => {
@@ -228,7 +232,7 @@ describe("OfflineDoorBloc replays", () => {
     backend.gate = new Promise((resolve) => (open = resolve));
     const disk = new Map<string, unknown>();
     await kept(new MemoryStore(disk), entry("901", {}, "001"), entry("902", {}, "002"));
-    const sharedLock = new WebExclusiveLock(() => undefined); // one lock for both pages, as the browser's is
+    const sharedLock = new LeaseLock(new MemoryStore()); // one lock for both pages, as the browser's is
     const pageA = door(new MemoryStore(disk), backend, { lock: sharedLock });
     const pageB = door(new MemoryStore(disk), backend, { lock: sharedLock });
     const runs = [pageA.replay(), pageA.replay({ force: true }), pageB.replay(), pageA.replay(), pageB.replay()];
@@ -263,7 +267,7 @@ describe("OfflineDoorBloc replays", () => {
       const bloc = new OfflineDoorBloc({
         store: new MemoryStore(),
         backend,
-        lock: new WebExclusiveLock(() => undefined),
+        lock: new LeaseLock(new MemoryStore()),
         connectivity: new FakeConnection(),
         decoder: new InlineJsonDecoder(),
         now: () => new Date(now),

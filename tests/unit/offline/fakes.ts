@@ -1,9 +1,36 @@
 import { AppointmentStatus, CodeResponse } from "../../../src/models/calender/appointment_status";
 import { CalenderItems, CompanyDataModel, ParentModel, ProcessDataModel } from "../../../src/models/calender/calender_model";
-import type { QueuedAccept } from "../../../src/models/offline/queued_accept";
+import { QueuedAccept } from "../../../src/models/offline/queued_accept";
+import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
-import type { DurableEntry, DurableStore } from "../../../src/platform/durable_store";
-import type { DoorBackend, LookupAnswer, WriteAnswer } from "../../../src/screens/offline/replay";
+import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
+import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/screens/offline/replay";
+
+export const REPLAY_TEXTS: ReplayTexts = {
+  notFound: "Appointment not found",
+  cancelled: "Appointment Cancelled",
+  skipped: "Appointment Skipped",
+  notBooked: "Invalid Code",
+  invalidCode: "Invalid Code",
+  differentCompanyMessage: "Appointment not valid for this company",
+  notValide: "Not valid , your Appointment branch in ",
+  dateNotValide: "Not valid , your Appointment date is",
+};
+export const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0).getTime();
+
+/** A kept accept of record `id`, made at the door of `appointment`'s defaults; `order` places it in the queue. */
+export function keptEntry(id: string, changes: Parameters<QueuedAccept["with"]>[0] = {}, order = id): QueuedAccept {
+  return new QueuedAccept(order, MARCH_5, id, `TRN-${id}.png`, `Customer ${id}`, "2021-03-05", "77", "03-05-2021 09:00:00", "Gate 2")
+    .with({ companyId: "3", branchId: "12" })
+    .with(changes);
+}
+
+/** The queue over `store`, holding `entries`. */
+export async function kept(store: MemoryStore, ...entries: QueuedAccept[]): Promise<AcceptQueue> {
+  const queue = new AcceptQueue(store);
+  for (const e of entries) await queue.put(e);
+  return queue;
+}
 
 /** Thrown by the memory store where a crash is staged. */
 export class StagedCrash extends Error {
@@ -15,8 +42,10 @@ export class StagedCrash extends Error {
  * the app after a restart. With `crashAtWrite` n, the app dies at its n-th write: that write and
  * every later one fail and change nothing.
  */
-export class MemoryStore implements DurableStore {
+export class MemoryStore implements DurableStore, AtomicUpdates {
   writes = 0;
+  /** Reads of a prefix: a replay reads the queue once a pass. */
+  lists = 0;
 
   constructor(
     readonly data = new Map<string, unknown>(),
@@ -28,6 +57,7 @@ export class MemoryStore implements DurableStore {
   }
 
   async list(prefix: string): Promise<DurableEntry[]> {
+    this.lists += 1;
     return [...this.data.keys()]
       .filter((key) => key.startsWith(prefix))
       .sort()
@@ -42,6 +72,15 @@ export class MemoryStore implements DurableStore {
   async remove(key: string): Promise<void> {
     this.countWrite();
     this.data.delete(key);
+  }
+
+  async update(key: string, change: (current: unknown) => KeyChange): Promise<unknown> {
+    const decided = change(structuredClone(this.data.get(key)));
+    if (decided === "keep") return structuredClone(this.data.get(key));
+    this.countWrite();
+    if (decided === "remove") this.data.delete(key);
+    else this.data.set(key, structuredClone(decided.put));
+    return structuredClone(this.data.get(key));
   }
 
   private countWrite(): void {
@@ -142,11 +181,11 @@ export class FakeDoorBackend implements DoorBackend {
       const scripted = this.lookupScript(entry);
       if (scripted) return scripted;
       const held = this.records.get(entry.recordId);
-      if (!held) return { kind: "missing" };
+      if (!held) return { kind: "found", items: [] };
       const item = appointment({ id: entry.recordId, state: held.state });
       item.staff = held.staff;
       item.scanDate = held.scanDate;
-      return { kind: "found", item };
+      return { kind: "found", items: [item] };
     });
   }
 
