@@ -3,7 +3,7 @@
 // and continuous scanning through a fake camera showing a queue of codes.
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { qrSequenceY4m } from "./support/qr_fixtures";
 import {
   a11yViolations,
@@ -107,14 +107,47 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** A browser signed in on fresh demo data with Downtown chosen, for the tests of one describe. */
+/**
+ * The known screen every test starts from, whatever the test before left open (a dialog, the
+ * scanner, the details, the Arabic texts, or the login screen after a sign-out): the admin home in
+ * English with Downtown chosen. A new load drops every dialog and the scanner; the settings stay.
+ */
+async function startAtDoor(page: Page): Promise<void> {
+  // A fresh load in a new history entry (a reload keeps the entry a screen above the home pushed).
+  await page.goto(new URL("/", page.url()).href);
+  const home = page.getByRole("heading", { name: TEXTS.en.home, exact: true });
+  const arabicHome = page.getByRole("heading", { name: TEXTS.ar.home, exact: true });
+  const login = page.getByRole("button", { name: "LOGIN" });
+  await home.or(arabicHome).or(login).waitFor();
+  if ((await login.count()) > 0) await signIn(page);
+  if ((await arabicHome.count()) > 0) {
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await home.waitFor();
+  }
+  await chooseBranch(page, "Downtown");
+}
+
+/** Switches a door setting to `on` in the settings sheet (not a toggle: the setting may be either way). */
+async function setDoorSetting(page: Page, name: string, on: boolean): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  const sheet = page.getByRole("dialog", { name: "Settings" });
+  const toggle = sheet.getByRole("switch", { name });
+  if ((await toggle.getAttribute("aria-checked")) !== String(on)) await toggle.click();
+  await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(String(on));
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** A browser signed in on fresh demo data for the tests of one describe; each test starts at the door. */
 function signedInApp(options: OpenAppOptions = {}): () => App {
   let app: App | undefined;
   beforeAll(async () => {
     await backend.reset();
     app = await openApp(backend, { initScript: RECORD_DEVICE, ...options });
     await signIn(app.page);
-    await chooseBranch(app.page, "Downtown");
+  });
+  beforeEach(async () => {
+    if (app) await startAtDoor(app.page);
   });
   afterAll(async () => {
     await app?.close();
@@ -311,9 +344,16 @@ describe("continuous scanning through a queue of codes", () => {
 
   it("looks a typed code up with the request body of the scanned one, byte for byte", async () => {
     const { page, logs } = current();
+    await setDoorSetting(page, "Continuous scanning", false);
+    const lookupsBefore = lookupBodies.length;
+    const logsBefore = logs.length;
     await scanButton(page).click();
-    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(1);
-    const scanned = logs.find((line) => line.startsWith("barcode is : "))?.slice("barcode is : ".length) ?? "";
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + 1);
+    const scanned =
+      logs
+        .slice(logsBefore)
+        .find((line) => line.startsWith("barcode is : "))
+        ?.slice("barcode is : ".length) ?? "";
     expect([VALID, REFUSED]).toContain(scanned);
     if (scanned === VALID) {
       await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
@@ -322,8 +362,8 @@ describe("continuous scanning through a queue of codes", () => {
       await confirmDialog(page, "Appointment not valid for this company");
     }
     await typeCode(page, "en", scanned);
-    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(2);
-    expect(lookupBodies[1]).toBe(lookupBodies[0]);
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + 2);
+    expect(lookupBodies[lookupsBefore + 1]).toBe(lookupBodies[lookupsBefore]);
     if (scanned === VALID) await page.getByRole("button", { name: "Close" }).click();
     else await confirmDialog(page, "Appointment not valid for this company");
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
@@ -334,9 +374,9 @@ describe("continuous scanning through a queue of codes", () => {
 
   it("opens the scanner again after an accept and after a refusal, on the camera kept running, until Cancel", async () => {
     const { page } = current();
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Continuous scanning" }).click();
-    await page.getByRole("button", { name: "Close" }).click();
+    // Fresh demo data: the run accepts 5001, which a second try must find booked again.
+    await backend.reset();
+    await setDoorSetting(page, "Continuous scanning", true);
     const streamsBefore = (await deviceRecord(page)).tracks.length;
     const lookupsBefore = lookupBodies.length;
     await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
@@ -380,5 +420,57 @@ describe("continuous scanning through a queue of codes", () => {
     expect(record.tracks.length).toBe(streamsBefore + 1);
     expect(lookupBodies.length).toBe(lookupsBefore + 3);
     expect(record.vibrations).toEqual(outcomes[0] === "accepted" ? [[70], [70, 90, 70], [450], [450]] : [[450], [70], [70, 90, 70], [450]]);
+  });
+});
+
+/**
+ * Holds the camera decoder's answers that found a code until the test lets them go, so a decode can
+ * be kept in flight while something else happens; the browser's own detector is removed, so the
+ * decoder is the worker. Answers without a code pass at once, so the scanner goes on reading.
+ */
+const HOLD_DECODES = `
+  delete window.BarcodeDetector;
+  window.__decodes = { held: [], hold: true, release() { this.hold = false; for (const deliver of this.held.splice(0)) deliver(); } };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url, options) { super(url, options); this.qrDecoder = options && options.name === "qr-decoder"; }
+    addEventListener(type, listener, options) {
+      if (!this.qrDecoder || type !== "message" || typeof listener !== "function") return super.addEventListener(type, listener, options);
+      return super.addEventListener(type, (event) => {
+        const reply = event.data, decodes = window.__decodes;
+        if (decodes.hold && reply && reply.id !== 0 && reply.kind === "result" && reply.text !== null) decodes.held.push(() => listener.call(this, event));
+        else listener.call(this, event);
+      }, options);
+    }
+  };
+`;
+
+describe("a code typed while the camera is decoding a frame", () => {
+  const current = signedInApp({ camera: "TRN-0001-7f3a", initScript: RECORD_DEVICE + HOLD_DECODES });
+
+  it("answers with the typed code: the frame decoded meanwhile does not close the scanner", async () => {
+    const { page } = current();
+    const held = () => page.evaluate(() => (window as unknown as { __decodes: { held: unknown[] } }).__decodes.held.length);
+    const before = await backend.count(LOOKUP);
+    await scanButton(page).click();
+    // The camera's code is decoded, its answer still on its way.
+    await expect.poll(held, { timeout: 15000 }).toBe(1);
+    await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
+    const field = page.getByLabel("The code as printed under the QR code");
+    await field.waitFor();
+    // The answer arrives while the code is typed; what it would set off runs before the next task.
+    await page.evaluate(async () => {
+      (window as unknown as { __decodes: { release(): void } }).__decodes.release();
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await page.getByRole("dialog", { name: "Scan QR code" }).count()).toBe(1);
+    await field.fill("TRN-0002-a41c");
+    await field.press("Enter");
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    expect(await page.locator(".details-customer").textContent()).toBe("Lina Saleh");
+    await backend.expectNoMoreThan(LOOKUP, before + 1);
+    const lookups = (await backend.requests()).last.filter((r) => r.path === LOOKUP);
+    expect(lookups.at(-1)?.body).toMatchObject({ Filter: [{ Value: "TRN-0002-a41c.png" }] });
+    expect(await backend.count(LOOKUP)).toBe(before + 1);
   });
 });

@@ -129,6 +129,7 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
       if (!session.closed) finish({ error: decoderFailure(cause) });
     });
     const stopped = () => session.closed || !session.cameraOn;
+    const paused = () => pausedRef.current;
     const ignored = ignoredTextFilter(options.ignoreText);
 
     const cameraLost = () => {
@@ -151,13 +152,15 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
         while (!stopped()) {
           await nextFrame(video);
           if (stopped()) return;
-          if (pausedRef.current) continue;
+          if (paused()) continue;
           if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
           const frame = await grabFrame(video);
           if (!frame) continue;
           // One frame in flight at a time: the next is grabbed only when this one is decoded.
           const text = await frames.decode(frame);
-          if (!ignored(text) && text !== null && !stopped()) finish({ text });
+          // "Type the code" may have been tapped while this frame was decoded: the typed code answers.
+          if (stopped() || paused()) continue;
+          if (!ignored(text) && text !== null) finish({ text });
         }
       } catch (cause) {
         if (!stopped()) finish({ error: decoderFailure(cause) });
