@@ -19,6 +19,14 @@ export interface CheckTexts {
 export type AppointmentVerdict =
   { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
 
+/** The longest code looked up, counted as scanned or typed (before ".png" is appended). */
+export const MAX_CODE_LENGTH = 512;
+
+/** A scanned or typed text too long to be a code (characters, not UTF-16 units). */
+export function isOverlongCode(scanned: string): boolean {
+  return scanned.length > MAX_CODE_LENGTH && Array.from(scanned).length > MAX_CODE_LENGTH;
+}
+
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
 
