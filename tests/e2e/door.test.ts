@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { qrSequenceY4m } from "./support/qr_fixtures";
+import { storedTime, writeRecord } from "./support/backend_writes";
 import {
   a11yViolations,
   chooseBranch,
@@ -95,6 +96,21 @@ async function typeCode(page: Page, language: "en" | "ar", code: string): Promis
   const field = page.getByLabel(t.codeLabel);
   await field.fill(code);
   await field.press("Enter");
+}
+
+/**
+ * A hardware reader's burst on the page: its keys and the closing Enter 5 ms apart by their time
+ * stamps, so it is a burst however slowly a loaded machine delivers them.
+ */
+async function readerBurst(page: Page, code: string): Promise<void> {
+  await page.evaluate((keys) => {
+    const start = performance.now();
+    [...Array.from(keys), "Enter"].forEach((key, i) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      Object.defineProperty(event, "timeStamp", { value: start + i * 5 });
+      document.dispatchEvent(event);
+    });
+  }, code);
 }
 
 let backend: Backend;
@@ -236,8 +252,7 @@ describe("codes that will not scan, and the settings", () => {
 
     await page.keyboard.type("TRN-0004-c12d", { delay: 90 });
     await page.keyboard.press("Enter");
-    await page.keyboard.type("TRN-0002-a41c");
-    await page.keyboard.press("Enter");
+    await readerBurst(page, "TRN-0002-a41c");
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
     // Requests are served in order: the one lookup is the burst's, so slow typing sent none.
     expect(await backend.count(LOOKUP)).toBe(before + 1);
@@ -262,7 +277,28 @@ describe("codes that will not scan, and the settings", () => {
     await scanButton(page).click();
     const scanner = page.getByRole("dialog", { name: "Scan QR code" });
     await scanner.getByRole("button", { name: "Type the code" }).click();
-    await page.getByLabel("The code as printed under the QR code").waitFor();
+    const field = page.getByLabel("The code as printed under the QR code");
+    await field.waitFor();
+    // A code is typed as printed: no capitals, corrections or spelling marks; a plain text keyboard whose Enter looks it up.
+    expect(
+      await field.evaluate((input: HTMLInputElement) => ({
+        autocapitalize: input.getAttribute("autocapitalize"),
+        autocorrect: input.getAttribute("autocorrect"),
+        spellcheck: input.spellcheck,
+        autocomplete: input.autocomplete,
+        inputMode: input.inputMode,
+        enterKeyHint: input.enterKeyHint,
+        type: input.type,
+      })),
+    ).toEqual({
+      autocapitalize: "none",
+      autocorrect: "off",
+      spellcheck: false,
+      autocomplete: "off",
+      inputMode: "text",
+      enterKeyHint: "go",
+      type: "text",
+    });
     await page.screenshot({ path: join(SCREENSHOTS, "door-type-code-en.png") });
     expect(await a11yViolations(page)).toEqual([]);
     // An empty field looks nothing up.
@@ -326,6 +362,80 @@ describe("codes that will not scan, and the settings", () => {
     await typeCode(page, "en", "TRN-9999-dead");
     await confirmDialog(page, "Invalid Code");
     expect((await deviceRecord(page)).vibrations).toEqual([]);
+  });
+});
+
+describe("codes of every shape and length, and a scanner that cannot open", () => {
+  const current = signedInApp();
+
+  /** Stores a booked appointment of today at Downtown whose QR url is `url`; answers its id. */
+  function storeWithQrUrl(url: string, customer: number): Promise<string> {
+    const now = new Date();
+    return writeRecord(backend, "51", "-1", {
+      customer: String(customer),
+      branchService: "301",
+      appointmentDate: storedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0)),
+      branchesId: "201",
+      companyId: "101",
+      appointmentStatus: "14",
+      AppointmentType: "62",
+      qrCode: JSON.stringify([{ url, id: `q-${customer}` }]),
+    });
+  }
+
+  it.each([
+    ["a query string", "/qr/TRN-0901-c4f1.png?w=300", "TRN-0901-c4f1"],
+    ['a prefix before the code ("qr_")', "/qr/qr_TRN-0902-9d0e.png", "TRN-0902-9d0e"],
+  ])("opens the details of a code whose stored url has %s", async (_shape, url, code) => {
+    const { page } = current();
+    const id = await storeWithQrUrl(url, 411);
+    await typeCode(page, "en", code);
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
+    expect(lookup?.body).toMatchObject({ Filter: [{ ID: "qrCode", operator: "contain exactly", Value: `${code}.png` }] });
+    expect((await backend.record(51, id)).columns).toMatchObject({ appointmentStatus: "14" });
+    await page.getByRole("button", { name: "ACCEPT" }).click();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    await expect.poll(async () => (await backend.record(51, id)).columns["appointmentStatus"]).toBe("16");
+  });
+
+  it("refuses a code over 512 characters, typed or from a reader, before any request; 512 are looked up", async () => {
+    const { page } = current();
+    const tooLong = "This code is longer than 512 characters, so it is no appointment code. Please scan or type it again.";
+    const before = await backend.count(LOOKUP);
+    await typeCode(page, "en", "A".repeat(300_000));
+    await confirmDialog(page, tooLong);
+    await typeCode(page, "en", "TRN-" + "7".repeat(509));
+    await confirmDialog(page, tooLong);
+    await page.getByRole("heading", { name: "Select branch" }).click();
+    await readerBurst(page, "B".repeat(600));
+    await confirmDialog(page, tooLong);
+    await backend.expectNoMoreThan(LOOKUP, before);
+
+    // At the limit (counted before ".png" is appended) the code is looked up.
+    await typeCode(page, "en", "TRN-" + "7".repeat(508));
+    await confirmDialog(page, "Invalid Code");
+    const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
+    expect(lookup?.body).toMatchObject({ Filter: [{ Value: `TRN-${"7".repeat(508)}.png` }] });
+    expect(await backend.count(LOOKUP)).toBe(before + 1);
+  });
+
+  it("says so on the admin home when the scanner's code cannot load, and looks nothing up", async () => {
+    const { page, context, logs } = await current().openPage();
+    await context.route(/scanner_mount[^/]*\.js$/, (route) => route.abort());
+    await signIn(page);
+    await chooseBranch(page, "Downtown");
+    const before = await backend.count(LOOKUP);
+    await scanButton(page).click();
+    await confirmDialog(page, "The scanner could not be opened: its code could not be loaded. Please check the connection and try again.");
+    await backend.expectNoMoreThan(LOOKUP, before);
+    expect(logs.filter((line) => line.startsWith("barcode"))).toEqual([]);
+    expect(logs).toContain("_AdminHomeState : QrScannerPlatformError: The QR scanner could not be loaded");
+    // In Arabic too.
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await scanButton(page).click();
+    await confirmDialog(page, "تعذّر فتح الماسح: لم يتم تحميل برنامجه. يرجى التحقق من الاتصال والمحاولة مرة أخرى.", "موافق");
+    await page.close();
   });
 });
 
