@@ -396,7 +396,7 @@ describe("codes of every shape and length, and a scanner that cannot open", () =
     expect((await backend.record(51, id)).columns).toMatchObject({ appointmentStatus: "14" });
     await page.getByRole("button", { name: "ACCEPT" }).click();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
-    await expect.poll(async () => (await backend.record(51, id)).columns["appointmentStatus"]).toBe("16");
+    await expect.poll(async () => (await backend.record(51, id)).columns).toMatchObject({ appointmentStatus: "16" });
   });
 
   it("refuses a code over 512 characters, typed or from a reader, before any request; 512 are looked up", async () => {
