@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CalenderModel } from "../../models/calender/calender_model";
 import { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
-import { checkAppointment, type CheckTexts } from "./appointment_check";
+import { checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type CheckTexts } from "./appointment_check";
 import { verdictTone, type VerdictTone } from "./verdict";
 
 const texts: CheckTexts = {
@@ -108,5 +108,16 @@ describe("checkAppointment", () => {
     ])("%s", (_case, data, code, answer) => {
       expect(opened(data, code)).toBe(answer);
     });
+  });
+});
+
+describe("isOverlongCode", () => {
+  it.each<[string, string, boolean]>([
+    ["512 characters", "A".repeat(MAX_CODE_LENGTH), false],
+    ["513 characters", "A".repeat(MAX_CODE_LENGTH + 1), true],
+    ["512 characters outside the basic plane (1024 UTF-16 units)", "𝟘".repeat(MAX_CODE_LENGTH), false],
+    ["300 KB", "7".repeat(300_000), true],
+  ])("%s", (_case, scanned, over) => {
+    expect(isOverlongCode(scanned)).toBe(over);
   });
 });
