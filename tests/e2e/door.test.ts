@@ -3,8 +3,9 @@
 // and continuous scanning through a fake camera showing a queue of codes.
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { qrSequenceY4m } from "./support/qr_fixtures";
+import { storedTime, writeRecord } from "./support/backend_writes";
 import {
   a11yViolations,
   chooseBranch,
@@ -97,6 +98,21 @@ async function typeCode(page: Page, language: "en" | "ar", code: string): Promis
   await field.press("Enter");
 }
 
+/**
+ * A hardware reader's burst on the page: its keys and the closing Enter 5 ms apart by their time
+ * stamps, so it is a burst however slowly a loaded machine delivers them.
+ */
+async function readerBurst(page: Page, code: string): Promise<void> {
+  await page.evaluate((keys) => {
+    const start = performance.now();
+    [...Array.from(keys), "Enter"].forEach((key, i) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      Object.defineProperty(event, "timeStamp", { value: start + i * 5 });
+      document.dispatchEvent(event);
+    });
+  }, code);
+}
+
 let backend: Backend;
 
 beforeAll(async () => {
@@ -107,14 +123,47 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** A browser signed in on fresh demo data with Downtown chosen, for the tests of one describe. */
+/**
+ * The known screen every test starts from, whatever the test before left open (a dialog, the
+ * scanner, the details, the Arabic texts, or the login screen after a sign-out): the admin home in
+ * English with Downtown chosen. A new load drops every dialog and the scanner; the settings stay.
+ */
+async function startAtDoor(page: Page): Promise<void> {
+  // A fresh load in a new history entry (a reload keeps the entry a screen above the home pushed).
+  await page.goto(new URL("/", page.url()).href);
+  const home = page.getByRole("heading", { name: TEXTS.en.home, exact: true });
+  const arabicHome = page.getByRole("heading", { name: TEXTS.ar.home, exact: true });
+  const login = page.getByRole("button", { name: "LOGIN" });
+  await home.or(arabicHome).or(login).waitFor();
+  if ((await login.count()) > 0) await signIn(page);
+  if ((await arabicHome.count()) > 0) {
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await home.waitFor();
+  }
+  await chooseBranch(page, "Downtown");
+}
+
+/** Switches a door setting to `on` in the settings sheet (not a toggle: the setting may be either way). */
+async function setDoorSetting(page: Page, name: string, on: boolean): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  const sheet = page.getByRole("dialog", { name: "Settings" });
+  const toggle = sheet.getByRole("switch", { name });
+  if ((await toggle.getAttribute("aria-checked")) !== String(on)) await toggle.click();
+  await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(String(on));
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** A browser signed in on fresh demo data for the tests of one describe; each test starts at the door. */
 function signedInApp(options: OpenAppOptions = {}): () => App {
   let app: App | undefined;
   beforeAll(async () => {
     await backend.reset();
     app = await openApp(backend, { initScript: RECORD_DEVICE, ...options });
     await signIn(app.page);
-    await chooseBranch(app.page, "Downtown");
+  });
+  beforeEach(async () => {
+    if (app) await startAtDoor(app.page);
   });
   afterAll(async () => {
     await app?.close();
@@ -203,8 +252,7 @@ describe("codes that will not scan, and the settings", () => {
 
     await page.keyboard.type("TRN-0004-c12d", { delay: 90 });
     await page.keyboard.press("Enter");
-    await page.keyboard.type("TRN-0002-a41c");
-    await page.keyboard.press("Enter");
+    await readerBurst(page, "TRN-0002-a41c");
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
     // Requests are served in order: the one lookup is the burst's, so slow typing sent none.
     expect(await backend.count(LOOKUP)).toBe(before + 1);
@@ -229,7 +277,28 @@ describe("codes that will not scan, and the settings", () => {
     await scanButton(page).click();
     const scanner = page.getByRole("dialog", { name: "Scan QR code" });
     await scanner.getByRole("button", { name: "Type the code" }).click();
-    await page.getByLabel("The code as printed under the QR code").waitFor();
+    const field = page.getByLabel("The code as printed under the QR code");
+    await field.waitFor();
+    // A code is typed as printed: no capitals, corrections or spelling marks; a plain text keyboard whose Enter looks it up.
+    expect(
+      await field.evaluate((input: HTMLInputElement) => ({
+        autocapitalize: input.getAttribute("autocapitalize"),
+        autocorrect: input.getAttribute("autocorrect"),
+        spellcheck: input.spellcheck,
+        autocomplete: input.autocomplete,
+        inputMode: input.inputMode,
+        enterKeyHint: input.enterKeyHint,
+        type: input.type,
+      })),
+    ).toEqual({
+      autocapitalize: "none",
+      autocorrect: "off",
+      spellcheck: false,
+      autocomplete: "off",
+      inputMode: "text",
+      enterKeyHint: "go",
+      type: "text",
+    });
     await page.screenshot({ path: join(SCREENSHOTS, "door-type-code-en.png") });
     expect(await a11yViolations(page)).toEqual([]);
     // An empty field looks nothing up.
@@ -296,6 +365,80 @@ describe("codes that will not scan, and the settings", () => {
   });
 });
 
+describe("codes of every shape and length, and a scanner that cannot open", () => {
+  const current = signedInApp();
+
+  /** Stores a booked appointment of today at Downtown whose QR url is `url`; answers its id. */
+  function storeWithQrUrl(url: string, customer: number): Promise<string> {
+    const now = new Date();
+    return writeRecord(backend, "51", "-1", {
+      customer: String(customer),
+      branchService: "301",
+      appointmentDate: storedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0)),
+      branchesId: "201",
+      companyId: "101",
+      appointmentStatus: "14",
+      AppointmentType: "62",
+      qrCode: JSON.stringify([{ url, id: `q-${customer}` }]),
+    });
+  }
+
+  it.each([
+    ["a query string", "/qr/TRN-0901-c4f1.png?w=300", "TRN-0901-c4f1"],
+    ['a prefix before the code ("qr_")', "/qr/qr_TRN-0902-9d0e.png", "TRN-0902-9d0e"],
+  ])("opens the details of a code whose stored url has %s", async (_shape, url, code) => {
+    const { page } = current();
+    const id = await storeWithQrUrl(url, 411);
+    await typeCode(page, "en", code);
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
+    expect(lookup?.body).toMatchObject({ Filter: [{ ID: "qrCode", operator: "contain exactly", Value: `${code}.png` }] });
+    expect((await backend.record(51, id)).columns).toMatchObject({ appointmentStatus: "14" });
+    await page.getByRole("button", { name: "ACCEPT" }).click();
+    await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    await expect.poll(async () => (await backend.record(51, id)).columns).toMatchObject({ appointmentStatus: "16" });
+  });
+
+  it("refuses a code over 512 characters, typed or from a reader, before any request; 512 are looked up", async () => {
+    const { page } = current();
+    const tooLong = "This code is longer than 512 characters, so it is no appointment code. Please scan or type it again.";
+    const before = await backend.count(LOOKUP);
+    await typeCode(page, "en", "A".repeat(300_000));
+    await confirmDialog(page, tooLong);
+    await typeCode(page, "en", "TRN-" + "7".repeat(509));
+    await confirmDialog(page, tooLong);
+    await page.getByRole("heading", { name: "Select branch" }).click();
+    await readerBurst(page, "B".repeat(600));
+    await confirmDialog(page, tooLong);
+    await backend.expectNoMoreThan(LOOKUP, before);
+
+    // At the limit (counted before ".png" is appended) the code is looked up.
+    await typeCode(page, "en", "TRN-" + "7".repeat(508));
+    await confirmDialog(page, "Invalid Code");
+    const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
+    expect(lookup?.body).toMatchObject({ Filter: [{ Value: `TRN-${"7".repeat(508)}.png` }] });
+    expect(await backend.count(LOOKUP)).toBe(before + 1);
+  });
+
+  it("says so on the admin home when the scanner's code cannot load, and looks nothing up", async () => {
+    const { page, context, logs } = await current().openPage();
+    await context.route(/scanner_mount[^/]*\.js$/, (route) => route.abort());
+    await signIn(page);
+    await chooseBranch(page, "Downtown");
+    const before = await backend.count(LOOKUP);
+    await scanButton(page).click();
+    await confirmDialog(page, "The scanner could not be opened: its code could not be loaded. Please check the connection and try again.");
+    await backend.expectNoMoreThan(LOOKUP, before);
+    expect(logs.filter((line) => line.startsWith("barcode"))).toEqual([]);
+    expect(logs).toContain("_AdminHomeState : QrScannerPlatformError: The QR scanner could not be loaded");
+    // In Arabic too.
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await scanButton(page).click();
+    await confirmDialog(page, "تعذّر فتح الماسح: لم يتم تحميل برنامجه. يرجى التحقق من الاتصال والمحاولة مرة أخرى.", "موافق");
+    await page.close();
+  });
+});
+
 describe("continuous scanning through a queue of codes", () => {
   const VALID = "TRN-0001-7f3a";
   const REFUSED = "TRN-0012-8a3b";
@@ -311,9 +454,16 @@ describe("continuous scanning through a queue of codes", () => {
 
   it("looks a typed code up with the request body of the scanned one, byte for byte", async () => {
     const { page, logs } = current();
+    await setDoorSetting(page, "Continuous scanning", false);
+    const lookupsBefore = lookupBodies.length;
+    const logsBefore = logs.length;
     await scanButton(page).click();
-    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(1);
-    const scanned = logs.find((line) => line.startsWith("barcode is : "))?.slice("barcode is : ".length) ?? "";
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + 1);
+    const scanned =
+      logs
+        .slice(logsBefore)
+        .find((line) => line.startsWith("barcode is : "))
+        ?.slice("barcode is : ".length) ?? "";
     expect([VALID, REFUSED]).toContain(scanned);
     if (scanned === VALID) {
       await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
@@ -322,8 +472,8 @@ describe("continuous scanning through a queue of codes", () => {
       await confirmDialog(page, "Appointment not valid for this company");
     }
     await typeCode(page, "en", scanned);
-    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(2);
-    expect(lookupBodies[1]).toBe(lookupBodies[0]);
+    await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + 2);
+    expect(lookupBodies[lookupsBefore + 1]).toBe(lookupBodies[lookupsBefore]);
     if (scanned === VALID) await page.getByRole("button", { name: "Close" }).click();
     else await confirmDialog(page, "Appointment not valid for this company");
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
@@ -334,9 +484,9 @@ describe("continuous scanning through a queue of codes", () => {
 
   it("opens the scanner again after an accept and after a refusal, on the camera kept running, until Cancel", async () => {
     const { page } = current();
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Continuous scanning" }).click();
-    await page.getByRole("button", { name: "Close" }).click();
+    // Fresh demo data: the run accepts 5001, which a second try must find booked again.
+    await backend.reset();
+    await setDoorSetting(page, "Continuous scanning", true);
     const streamsBefore = (await deviceRecord(page)).tracks.length;
     const lookupsBefore = lookupBodies.length;
     await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
@@ -380,5 +530,57 @@ describe("continuous scanning through a queue of codes", () => {
     expect(record.tracks.length).toBe(streamsBefore + 1);
     expect(lookupBodies.length).toBe(lookupsBefore + 3);
     expect(record.vibrations).toEqual(outcomes[0] === "accepted" ? [[70], [70, 90, 70], [450], [450]] : [[450], [70], [70, 90, 70], [450]]);
+  });
+});
+
+/**
+ * Holds the camera decoder's answers that found a code until the test lets them go, so a decode can
+ * be kept in flight while something else happens; the browser's own detector is removed, so the
+ * decoder is the worker. Answers without a code pass at once, so the scanner goes on reading.
+ */
+const HOLD_DECODES = `
+  delete window.BarcodeDetector;
+  window.__decodes = { held: [], hold: true, release() { this.hold = false; for (const deliver of this.held.splice(0)) deliver(); } };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url, options) { super(url, options); this.qrDecoder = options && options.name === "qr-decoder"; }
+    addEventListener(type, listener, options) {
+      if (!this.qrDecoder || type !== "message" || typeof listener !== "function") return super.addEventListener(type, listener, options);
+      return super.addEventListener(type, (event) => {
+        const reply = event.data, decodes = window.__decodes;
+        if (decodes.hold && reply && reply.id !== 0 && reply.kind === "result" && reply.text !== null) decodes.held.push(() => listener.call(this, event));
+        else listener.call(this, event);
+      }, options);
+    }
+  };
+`;
+
+describe("a code typed while the camera is decoding a frame", () => {
+  const current = signedInApp({ camera: "TRN-0001-7f3a", initScript: RECORD_DEVICE + HOLD_DECODES });
+
+  it("answers with the typed code: the frame decoded meanwhile does not close the scanner", async () => {
+    const { page } = current();
+    const held = () => page.evaluate(() => (window as unknown as { __decodes: { held: unknown[] } }).__decodes.held.length);
+    const before = await backend.count(LOOKUP);
+    await scanButton(page).click();
+    // The camera's code is decoded, its answer still on its way.
+    await expect.poll(held, { timeout: 15000 }).toBe(1);
+    await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
+    const field = page.getByLabel("The code as printed under the QR code");
+    await field.waitFor();
+    // The answer arrives while the code is typed; what it would set off runs before the next task.
+    await page.evaluate(async () => {
+      (window as unknown as { __decodes: { release(): void } }).__decodes.release();
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await page.getByRole("dialog", { name: "Scan QR code" }).count()).toBe(1);
+    await field.fill("TRN-0002-a41c");
+    await field.press("Enter");
+    await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+    expect(await page.locator(".details-customer").textContent()).toBe("Lina Saleh");
+    await backend.expectNoMoreThan(LOOKUP, before + 1);
+    const lookups = (await backend.requests()).last.filter((r) => r.path === LOOKUP);
+    expect(lookups.at(-1)?.body).toMatchObject({ Filter: [{ Value: "TRN-0002-a41c.png" }] });
+    expect(await backend.count(LOOKUP)).toBe(before + 1);
   });
 });

@@ -275,14 +275,28 @@ describe("QR scanner with a camera", () => {
     ).resolves.toBe("closed");
   });
 
-  it("rejects with a platform error when the decoder cannot be loaded", async () => {
+  it("says the camera could not be used when the decoder cannot be loaded, gives it back, and takes a typed code", async () => {
     const browser = await launch(qrY4m(CODE_TEXT, { frames: 1 }));
     const { page, context } = await openHarness(browser, { camera: true });
     await context.route(/\.wasm$/, (route) => route.abort());
     await page.getByRole("button", { name: "Scan (English)" }).click();
-    expect(await answerOf(page)).toMatch(/^QrScannerPlatformError DECODER_FAILED: /);
-    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("The camera could not be used: the code reader could not be loaded. You can type the code or choose a picture of it.");
     await expect.poll(() => cameraTracksState(page)).not.toContain("live");
+    // A picture is tried with a reader made anew; it cannot load either.
+    const picture = page.getByLabel("Choose a picture");
+    expect(await picture.getAttribute("capture")).toBeNull();
+    await picture.setInputFiles({ name: "code.png", mimeType: "image/png", buffer: qrPng(PHOTO_TEXT) });
+    await expect
+      .poll(() => page.locator(".qrs-host").getByRole("status").textContent())
+      .toBe("The code reader could not be loaded, so this picture cannot be read. Please type the code.");
+    await page.screenshot({ path: join(SCREENSHOTS, "scanner-no-reader-en.png") });
+    await page.getByRole("button", { name: "Type the code" }).click();
+    await page.getByLabel("The code as printed under the QR code").fill("TRN-0002-a41c");
+    await page.getByRole("button", { name: "Look up" }).click();
+    expect(await answerOf(page)).toBe("TRN-0002-a41c");
+    await expect.poll(() => page.locator(".qrs-host").count()).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppointmentStatus, AppointmentStatusId } from "../calender/appointment_status";
 import { CalenderItems } from "../calender/calender_model";
+import { lookupFinds } from "../calender/code_match";
 import { asJsonObject, readInt, readText, type JsonObject } from "../json_readers";
 
 /** Whose snapshot it is: the staff member and the branch it was taken for. */
@@ -32,9 +33,12 @@ export class DaySnapshot {
     readonly items: readonly CalenderItems[],
   ) {}
 
-  /** The records one of whose QR-code urls contains the text, as the backend's "contain exactly" finds them. */
+  /**
+   * The records the backend's lookup would find for the text (a QR url contains it). Which of them
+   * carries the code is the door check's to say, as for an online lookup.
+   */
   matching(code: string): CalenderItems[] {
-    return this.items.filter((item) => item.qrCode?.some((entry) => entry !== undefined && entry.url.includes(code)) === true);
+    return this.items.filter((item) => lookupFinds(item, code));
   }
 
   /** Marks records as attended (state 16), as an accept of them on this phone made them. */

@@ -26,7 +26,7 @@ export function preloadDecoder(): void {
 
 export function openScannerView(options: QrScanOptions): Promise<string> {
   adoptScannerStyles();
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const host = document.createElement("div");
     host.className = "qrs-host";
     host.setAttribute("lang", options.language);
@@ -45,8 +45,7 @@ export function openScannerView(options: QrScanOptions): Promise<string> {
         host.remove();
         restorePage();
       }, 0);
-      if ("text" in outcome) resolve(outcome.text);
-      else reject(outcome.error);
+      resolve(outcome.text);
     };
 
     root.render(<ScannerScreen options={options} onAnswer={answer} />);

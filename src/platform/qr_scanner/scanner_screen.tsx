@@ -5,13 +5,13 @@ import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type
 import { claimBackAction } from "../back_button";
 import { photoBitmap } from "./photo";
 import { QR_SCAN_CANCELLED, type QrScanOptions } from "./types";
-import { decoderFailure, useLiveScan, type Outcome } from "./use_live_scan";
+import { useLiveScan, type Outcome } from "./use_live_scan";
 
 export type { Outcome };
 
 const DEFAULT_LINE_COLOR = "#ff6666";
 
-type PhotoStatus = "idle" | "reading" | "noCode" | "unreadable";
+type PhotoStatus = "idle" | "reading" | "noCode" | "unreadable" | "noReader";
 
 function safeLineColor(color: string): string {
   return typeof CSS !== "undefined" && CSS.supports("color", color) ? color : DEFAULT_LINE_COLOR;
@@ -63,8 +63,9 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       if (closed()) return;
       if (text === null) setPhotoStatus("noCode");
       else finish({ text });
-    } catch (cause) {
-      if (!closed()) finish({ error: decoderFailure(cause) });
+    } catch {
+      // No reader for the picture either; the typed code is still at hand.
+      if (!closed()) setPhotoStatus("noReader");
     }
   };
 
@@ -75,8 +76,10 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
         ? texts.noCodeInPhoto
         : photoStatus === "unreadable"
           ? texts.unreadablePhoto
-          : "";
-  const photoProblem = photoStatus === "noCode" || photoStatus === "unreadable";
+          : photoStatus === "noReader"
+            ? texts.noReader
+            : "";
+  const photoProblem = photoStatus === "noCode" || photoStatus === "unreadable" || photoStatus === "noReader";
   const lineStyle = { "--qrs-line": safeLineColor(options.lineColor) } as CSSProperties;
 
   return (
@@ -91,7 +94,12 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
           <p className="qrs-message" role="alert">
             {texts.unavailable[mode.reason]}
           </p>
-          <PhotoPicker label={texts.photoButton} capture busy={photoStatus === "reading"} onChange={onPhoto} />
+          {mode.reason === "decoderFailed" ? (
+            // The live camera was of no use: a picture from the device, read by a reader made anew.
+            <PhotoPicker label={texts.choosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} />
+          ) : (
+            <PhotoPicker label={texts.photoButton} capture busy={photoStatus === "reading"} onChange={onPhoto} />
+          )}
           <p className={photoProblem ? "qrs-message qrs-problem" : "qrs-message"} role="status">
             {photoMessage}
           </p>
@@ -197,8 +205,9 @@ function TypedCode({ texts, onCode }: TypedCodeProps) {
           className="qrs-typed-input"
           type="text"
           dir="ltr"
+          inputMode="text"
           autoComplete="off"
-          autoCapitalize="off"
+          autoCapitalize="none"
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="go"

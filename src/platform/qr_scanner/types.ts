@@ -1,7 +1,7 @@
 // What the scanner facility and its view share: the options, the cancelled answer and its error.
-import type { ScannerTexts } from "./texts";
+import type { PhotoModeReason, ScannerTexts } from "./texts";
 
-export type { ScannerTexts };
+export type { PhotoModeReason, ScannerTexts };
 
 /** The text answered when the staff member closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = "-1";
@@ -26,9 +26,12 @@ export interface QrScanOptions {
   ignoreText?: string;
 }
 
-export type QrScannerErrorCode = "UNAVAILABLE" | "DECODER_FAILED";
+export type QrScannerErrorCode = "UNAVAILABLE";
 
-/** The scanner could not run on this platform (its code or its decoder could not be loaded). */
+/**
+ * The scanner could not open on this platform: no page, or its code could not be loaded. A decoder
+ * that cannot run is no error of the scan: the scanner then offers its photo mode and the typed code.
+ */
 export class QrScannerPlatformError extends Error {
   override readonly name = "QrScannerPlatformError";
   readonly code: QrScannerErrorCode;

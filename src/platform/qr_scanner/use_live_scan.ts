@@ -3,18 +3,20 @@
 // decoder while the view is open: they are stopped when it answers, or handed on for the next scan
 // when the caller keeps the camera warm.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import { openRearCamera, stopStream, type CameraUnavailableReason } from "./camera";
+import { openRearCamera, stopStream } from "./camera";
 import { createFrameDecoder, type FrameDecoder } from "./frame_decoder";
-import { QR_SCAN_CANCELLED, QrScannerPlatformError, type QrScanOptions } from "./types";
+import { QR_SCAN_CANCELLED, type PhotoModeReason, type QrScanOptions } from "./types";
 import { parkWarmScanner, takeWarmScanner } from "./warm_scanner";
 
 /** A text to pass over is taken again once it has been out of view this long. */
 export const IGNORED_TEXT_GONE_MS = 1500;
 
-export type Outcome = { readonly text: string } | { readonly error: QrScannerPlatformError };
+/** The scan's answer: a code, or "-1" when cancelled. */
+export interface Outcome {
+  readonly text: string;
+}
 
-export type ScanMode =
-  { readonly kind: "starting" } | { readonly kind: "live" } | { readonly kind: "photo"; readonly reason: CameraUnavailableReason };
+export type ScanMode = { readonly kind: "starting" } | { readonly kind: "live" } | { readonly kind: "photo"; readonly reason: PhotoModeReason };
 
 interface Session {
   readonly video: HTMLVideoElement;
@@ -23,12 +25,10 @@ interface Session {
   handedOn: boolean;
   cameraOn: boolean;
   stream: MediaStream | null;
-  readonly decoder: Promise<FrameDecoder>;
+  /** The decoder of this scan; one that failed is made anew for a picture. */
+  decoder: Promise<FrameDecoder>;
+  decoderFailed: boolean;
   readonly decoderLoad: AbortController;
-}
-
-export function decoderFailure(cause: unknown): QrScannerPlatformError {
-  return new QrScannerPlatformError("DECODER_FAILED", "The QR decoder could not run", { cause });
 }
 
 function nextFrame(video: HTMLVideoElement): Promise<void> {
@@ -68,7 +68,7 @@ export interface LiveScan {
   readonly mode: ScanMode;
   /** Answers the scan (a code from the camera, a photo or the typed field; or the cancel). */
   readonly finish: (outcome: Outcome) => void;
-  /** The decoder of this scan, for a photo. */
+  /** The decoder of this scan, for a photo; one that could not run is tried once more for each photo. */
   readonly decoder: () => Promise<FrameDecoder>;
   /** Whether the scan has answered (or the view has gone). */
   readonly closed: () => boolean;
@@ -101,11 +101,11 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
       const session = sessionRef.current;
       if (!session || session.closed) return;
       session.closed = true;
-      const keep = options.keepCameraWarm === true && "text" in outcome && outcome.text !== QR_SCAN_CANCELLED;
+      const keep = options.keepCameraWarm === true && outcome.text !== QR_SCAN_CANCELLED;
       if (keep) {
         session.handedOn = true;
         const stream = session.cameraOn && session.stream ? session.stream : undefined;
-        parkWarmScanner({ stream, video: stream ? session.video : undefined, decoder: session.decoder });
+        parkWarmScanner({ stream, video: stream ? session.video : undefined, decoder: session.decoderFailed ? undefined : session.decoder });
       } else if (session.stream) {
         // The camera goes off at once, not when the view is taken down after the answer.
         stopStream(session.stream);
@@ -123,12 +123,30 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
     const video = warm.video ?? cameraVideo();
     // Moved within the page in one go, a playing video plays on.
     videoSlot.current?.appendChild(video);
-    const session: Session = { video, closed: false, handedOn: false, cameraOn: false, stream: null, decoder, decoderLoad };
+    const session: Session = {
+      video,
+      closed: false,
+      handedOn: false,
+      cameraOn: false,
+      stream: null,
+      decoder,
+      decoderFailed: false,
+      decoderLoad,
+    };
     sessionRef.current = session;
-    decoder.catch((cause: unknown) => {
-      if (!session.closed) finish({ error: decoderFailure(cause) });
-    });
+
+    // Without a reader for its frames the camera is of no use: it goes off, and the photo mode says
+    // so, with the typed code and a picture (read by a reader made anew) at hand.
+    const decoderLost = () => {
+      if (session.closed) return;
+      session.decoderFailed = true;
+      session.cameraOn = false;
+      if (session.stream) stopStream(session.stream);
+      setMode({ kind: "photo", reason: "decoderFailed" });
+    };
+    decoder.catch(decoderLost);
     const stopped = () => session.closed || !session.cameraOn;
+    const paused = () => pausedRef.current;
     const ignored = ignoredTextFilter(options.ignoreText);
 
     const cameraLost = () => {
@@ -151,16 +169,18 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
         while (!stopped()) {
           await nextFrame(video);
           if (stopped()) return;
-          if (pausedRef.current) continue;
+          if (paused()) continue;
           if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
           const frame = await grabFrame(video);
           if (!frame) continue;
           // One frame in flight at a time: the next is grabbed only when this one is decoded.
           const text = await frames.decode(frame);
-          if (!ignored(text) && text !== null && !stopped()) finish({ text });
+          // "Type the code" may have been tapped while this frame was decoded: the typed code answers.
+          if (stopped() || paused()) continue;
+          if (!ignored(text) && text !== null) finish({ text });
         }
-      } catch (cause) {
-        if (!stopped()) finish({ error: decoderFailure(cause) });
+      } catch {
+        if (!stopped()) decoderLost();
       }
     };
 
@@ -172,11 +192,11 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
             mediaDevices: navigator.mediaDevices,
           });
       if (camera.kind === "unavailable") {
-        if (!session.closed) setMode({ kind: "photo", reason: camera.reason });
+        if (!session.closed && !session.decoderFailed) setMode({ kind: "photo", reason: camera.reason });
         return;
       }
       session.stream = camera.stream;
-      if (session.closed || !video.isConnected) {
+      if (session.closed || session.decoderFailed || !video.isConnected) {
         if (!session.handedOn) stopStream(camera.stream);
         return;
       }
@@ -205,14 +225,25 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
       decoderLoad.abort();
       if (session.stream) stopStream(session.stream);
       session.stream = null;
-      decoder.then(
+      session.decoder.then(
         (d) => d.close(),
         () => undefined,
       );
     };
   }, [finish, options.ignoreText, videoSlot]);
 
-  const decoder = useCallback(() => sessionRef.current?.decoder ?? createFrameDecoder(), []);
+  const decoder = useCallback(() => {
+    const session = sessionRef.current;
+    if (!session) return createFrameDecoder();
+    if (session.decoderFailed) {
+      session.decoderFailed = false;
+      session.decoder = createFrameDecoder(session.decoderLoad.signal);
+      session.decoder.catch(() => {
+        session.decoderFailed = true;
+      });
+    }
+    return session.decoder;
+  }, []);
   const closed = useCallback(() => sessionRef.current?.closed ?? true, []);
   const pause = useCallback((paused: boolean) => {
     pausedRef.current = paused;

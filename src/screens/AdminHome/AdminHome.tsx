@@ -15,7 +15,7 @@ import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
-import { appointmentDay, checkAppointment } from "./appointment_check";
+import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH } from "./appointment_check";
 import { AppointmentDetails, DETAILS_ACCEPTED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
 import { doorSetting, type DoorSettingKey } from "./door_settings";
@@ -34,8 +34,6 @@ import { shownMessage } from "../state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
-/** What a failing scanner answers in place of a code. */
-export const SCANNER_FAILURE_TEXT = "Failed to get platform version.";
 export const LANGUAGE_TOGGLE_LABEL = "ع | EN";
 
 interface AdminHomeState {
@@ -228,15 +226,30 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       .then(
         (text) => {
           console.log(`barcode is : ${text}`);
-          return { text, scannerFailed: false };
+          return { text };
         },
-        () => ({ text: SCANNER_FAILURE_TEXT, scannerFailed: true }),
+        (failure: unknown) => ({ failure }),
       )
       .finally(() => {
         this.scanning = false;
       });
     // A screen that has closed meanwhile looks nothing up: its unmount ends this subscription.
-    this.followed.add(from(scanned).subscribe(({ text, scannerFailed }) => this.onScanned(context, text, continuous && !scannerFailed)));
+    this.followed.add(
+      from(scanned).subscribe((outcome) => {
+        if ("text" in outcome) this.onScanned(context, outcome.text, continuous);
+        else this.onScannerFailed(context, outcome.failure);
+      }),
+    );
+  }
+
+  /**
+   * The scanner could not open at all (its code did not load): a camera or a decoder that cannot be
+   * used is the scanner's own to show. Nothing is looked up, and a run ends here.
+   */
+  private onScannerFailed(context: BuildContext, failure: unknown): void {
+    this.endRun();
+    new ViewHelper().doDebugPrint(TAG, failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+    void this.showMessage(context, text("scannerLoadFailed"));
   }
 
   private onScanned(context: BuildContext, text: string, runGoesOn: boolean): void {
@@ -250,11 +263,19 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.lookUpScanned(context, text);
   }
 
-  /** A scanned text (from the scanner or a hardware reader) is looked up with ".png" when it has none. */
+  /**
+   * A scanned text (from the scanner or a hardware reader) is looked up with ".png" when it has none.
+   * One too long to be a code is refused unsent: the backend would only turn it away.
+   */
   private lookUpScanned(context: BuildContext, scanned: string): void {
-    const text = scanned.includes(".png") ? scanned : `${scanned}.png`;
-    console.log(`barcode: ${text}`);
-    this.getAppointment(context, text);
+    if (isOverlongCode(scanned)) {
+      this.feedback("refused");
+      void this.showMessage(context, text("codeTooLong", { max: String(MAX_CODE_LENGTH) }), "refused").then(() => this.nextInRun(context));
+      return;
+    }
+    const code = scanned.includes(".png") ? scanned : `${scanned}.png`;
+    console.log(`barcode: ${code}`);
+    this.getAppointment(context, code);
   }
 
   /** After a verdict is dealt with: the next scan of a continuous run, or the end of the run. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CalenderModel } from "../../models/calender/calender_model";
 import { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
-import { checkAppointment, type CheckTexts } from "./appointment_check";
+import { checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type CheckTexts } from "./appointment_check";
 import { verdictTone, type VerdictTone } from "./verdict";
 
 const texts: CheckTexts = {
@@ -78,6 +78,7 @@ describe("checkAppointment", () => {
   describe("trusts only an item that carries the looked-up code", () => {
     // Found by the lookup too, since its url contains the code, but it is another appointment's.
     const other = item({ mainTransId: "902", qrCode: [{ url: `https://files.example/qr/X${CODE}` }] });
+    const withUrl = (url: string, id = "901") => item({ mainTransId: id, qrCode: [{ url, id: `q-${id}` }] });
     const opened = (data: unknown, code: string) => {
       const verdict = checkAppointment(data, code, staff, north, now, texts);
       return verdict.kind === "details" ? verdict.item.mainTransId : verdict.message;
@@ -86,15 +87,37 @@ describe("checkAppointment", () => {
     it.each<[string, unknown, string, string]>([
       ["a url ending in the code", reply([item()]), CODE, "901"],
       ["a code that is the whole url", reply([item()]), URL_OF_CODE, "901"],
+      ["a url that is the code alone", reply([withUrl(CODE)]), CODE, "901"],
+      ["a url with a query string", reply([withUrl(`https://files.example/qr/${CODE}?w=300`)]), CODE, "901"],
+      ["a url with a fragment", reply([withUrl(`https://files.example/qr/${CODE}#print`)]), CODE, "901"],
+      ['a file name with the prefix "qr_"', reply([withUrl(`https://files.example/qr/qr_${CODE}`)]), CODE, "901"],
+      ["a code in the query string", reply([withUrl(`https://files.example/qr?code=${CODE}&w=300`)]), CODE, "901"],
+      ["the end of the file name after a dash (no letter or digit)", reply([item()]), "a1b2.png", "901"],
       ["the matching item behind one that merely contains the text", reply([other, item()]), CODE, "901"],
       ["the matching one of several qr urls", reply([item({ qrCode: [null, { url: "https://x/a.png" }, { url: URL_OF_CODE }] })]), CODE, "901"],
+      ["a code inside a longer one", reply([withUrl("https://files.example/qr/APPT-1001.png")]), "PPT-1001.png", texts.invalidCode],
+      ["a code followed by a digit", reply([withUrl("https://files.example/qr/TRN-09012.png")]), "TRN-0901", texts.invalidCode],
+      ["a code after a letter of another script", reply([withUrl(`https://files.example/qr/é${CODE}`)]), CODE, texts.invalidCode],
+      ["a code in another case", reply([item()]), CODE.toLowerCase(), texts.invalidCode],
       ['".png" alone, found inside every url', reply([item(), other]), ".png", texts.invalidCode],
       ['".png" alone, even with a single item found', reply([item()]), ".png", texts.invalidCode],
-      ["a code that is only the end of the file name", reply([item()]), "a1b2.png", texts.invalidCode],
+      ["a code of no letter or digit besides .png", reply([withUrl("https://files.example/qr/-.png")]), "-.png", texts.invalidCode],
       ["a second item carrying the same code", reply([item(), item({ mainTransId: "903" })]), CODE, texts.invalidCode],
+      ["two items, one with a query string", reply([item(), withUrl(`${URL_OF_CODE}?w=300`, "903")]), CODE, texts.invalidCode],
       ["an item without qr urls", reply([item({ qrCode: null })]), CODE, texts.invalidCode],
     ])("%s", (_case, data, code, answer) => {
       expect(opened(data, code)).toBe(answer);
     });
+  });
+});
+
+describe("isOverlongCode", () => {
+  it.each<[string, string, boolean]>([
+    ["512 characters", "A".repeat(MAX_CODE_LENGTH), false],
+    ["513 characters", "A".repeat(MAX_CODE_LENGTH + 1), true],
+    ["512 characters outside the basic plane (1024 UTF-16 units)", "𝟘".repeat(MAX_CODE_LENGTH), false],
+    ["300 KB", "7".repeat(300_000), true],
+  ])("%s", (_case, scanned, over) => {
+    expect(isOverlongCode(scanned)).toBe(over);
   });
 });

@@ -4,6 +4,7 @@ import { CalenderModel, type CalenderItems } from "../../models/calender/calende
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { formatDay, parseAppointmentDate } from "../../utilies/date_format";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
+import { itemCarriesCode } from "../../models/calender/code_match";
 
 /** The texts the check can answer with. */
 export interface CheckTexts {
@@ -17,6 +18,14 @@ export interface CheckTexts {
 
 export type AppointmentVerdict =
   { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
+
+/** The longest code looked up, counted as scanned or typed (before ".png" is appended). */
+export const MAX_CODE_LENGTH = 512;
+
+/** A scanned or typed text too long to be a code (characters, not UTF-16 units). */
+export function isOverlongCode(scanned: string): boolean {
+  return scanned.length > MAX_CODE_LENGTH && Array.from(scanned).length > MAX_CODE_LENGTH;
+}
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
@@ -40,11 +49,12 @@ export function appointmentDay(
 }
 
 /**
- * Whether one of the item's QR urls is the looked-up code, or ends in "/" followed by it. The lookup
- * matches the code anywhere inside a url, so a short code (".png" alone) finds other appointments.
+ * Whether the item carries the looked-up code: it stands in one of its QR urls with no letter or
+ * digit right before or after it. The lookup finds the code anywhere inside a url, so this decides
+ * which of the records found is the code's own, online and from the kept snapshot alike.
  */
 export function carriesCode(item: CalenderItems, code: string): boolean {
-  return (item.qrCode ?? []).some((entry) => entry !== undefined && (entry.url === code || entry.url.endsWith(`/${code}`)));
+  return itemCarriesCode(item, code);
 }
 
 /**

@@ -195,8 +195,8 @@ describe("offlineVerdict", () => {
     ["TRN-0999.png", "Appointment not found"],
     ["trn-0002.png", "Appointment not found"],
     // found inside a url, as the backend finds it, but not the code itself: the door check refuses it
-    ["TRN-0001-7f3a", "Invalid Code"],
-    ["7f3a.png", "Invalid Code"],
+    ["RN-0001-7f3a.png", "Invalid Code"],
+    ["TRN-0001-7f3", "Invalid Code"],
   ])("answers %s as the online door check would: %s", (code, message) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     expect(offlineVerdict(snapshot, code, staff, downtown, MARCH_5_0900, texts)).toMatchObject({ kind: "message", message });
