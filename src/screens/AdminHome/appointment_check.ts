@@ -16,7 +16,14 @@ export interface CheckTexts {
 }
 
 export type AppointmentVerdict =
-  { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
+  | {
+      readonly kind: "message";
+      readonly message: string;
+      readonly tone?: "warning";
+      /** The record of an already used code, which says when it was used. */
+      readonly used?: CalenderItems;
+    }
+  | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** States a staff member may open the details of: booked, cancelled, skipped. */
 const OPENABLE_STATES: ReadonlySet<number> = new Set([AppointmentStatusId.booked, AppointmentStatusId.cancelled, AppointmentStatusId.skipped]);
@@ -85,5 +92,5 @@ export function checkAppointment(
   const state = item.appointmentStatus?.id;
   if (state === undefined) return message(texts.invalidCode);
   if (OPENABLE_STATES.has(state)) return { kind: "details", item };
-  return message(texts.alreadyUsed);
+  return { kind: "message", message: texts.alreadyUsed, used: item };
 }
