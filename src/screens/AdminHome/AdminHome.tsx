@@ -176,7 +176,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
    * code, when it was used), and one from the kept snapshot the offline badge. Settles when it is closed.
    */
   private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails, detail?: string): Promise<unknown> {
-    return showVerdictMessage(context, { message, tone, detail, badge: offlineBadge(offline) });
+    return showVerdictMessage(context, { message, tone, detail, badge: offlineBadge(offline), dismiss: () => this.dismissDialog(context) });
   }
 
   /** Beneath "Qr code already used": when the code was used, and whether by this staff member. */

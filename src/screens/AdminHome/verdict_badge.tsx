@@ -56,17 +56,20 @@ export interface VerdictMessage {
   readonly detail?: string;
   /** Drawn before the verdict's icon (the offline badge). */
   readonly badge?: ReactNode;
+  /** What the button does; it closes the top dialog by default. */
+  readonly dismiss?: () => void;
 }
 
 /** A one-button message with the verdict's icon above it and its particulars beneath; settles when it is closed. */
-export function showVerdictMessage(context: BuildContext, { message, tone, detail, badge }: VerdictMessage): Promise<unknown> {
+export function showVerdictMessage(context: BuildContext, { message, tone, detail, badge, dismiss }: VerdictMessage): Promise<unknown> {
+  const closeTop = () => {
+    if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
+  };
   return new ViewHelper().showMessageDialog({
     context,
     message,
     isForOneClick: true,
-    onTabOnPositive: () => {
-      if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
-    },
+    onTabOnPositive: dismiss ?? closeTop,
     leading: (
       <>
         {badge}
