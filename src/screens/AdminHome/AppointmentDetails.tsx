@@ -311,7 +311,7 @@ function CustomerName({ name, style }: { name: string; style: CSSProperties }) {
   }, [name, expanded]);
   return (
     <>
-      <p id={id} ref={element} className={`details-customer${expanded ? "" : " details-customer-clamped"}`} style={style}>
+      <p id={id} ref={element} className="details-customer" data-expanded={expanded} style={style}>
         <bdi>{name}</bdi>
       </p>
       {(overflows || expanded) && (
