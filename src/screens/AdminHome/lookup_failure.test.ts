@@ -5,6 +5,7 @@ import { S } from "../../generated/l10n";
 import type { ApiState } from "../../models/api_state";
 import type { FailureKind } from "../../models/failure";
 import { DoorFeedback, VIBRATIONS, type FeedbackPattern } from "../../platform/feedback";
+import { lostConnection } from "../offline/door_offline";
 import { alreadyUsedLine, feedbackPattern, lookupFailure, parseScanDate, VERDICT_NAMES, type VerdictTone } from "./verdict";
 
 const error = (kind: FailureKind): ApiState<unknown> => ({ networkEvent: NetworkEvent.error, message: "technical", failure: { kind } });
@@ -28,6 +29,11 @@ describe("a lookup that gave no appointment", () => {
     const vibrate = vi.fn();
     new DoorFeedback({ vibrate }).play(feedbackPattern(tone), { sound: false, vibration: true });
     expect(vibrate).toHaveBeenCalledExactlyOnceWith(VIBRATIONS[pattern]);
+  });
+
+  it("counts as no answer exactly what the offline door answers from its snapshot", () => {
+    const kinds: FailureKind[] = ["noConnection", "unreachable", "timeout", "server", "refused", "badReply"];
+    for (const kind of kinds) expect(lookupFailure(error(kind))?.tone === "unchecked", kind).toBe(lostConnection(error(kind)));
   });
 
   it("is no failure when the lookup succeeded", () => {
