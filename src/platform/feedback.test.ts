@@ -45,6 +45,7 @@ describe("DoorFeedback", () => {
     ["valid", [70], 1, "sine"],
     ["accepted", [70, 90, 70], 2, "sine"],
     ["refused", [450], 1, "square"],
+    ["unchecked", [150, 120, 150], 2, "triangle"],
   ])("plays %s as the vibration %j and %i tone(s)", (pattern, vibration, toneCount, wave) => {
     const { audio, tones } = fakeAudio();
     const vibrate = vi.fn();
@@ -68,6 +69,11 @@ describe("DoorFeedback", () => {
     expect(refusal!.stop - refusal!.start).toBeGreaterThan(3 * (valid!.stop - valid!.start));
     expect(refusal!.hz).toBeLessThan(valid!.hz);
     expect(accepted[1]!.hz).toBeGreaterThan(accepted[0]!.hz);
+    // Not checked is neither: two equal tones between the refusal's pitch and the valid beep's.
+    const unchecked = toneOf("unchecked");
+    expect(unchecked.map((tone) => tone.hz)).toEqual([unchecked[0]!.hz, unchecked[0]!.hz]);
+    expect(unchecked[0]!.hz).toBeGreaterThan(refusal!.hz);
+    expect(unchecked[0]!.hz).toBeLessThan(valid!.hz);
   });
 
   it("plays only what is switched on", () => {

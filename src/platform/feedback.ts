@@ -5,7 +5,8 @@
 import { Capacitor } from "@capacitor/core";
 import { Haptics } from "@capacitor/haptics";
 
-export type FeedbackPattern = "accepted" | "valid" | "refused";
+/** valid, accepted and refused are verdicts; unchecked: the backend could not be asked, so nothing was decided. */
+export type FeedbackPattern = "accepted" | "valid" | "refused" | "unchecked";
 
 /** What the staff member has switched on. */
 export interface FeedbackChoice {
@@ -27,7 +28,10 @@ interface Tone {
   readonly wave: OscillatorType;
 }
 
-/** valid: one short high beep; accepted: two short rising beeps; refused: one long low buzz. */
+/**
+ * valid: one short high beep; accepted: two short rising beeps; refused: one long low buzz;
+ * unchecked: two soft equal mid tones, like neither a yes nor a no.
+ */
 const SOUNDS: Readonly<Record<FeedbackPattern, readonly Tone[]>> = {
   valid: [{ hz: 880, ms: 90, gapMs: 0, wave: "sine" }],
   accepted: [
@@ -35,6 +39,10 @@ const SOUNDS: Readonly<Record<FeedbackPattern, readonly Tone[]>> = {
     { hz: 1319, ms: 80, gapMs: 0, wave: "sine" },
   ],
   refused: [{ hz: 196, ms: 450, gapMs: 0, wave: "square" }],
+  unchecked: [
+    { hz: 523, ms: 150, gapMs: 120, wave: "triangle" },
+    { hz: 523, ms: 150, gapMs: 0, wave: "triangle" },
+  ],
 };
 
 /** Vibration in the `navigator.vibrate` form: on, off, on, … in milliseconds. */
@@ -42,6 +50,7 @@ export const VIBRATIONS: Readonly<Record<FeedbackPattern, readonly number[]>> = 
   valid: [70],
   accepted: [70, 90, 70],
   refused: [450],
+  unchecked: [150, 120, 150],
 };
 
 /** The parts of Web Audio this facility uses. */

@@ -17,6 +17,8 @@ export interface ShowMessageDialogArgs {
   onTabOnNegative?: () => void;
   /** Drawn above the message (a verdict's icon). */
   leading?: ReactNode;
+  /** Drawn beneath the message (a verdict's particulars). */
+  trailing?: ReactNode;
 }
 
 export interface ScreenArgs {
@@ -43,6 +45,7 @@ export class ViewHelper {
     onTabOnPositive,
     onTabOnNegative,
     leading,
+    trailing,
   }: ShowMessageDialogArgs): Promise<unknown> {
     return context.navigator.push(
       new DialogRoute(
@@ -55,6 +58,7 @@ export class ViewHelper {
             onTapOnPositive={onTabOnPositive}
             onTapOnNegative={onTabOnNegative}
             leading={leading}
+            trailing={trailing}
           />
         ),
         { barrierDismissible: true },

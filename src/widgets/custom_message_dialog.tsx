@@ -16,6 +16,8 @@ export interface CustomMessageDialogProps {
   onTapOnNegative?: () => void;
   /** Drawn between the logo and the message (a verdict's icon). */
   leading?: ReactNode;
+  /** Drawn beneath the message, and read as the dialog's description (a verdict's particulars). */
+  trailing?: ReactNode;
 }
 
 let nextDialogId = 1;
@@ -24,6 +26,7 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
   static override contextType = BuildContextReact;
   declare context: BuildContext | null;
   private readonly messageId = `message-dialog-${nextDialogId++}`;
+  private readonly trailingId = `${this.messageId}-more`;
 
   /** Closes the topmost route of the navigator, i.e. this dialog. */
   close(context: BuildContext | null = this.context): void {
@@ -59,7 +62,13 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
   override render() {
     const p = this.props;
     return (
-      <div className="message-dialog" role="alertdialog" aria-modal="true" aria-labelledby={this.messageId}>
+      <div
+        className="message-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={this.messageId}
+        aria-describedby={p.trailing === undefined ? undefined : this.trailingId}
+      >
         <div className="message-dialog-area">
           <div className="message-dialog-card" style={{ background: AppColors.primaryColorLight.css }} />
           <div className="message-dialog-column">
@@ -74,6 +83,7 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
             >
               {p.message}
             </p>
+            {p.trailing !== undefined && <div id={this.trailingId}>{p.trailing}</div>}
             <div className="message-dialog-gap" />
             <div className="message-dialog-buttons">
               {this.button(p.positiveString, this.onPositive, "positive")}

@@ -494,7 +494,9 @@ describe("continuous scanning through a queue of codes", () => {
     await scanButton(page).click();
     const outcomes: string[] = [];
     for (let scan = 1; scan <= 3; scan++) {
-      await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + scan);
+      // An accept looks its code up once more before its write.
+      const accepts = outcomes.filter((outcome) => outcome === "accepted").length;
+      await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + scan + accepts);
       const details = page.getByRole("heading", { name: "Appointment Details" });
       const dialog = page.getByRole("alertdialog");
       await details.or(dialog).waitFor();
@@ -528,7 +530,7 @@ describe("continuous scanning through a queue of codes", () => {
     const record = await deviceRecord(page);
     // Four scanners opened on one camera stream: it stayed warm between the scans of the run.
     expect(record.tracks.length).toBe(streamsBefore + 1);
-    expect(lookupBodies.length).toBe(lookupsBefore + 3);
+    expect(lookupBodies.length).toBe(lookupsBefore + 3 + 1);
     expect(record.vibrations).toEqual(outcomes[0] === "accepted" ? [[70], [70, 90, 70], [450], [450]] : [[450], [70], [70, 90, 70], [450]]);
   });
 });

@@ -182,13 +182,10 @@ describe("bounded waits and retries", () => {
     await backend.failNext(LOOKUP, "delay", 10_000);
     const began = Date.now();
     await scanButton(page).click();
-    await expect
-      .poll(() => dialogMessages(page), { timeout: 15_000 })
-      .toEqual(["Appointment not found", "The server did not answer in time, please try again."]);
+    await expect.poll(() => dialogMessages(page), { timeout: 15_000 }).toEqual(["The server did not answer in time, please try again."]);
     expect(Date.now() - began).toBeLessThan(BOUND_MS + 8_000);
     expect(app.logs).toContain(`No answer within ${BOUND_MS / 1000} s`);
     await confirmDialog(page, "The server did not answer in time, please try again.");
-    await confirmDialog(page, "Appointment not found");
 
     await scanButton(page).click();
     await detailsTitle(page).waitFor();

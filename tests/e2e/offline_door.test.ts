@@ -310,8 +310,8 @@ describe("the offline door", () => {
       const failure = "No internet connection, please check internet connection and try again";
       const offer = page.getByRole("alertdialog", { name: failure, exact: true });
       await offer.waitFor();
-      // The usual pair: the failure above "Appointment not found"; the failure's dialog has the offer.
-      expect(await dialogMessages(page)).toEqual(["Appointment not found", failure]);
+      // The failure alone, nobody turned away; its dialog has the offer.
+      expect(await dialogMessages(page)).toEqual([failure]);
       await offer.getByRole("button", { name: "Use offline verdicts" }).click();
       await detailsTitle(page).waitFor();
       expect(await page.getByTestId("offline-badge").textContent()).toMatch(BADGE);
@@ -351,7 +351,6 @@ describe("the offline door", () => {
       await expect.poll(async () => "snapshot" in (await kept(page))).toBe(false);
       await typeCode(page, "TRN-0004-c12d");
       await confirmDialog(page, "No internet connection, please check internet connection and try again");
-      await confirmDialog(page, "Appointment not found");
       expect(await page.getByTestId("offline-badge").count()).toBe(0);
     } finally {
       await context.setOffline(false);

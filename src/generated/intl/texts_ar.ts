@@ -92,4 +92,13 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   waitingUndoFailed: "تعذرت استعادة موعد {name}.",
   // The offline queue's entries that cannot be read.
   offlineUnreadableLine: "تعذّرت قراءة هذا القبول المحفوظ، لذا لن يُرسل. تحقّق من الزيارة يدويًا ثم احذفه.",
+  // Door verdicts that say what was not or no longer checked, and the long-name toggle of the details.
+  verdictUnchecked: "لم يتم التحقق",
+  usedTodayAt: "استُخدم اليوم الساعة {time}",
+  usedTodayAtByYou: "استخدمته أنت اليوم الساعة {time}",
+  usedOnAt: "استُخدم في {date} الساعة {time}",
+  usedOnAtByYou: "استخدمته أنت في {date} الساعة {time}",
+  offlineKeepOfferButton: "احفظه للإرسال لاحقًا",
+  detailsShowFullName: "عرض الاسم كاملًا",
+  detailsShowLessName: "عرض أقل",
 });

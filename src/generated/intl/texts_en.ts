@@ -92,6 +92,15 @@ export const texts = Object.freeze({
   waitingUndoFailed: "The appointment of {name} could not be restored.",
   // The offline queue's entries that cannot be read.
   offlineUnreadableLine: "This kept accept cannot be read, so it is not sent. Check the visit by hand, then clear it.",
+  // Door verdicts that say what was not or no longer checked, and the long-name toggle of the details.
+  verdictUnchecked: "Not checked",
+  usedTodayAt: "Used today at {time}",
+  usedTodayAtByYou: "Used today at {time}, by you",
+  usedOnAt: "Used on {date} at {time}",
+  usedOnAtByYou: "Used on {date} at {time}, by you",
+  offlineKeepOfferButton: "Keep to send later",
+  detailsShowFullName: "Show full name",
+  detailsShowLessName: "Show less",
 });
 
 export type TextKey = keyof typeof texts;

@@ -15,15 +15,15 @@ import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
-import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH } from "./appointment_check";
-import { AppointmentDetails, DETAILS_ACCEPTED } from "./AppointmentDetails";
+import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict } from "./appointment_check";
+import { AppointmentDetails, DETAILS_ACCEPTED, DETAILS_USED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
 import { doorSetting, type DoorSettingKey } from "./door_settings";
 import { openDoorSettings } from "./door_settings_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
 import { KeyboardWedge, takesTyping } from "./keyboard_wedge";
-import { feedbackPattern, verdictTone, type VerdictTone } from "./verdict";
-import { VerdictBadge } from "./verdict_badge";
+import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "./verdict";
+import { showVerdictMessage, VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
@@ -170,22 +170,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   /**
-   * A one-button message; a verdict's message carries the verdict's icon, and one from the kept
-   * snapshot the offline badge. Settles when it is closed.
+   * A one-button message; a verdict's message carries the verdict's icon (and beneath it, for a used
+   * code, when it was used), and one from the kept snapshot the offline badge. Settles when it is closed.
    */
-  private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails): Promise<unknown> {
-    return new ViewHelper().showMessageDialog({
-      context,
-      message,
-      isForOneClick: true,
-      onTabOnPositive: () => this.dismissDialog(context),
-      leading: (
-        <>
-          {offlineBadge(offline)}
-          {tone !== undefined && <VerdictBadge tone={tone} />}
-        </>
-      ),
-    });
+  private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails, detail?: string): Promise<unknown> {
+    return showVerdictMessage(context, { message, tone, detail, badge: offlineBadge(offline), dismiss: () => this.dismissDialog(context) });
+  }
+
+  /** Beneath "Qr code already used": when the code was used, and whether by this staff member. */
+  private usedLine(verdict: AppointmentVerdict): string | undefined {
+    if (verdict.kind !== "message" || verdict.used === undefined) return undefined;
+    return alreadyUsedLine(verdict.used, this.context.appModel.getStringFromShared(AppEnumKey.userId), new Date());
   }
 
   private setting(key: DoorSettingKey): boolean {
@@ -336,6 +331,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
       return;
     }
+    if (lookupFailure(state)?.notFoundBeneath === false) {
+      this.showNotChecked(context, shownMessage(state) ?? "");
+      return;
+    }
     const s = S.of(context);
     const answer = new ViewHelper().checkResponseState({
       context,
@@ -357,10 +356,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const tone = verdictTone(verdict);
     this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
-      void this.showMessage(context, verdict.message, tone).then(() => this.nextInRun(context));
+      void this.showMessage(context, verdict.message, tone, undefined, this.usedLine(verdict)).then(() => this.nextInRun(context));
       return;
     }
-    void this.showDetails(context, verdict.item, tone);
+    void this.showDetails(context, verdict.item, tone, code);
   }
 
   /**
@@ -372,21 +371,29 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       this.showOfflineVerdict(context, code, snapshot);
       return;
     }
-    // The usual failure: "Appointment not found" beneath the error dialog, which here also offers the switch.
+    this.showNotChecked(context, failure, () => {
+      context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
+      this.showOfflineVerdict(context, code, snapshot);
+    });
+  }
+
+  /**
+   * A lookup that got no answer turns nobody away: the error dialog alone, marked "Not checked",
+   * with its own sound; `offline`, when given, is offered in it and run once taken.
+   */
+  private showNotChecked(context: BuildContext, failure: string, offline?: () => void): void {
     new ViewHelper().doDebugPrint(TAG, failure);
     this.setBtnState(ButtonStateEnum.fail);
-    this.feedback("refused");
-    let offerTaken = false;
-    void this.showMessage(context, S.of(context).reservation, "refused").then(() => {
-      if (!offerTaken) this.nextInRun(context);
-    });
+    this.feedback(feedbackPattern("unchecked"));
+    // After the frame, as the error dialog of any other failure.
     addPostFrameCallback(() => {
-      void offerOfflineVerdicts(context, failure).then((taken) => {
-        if (!taken) return;
-        offerTaken = true;
-        context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
-        this.dismissDialog(context);
-        this.showOfflineVerdict(context, code, snapshot);
+      if (offline === undefined) {
+        void this.showMessage(context, failure, "unchecked").then(() => this.nextInRun(context));
+        return;
+      }
+      void offerOfflineVerdicts(context, failure, <VerdictBadge tone="unchecked" />).then((taken) => {
+        if (taken) offline();
+        else this.nextInRun(context);
       });
     });
   }
@@ -398,19 +405,25 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const tone = verdictTone(verdict);
     this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
-      void this.showMessage(context, verdict.message, tone, offline).then(() => this.nextInRun(context));
+      void this.showMessage(context, verdict.message, tone, offline, this.usedLine(verdict)).then(() => this.nextInRun(context));
       return;
     }
-    void this.showDetails(context, verdict.item, tone, offline);
+    void this.showDetails(context, verdict.item, tone, code, offline);
   }
 
-  /** The details of an appointment that opens them; a run goes on after an accept or a warning. */
-  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone, offline?: OfflineDetails): Promise<void> {
-    const closedWith = await new ViewHelper().pushToScreen({ context, screenName: <AppointmentDetails calenderItems={item} offline={offline} /> });
+  /**
+   * The details of an appointment that opens them, found with `code`; a run goes on after an accept,
+   * a warning, or an accept turned down because the code was used meanwhile.
+   */
+  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone, code: string, offline?: OfflineDetails): Promise<void> {
+    const closedWith = await new ViewHelper().pushToScreen({
+      context,
+      screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} />,
+    });
     if (closedWith === DETAILS_ACCEPTED) {
       this.feedback("accepted");
       this.nextInRun(context);
-    } else if (tone === "warning") {
+    } else if (tone === "warning" || closedWith === DETAILS_USED) {
       this.nextInRun(context);
     } else {
       // A booked appointment closed without an accept: the staff member stopped to look.

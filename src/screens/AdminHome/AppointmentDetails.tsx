@@ -1,5 +1,4 @@
-import type { ReactNode } from "react";
-import { firstValueFrom } from "rxjs";
+import { useLayoutEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -14,20 +13,28 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { shownMessage } from "../state_message";
 import { appointmentDay } from "./appointment_check";
 import { CloseIcon } from "./icons";
-import { UpdateBloc } from "./UpdateBloc";
+import { UpdateBloc, type AcceptOutcome } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { detailsTone } from "./verdict";
-import { VerdictBadge, VerdictIcon } from "./verdict_badge";
-import { keepOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
+import { alreadyUsedLine, detailsTone, feedbackPattern, type VerdictTone } from "./verdict";
+import { showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
+import { keepOfflineAccept, lostConnection, offerOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
+import { offlineDoor } from "../offline/OfflineDoorBloc";
+import { doorSetting } from "./door_settings";
+import { deviceFeedback } from "../../platform/feedback";
+import type { ReplyState } from "../../models/header/header_response";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
-/** What the details route answers when the backend has confirmed the accept. */
+/** What the details route answers when the backend has confirmed the accept (or it is kept to be sent). */
 export const DETAILS_ACCEPTED = "accepted";
+/** What the details route answers when the accept found the code used (or no longer booked) meanwhile. */
+export const DETAILS_USED = "used";
 
 export interface AppointmentDetailsProps {
   calenderItems: CalenderItems;
+  /** The text the record was looked up with; the accept looks it up again with the same. */
+  code: string;
   /** The clock; the device's by default. */
   now?: () => Date;
   /** Set for a verdict from the kept snapshot: the screen carries the offline badge and its accept is kept on the device. */
@@ -36,6 +43,8 @@ export interface AppointmentDetailsProps {
 
 interface DetailsState {
   buttonState: ButtonStateEnum;
+  /** Set once an accept without an answer is kept on the device with today's snapshot: the offline badge shows. */
+  keptOffline?: OfflineDetails;
 }
 
 /** One valid appointment with its remaining time; a booked one can be accepted here. */
@@ -96,7 +105,11 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     return text;
   }
 
-  /** The accept: marks the appointment attended and closes the screen once the backend confirms. */
+  /**
+   * The accept: looks the record up again and, while it is still booked, marks it attended; closes
+   * the screen once the backend confirms. One that got no answer is kept on the device (or offered
+   * to be); one that finds the code used meanwhile writes nothing and says so.
+   */
   async cancelAppoint(): Promise<void> {
     if (this.accepting) return;
     this.accepting = true;
@@ -104,31 +117,98 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const dialog = this.pr;
     try {
       await dialog?.show();
-      const state = await this.accept(context);
-      const confirmed = new ViewHelper().checkResponseState({
-        context,
-        networkEvent: state.networkEvent,
-        tag: TAG,
-        message: shownMessage(state),
-        isFromProgressBtn: false,
-      });
+      const outcome = await this.accept(context);
+      if (outcome.kind !== "answered") {
+        await dialog?.hide();
+        await this.showUsedMeanwhile(context, outcome);
+        return;
+      }
+      if (this.props.offline === undefined && lostConnection(outcome.state)) {
+        await dialog?.hide();
+        await this.keepForLater(context, outcome.state);
+        return;
+      }
+      const confirmed = this.confirmed(context, outcome.state);
       await dialog?.hide();
-      if (confirmed && context.route) context.navigator.removeRoute(context.route, DETAILS_ACCEPTED);
+      if (confirmed) this.close(context, DETAILS_ACCEPTED);
     } finally {
       this.accepting = false;
     }
   }
 
-  /** The accept update, or for an offline verdict the accept kept on the device to be sent later. */
-  private accept(context: BuildContext) {
-    const { offline, calenderItems } = this.props;
-    if (offline === undefined) return firstValueFrom(this.bloc.updateAppointment);
+  private confirmed(context: BuildContext, state: ReplyState<unknown>): boolean {
+    return new ViewHelper().checkResponseState({
+      context,
+      networkEvent: state.networkEvent,
+      tag: TAG,
+      message: shownMessage(state),
+      isFromProgressBtn: false,
+    });
+  }
+
+  private close(context: BuildContext, answer: string): void {
+    if (context.route) context.navigator.removeRoute(context.route, answer);
+  }
+
+  /** The accept update after a fresh lookup, or for an offline verdict the accept kept on the device to be sent later. */
+  private async accept(context: BuildContext): Promise<AcceptOutcome> {
+    const { offline, code } = this.props;
+    if (offline === undefined) return this.bloc.acceptIfStillBooked(code, context.locale.languageCode);
+    return { kind: "answered", state: await this.keep(context, offline) };
+  }
+
+  private keep(context: BuildContext, offline: OfflineDetails) {
     const values = {
       staff: context.appModel.getStringFromShared(AppEnumKey.userId),
       scanDate: this.bloc.getScanDateValue,
       scanLocation: this.bloc.getScanLocationbValue,
     };
-    return keepOfflineAccept(offline, calenderItems, values);
+    return keepOfflineAccept(offline, this.props.calenderItems, values);
+  }
+
+  /**
+   * An accept that got no answer (its lookup or its write): kept on the device by itself when
+   * offline verdicts are on and today's snapshot is kept, else offered in the error dialog. The
+   * replay's own lookup tells a write that landed after all from another door's.
+   */
+  private async keepForLater(context: BuildContext, state: ReplyState<unknown>): Promise<void> {
+    const failure = shownMessage(state) ?? "";
+    new ViewHelper().doDebugPrint(TAG, failure);
+    const snapshot = offlineDoor().todaysSnapshot();
+    const offline: OfflineDetails = { takenAt: snapshot?.takenAt ?? Date.now(), code: this.props.code };
+    if (snapshot !== undefined && doorSetting(context.appModel, AppEnumKey.offlineVerdicts)) {
+      this.setState({ keptOffline: offline });
+    } else if (!(await offerOfflineAccept(context, failure, <VerdictBadge tone="unchecked" />))) {
+      return;
+    }
+    const dialog = this.pr;
+    await dialog?.show();
+    const kept = await this.keep(context, offline);
+    const confirmed = this.confirmed(context, kept);
+    await dialog?.hide();
+    if (confirmed) this.close(context, DETAILS_ACCEPTED);
+  }
+
+  /** The record is no longer the booked one this screen shows: the verdict it has now, then back to the admin home. */
+  private async showUsedMeanwhile(context: BuildContext, outcome: Exclude<AcceptOutcome, { kind: "answered" }>): Promise<void> {
+    const s = S.of(context);
+    let message = s.reservation;
+    let tone: VerdictTone = "refused";
+    let detail: string | undefined;
+    if (outcome.kind === "notBooked") {
+      const state = outcome.held.appointmentStatus?.id;
+      if (state === AppointmentStatusId.cancelled || state === AppointmentStatusId.skipped) {
+        message = state === AppointmentStatusId.cancelled ? s.appointmentCancelled : s.appointmentSkipped;
+        tone = "warning";
+      } else {
+        message = s.alreadyUsed;
+        detail = alreadyUsedLine(outcome.held, context.appModel.getStringFromShared(AppEnumKey.userId), this.now());
+      }
+    }
+    const choice = { sound: doorSetting(context.appModel, AppEnumKey.scanSound), vibration: doorSetting(context.appModel, AppEnumKey.scanVibration) };
+    deviceFeedback().play(feedbackPattern(tone), choice);
+    await showVerdictMessage(context, { message, tone, detail });
+    this.close(context, DETAILS_USED);
   }
 
   private readonly onAcceptTap = (): void => {
@@ -179,7 +259,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const customer = customerName(item);
     return (
       <div className="details">
-        {offlineBadge(this.props.offline)}
+        {offlineBadge(this.props.offline ?? this.state.keptOffline)}
         <VerdictBadge tone={tone} size={120} className="details-verdict">
           {tone === "valid" ? (
             <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
@@ -192,9 +272,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         </VerdictBadge>
         <div className="details-panel">
           {customer !== undefined && customer !== "" && (
-            <p className="details-customer" style={AppTextStyle.getBold({ color: "#ffffff", fontSize: 20 })}>
-              <bdi>{customer}</bdi>
-            </p>
+            <CustomerName name={customer} style={AppTextStyle.getBold({ color: "#ffffff", fontSize: 20 })} />
           )}
           {lines.map((line, index) => (
             <p key={index} className="details-line" style={AppTextStyle.getMedium({ color: "#ffffff", fontSize: 18 })}>
@@ -209,4 +287,38 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       </div>
     );
   }
+}
+
+/**
+ * The customer's name, at most three lines; a longer one has a toggle that shows all of it, so a
+ * name of any length leaves the accept on the screen.
+ */
+function CustomerName({ name, style }: { name: string; style: CSSProperties }) {
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const element = useRef<HTMLParagraphElement>(null);
+  const id = useId();
+  useLayoutEffect(() => {
+    const shown = element.current;
+    // Measured while clamped: the full name always fits its box.
+    if (!shown || expanded) return;
+    const measure = () => setOverflows(shown.scrollHeight > shown.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(shown);
+    return () => observer.disconnect();
+  }, [name, expanded]);
+  return (
+    <>
+      <p id={id} ref={element} className="details-customer" data-expanded={expanded} style={style}>
+        <bdi>{name}</bdi>
+      </p>
+      {(overflows || expanded) && (
+        <button type="button" className="details-name-toggle" aria-expanded={expanded} aria-controls={id} onClick={() => setExpanded(!expanded)}>
+          {text(expanded ? "detailsShowLessName" : "detailsShowFullName")}
+        </button>
+      )}
+    </>
+  );
 }

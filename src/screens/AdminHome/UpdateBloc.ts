@@ -1,4 +1,4 @@
-import { from, type Observable } from "rxjs";
+import { firstValueFrom, from, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
@@ -10,6 +10,8 @@ import { LatestValueSubject } from "../latest_value_subject";
 import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
 import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
+import { CalenderModel, type CalenderItems } from "../../models/calender/calender_model";
+import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
 
 /** The state number an accepted appointment is written with (attended). */
 export const ATTENDED_STATE = String(AppointmentStatusId.attended);
@@ -29,6 +31,15 @@ export function acceptColumns(staff: string | undefined, scanDate: string | unde
     InsertWebForm.column("scanLocationb", scanLocation),
   ];
 }
+
+/** What became of an accept. */
+export type AcceptOutcome =
+  /** The state of the accept update, or of the lookup before it when that got no usable answer. */
+  | { readonly kind: "answered"; readonly state: ReplyState<unknown> }
+  /** The record is no longer booked (another door got there first): nothing was written. */
+  | { readonly kind: "notBooked"; readonly held: CalenderItems }
+  /** The lookup no longer finds the record: nothing was written. */
+  | { readonly kind: "missing" };
 
 /** Appointment-details logic: the values of the accept update, and the update itself. */
 export class UpdateBloc extends BlocBase {
@@ -76,6 +87,29 @@ export class UpdateBloc extends BlocBase {
     }
     const list = acceptColumns(this.store().getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
     return from(this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }));
+  }
+
+  /**
+   * The accept, written only while the record is still booked: it is looked up again first, with the
+   * very request of the scan that found it (`code`, in `languageId`), so a second door's accept of
+   * the same code does not overwrite the first one's.
+   */
+  async acceptIfStillBooked(code: string, languageId: string): Promise<AcceptOutcome> {
+    const lookup = await this.makeRepo().getSpecificDetails({
+      filterList: [new FilterRequestValue("qrCode", FilterOperator.containExactly, code)],
+      apiEnum: ApiEnum.appointmentAdminDetails,
+      languageId,
+      needChild: true,
+      needParent: true,
+      needCompanyBranchesData: true,
+    });
+    if (lookup.networkEvent !== NetworkEvent.success) return { kind: "answered", state: lookup };
+    const id = this.getAppointIdValueValue;
+    const items = lookup.data instanceof CalenderModel ? (lookup.data.data?.items ?? []) : [];
+    const held = items.find((item) => item !== undefined && item.mainTransId === id);
+    if (held === undefined) return { kind: "missing" };
+    if (held.appointmentStatus?.id !== AppointmentStatusId.booked) return { kind: "notBooked", held };
+    return { kind: "answered", state: await firstValueFrom(this.updateAppointment) };
   }
 
   dispose(): void {

@@ -17,7 +17,14 @@ export interface CheckTexts {
 }
 
 export type AppointmentVerdict =
-  { readonly kind: "message"; readonly message: string; readonly tone?: "warning" } | { readonly kind: "details"; readonly item: CalenderItems };
+  | {
+      readonly kind: "message";
+      readonly message: string;
+      readonly tone?: "warning";
+      /** The record of an already used code, which says when it was used. */
+      readonly used?: CalenderItems;
+    }
+  | { readonly kind: "details"; readonly item: CalenderItems };
 
 /** The longest code looked up, counted as scanned or typed (before ".png" is appended). */
 export const MAX_CODE_LENGTH = 512;
@@ -95,5 +102,5 @@ export function checkAppointment(
   const state = item.appointmentStatus?.id;
   if (state === undefined) return message(texts.invalidCode);
   if (OPENABLE_STATES.has(state)) return { kind: "details", item };
-  return message(texts.alreadyUsed);
+  return { kind: "message", message: texts.alreadyUsed, used: item };
 }

@@ -21,7 +21,7 @@ describe("AppointmentDetails opening", () => {
     const item = CalenderItems.fromJson({ mainTransId: "901", appointmentDate: "05/03/2021 12:05:09", appointmentStatus: { id: 14 } });
 
     await act(async () => {
-      void mounted.navigator.push(new PageRoute(() => <AppointmentDetails calenderItems={item} now={() => now} />));
+      void mounted.navigator.push(new PageRoute(() => <AppointmentDetails calenderItems={item} code="TRN-0001.png" now={() => now} />));
     });
 
     const opening = ["status 14", "time check is true", "different is Remaning time is 02:05:09"];
@@ -42,7 +42,9 @@ describe("AppointmentDetails at a glance", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const item = CalenderItems.fromJson({ mainTransId: "901", appointmentDate: "05/03/2021 12:05:09", ...json });
     await act(async () => {
-      void mounted.navigator.push(new PageRoute(() => <AppointmentDetails calenderItems={item} now={() => new Date(2021, 2, 5, 10)} />));
+      void mounted.navigator.push(
+        new PageRoute(() => <AppointmentDetails calenderItems={item} code="TRN-0001.png" now={() => new Date(2021, 2, 5, 10)} />),
+      );
     });
   }
 

@@ -107,7 +107,7 @@ describe("UpdateBloc.updateAppointment", () => {
 describe("AppointmentDetails lines", () => {
   const now = new Date(2021, 2, 5, 10, 0, 0);
   const details = (appointmentDate: string) =>
-    new AppointmentDetails({ calenderItems: Object.assign(new CalenderItems(), { appointmentDate }), now: () => now });
+    new AppointmentDetails({ calenderItems: Object.assign(new CalenderItems(), { appointmentDate }), code: "TRN-0001.png", now: () => now });
 
   it.each([
     // The hour is the hour of the day as the backend writes it: 12 is noon.

@@ -1,6 +1,9 @@
-// A verdict's icon on its colour, named for assistive technology: the verdict never rests on colour alone.
+// A verdict's icon on its colour, named for assistive technology: the verdict never rests on colour
+// alone; and the one-button dialog that carries a verdict.
 import type { ReactNode } from "react";
 import { text } from "../../generated/l10n";
+import { DialogRoute, type BuildContext } from "../../platform/navigator";
+import { ViewHelper } from "../../utilies/view_helper";
 import { VERDICT_NAMES, type VerdictTone } from "./verdict";
 
 const ICON_PATHS: Readonly<Record<VerdictTone, string>> = {
@@ -10,6 +13,9 @@ const ICON_PATHS: Readonly<Record<VerdictTone, string>> = {
   warning: "M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z",
   // a cross
   refused: "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+  // a question mark: nobody could say
+  unchecked:
+    "M11.07 12.85c.77-1.39 2.25-2.21 3.11-3.44.91-1.29.4-3.7-2.18-3.7-1.69 0-2.52 1.28-2.87 2.34L6.54 6.96C7.25 4.83 9.18 3 11.99 3c2.35 0 3.96 1.07 4.78 2.41.7 1.15 1.11 3.3.03 4.9-1.2 1.77-2.35 2.31-2.97 3.45-.25.46-.35.76-.35 2.24h-2.89c-.01-.78-.13-2.05.48-3.15zM14 20c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2z",
 };
 
 export function VerdictIcon({ tone, size }: { tone: VerdictTone; size: number }) {
@@ -41,4 +47,35 @@ export function VerdictBadge({ tone, size = 44, className = "", children }: Verd
       {children ?? <VerdictIcon tone={tone} size={Math.round(size * 0.6)} />}
     </span>
   );
+}
+
+export interface VerdictMessage {
+  readonly message: string;
+  readonly tone?: VerdictTone;
+  /** A line beneath the message (when a used code was used). */
+  readonly detail?: string;
+  /** Drawn before the verdict's icon (the offline badge). */
+  readonly badge?: ReactNode;
+  /** What the button does; it closes the top dialog by default. */
+  readonly dismiss?: () => void;
+}
+
+/** A one-button message with the verdict's icon above it and its particulars beneath; settles when it is closed. */
+export function showVerdictMessage(context: BuildContext, { message, tone, detail, badge, dismiss }: VerdictMessage): Promise<unknown> {
+  const closeTop = () => {
+    if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
+  };
+  return new ViewHelper().showMessageDialog({
+    context,
+    message,
+    isForOneClick: true,
+    onTabOnPositive: dismiss ?? closeTop,
+    leading: (
+      <>
+        {badge}
+        {tone !== undefined && <VerdictBadge tone={tone} />}
+      </>
+    ),
+    trailing: detail === undefined ? undefined : <p className="verdict-detail">{detail}</p>,
+  });
 }

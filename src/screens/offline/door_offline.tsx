@@ -129,7 +129,19 @@ export async function keepOfflineAccept(
  * today's snapshot is at hand: the failure as usual, with a second button that switches them on.
  * Settles with true when that button is tapped (the dialog is closed either way).
  */
-export function offerOfflineVerdicts(context: BuildContext, failure: string): Promise<boolean> {
+export function offerOfflineVerdicts(context: BuildContext, failure: string, leading?: ReactNode): Promise<boolean> {
+  return offerInErrorDialog(context, failure, text("offlineOfferButton"), leading);
+}
+
+/**
+ * The error dialog of an accept that got no answer while it cannot be kept by itself: the failure,
+ * with a second button that keeps the accept on the phone. Settles with true when that button is tapped.
+ */
+export function offerOfflineAccept(context: BuildContext, failure: string, leading?: ReactNode): Promise<boolean> {
+  return offerInErrorDialog(context, failure, text("offlineKeepOfferButton"), leading);
+}
+
+function offerInErrorDialog(context: BuildContext, failure: string, offer: string, leading: ReactNode): Promise<boolean> {
   return new Promise((resolve) => {
     const close = (taken: boolean) => {
       if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
@@ -141,9 +153,10 @@ export function offerOfflineVerdicts(context: BuildContext, failure: string): Pr
         message: failure,
         isForOneClick: false,
         positiveString: S.of(context).ok,
-        negativeString: text("offlineOfferButton"),
+        negativeString: offer,
         onTabOnPositive: () => close(false),
         onTabOnNegative: () => close(true),
+        leading,
       })
       .then(() => resolve(false)); // closed by a tap beside it or by back
   });

@@ -218,6 +218,7 @@ describe("offlineVerdict", () => {
     expect(offlineVerdict(marked, "TRN-0001.png", staff, downtown, MARCH_5_0900, texts)).toEqual({
       kind: "message",
       message: "Qr code already used",
+      used: expect.objectContaining({ mainTransId: "901" }),
     });
   });
 });
