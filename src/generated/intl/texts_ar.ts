@@ -86,4 +86,9 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   waitingTotal: "{count} اليوم",
   waitingUndo: "تراجع",
   waitingUndoFailed: "تعذرت استعادة موعد {name}.",
+  // The offline door's ready line, its answer for a code it does not hold, and the offline waiting list.
+  offlineListReady: "القائمة دون اتصال جاهزة · {time}",
+  offlineListNotReady: "القائمة دون اتصال غير جاهزة بعد",
+  offlineNotInList: "ليس في قائمة اليوم لهذا الفرع (دون اتصال)",
+  waitingOfflineNoWrites: "الإنهاء والإلغاء يحتاجان إلى الشبكة، لذا لا يعملان والقائمة دون اتصال.",
 });

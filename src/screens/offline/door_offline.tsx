@@ -14,6 +14,7 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
 import { OfflineBadge } from "./OfflineBadge";
 import { OfflineCounts } from "./OfflineCounts";
+import { OfflineReady } from "./OfflineReady";
 
 /** Failures that say the backend could not be reached, as against an answer that was refused or not understood. */
 const UNREACHED: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
@@ -49,19 +50,17 @@ export class AdminHomeOfflineDoor {
     this.door.stopRefreshing();
   }
 
-  /** The settings may have changed: offline verdicts switched on take the snapshot at once. */
-  settingsClosed(): void {
-    void this.door.refreshSnapshot();
-  }
-
-  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken while offline verdicts are on. */
+  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken once the page is idle. */
   branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
     const companyId = staff.companies?.[0]?.companyId;
     if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
     void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
   }
 
-  /** Today's snapshot of the chosen branch, for a lookup that could not reach the backend. */
+  /**
+   * Today's snapshot of the chosen branch, for a lookup that could not reach the backend; one is kept
+   * at any settings, so the failure can always offer offline verdicts once it is there.
+   */
   snapshotFor(state: ApiState<unknown, unknown>): DaySnapshot | undefined {
     return lostConnection(state) ? this.door.todaysSnapshot() : undefined;
   }
@@ -80,6 +79,11 @@ export class AdminHomeOfflineDoor {
     if (reply.networkEvent === NetworkEvent.success) return replied;
     if (!offlineVerdicts || !lostConnection(reply)) return [];
     return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
+  }
+
+  /** The line saying whether the offline list of the chosen branch is ready, and from when. */
+  readyLine(branchChosen: boolean): ReactNode {
+    return <OfflineReady bloc={this.door} branchChosen={branchChosen} />;
   }
 
   /** The line of kept accepts, which opens the sync sheet. */
