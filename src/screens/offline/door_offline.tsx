@@ -8,21 +8,13 @@ import type { CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
-import type { FailureKind } from "../../models/failure";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import { lostConnection } from "./lost_connection";
 import { OfflineBadge } from "./OfflineBadge";
 import { OfflineCounts } from "./OfflineCounts";
 import { OfflineReady } from "./OfflineReady";
-
-/** Failures that say the backend could not be reached, as against an answer that was refused or not understood. */
-const UNREACHED: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
-
-/** Whether a lookup ended for lack of a connection (or of a transport). */
-export function lostConnection(state: ApiState<unknown, unknown>): boolean {
-  return state.networkEvent === NetworkEvent.error && UNREACHED.has(state.failure.kind);
-}
 
 /** How the details screen of an offline verdict is marked, and what its accept needs. */
 export interface OfflineDetails {

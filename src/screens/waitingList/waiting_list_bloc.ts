@@ -13,7 +13,7 @@ import type { AppointmentMapper } from "../../models/waitingList/appointment_map
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../latest_value_subject";
-import { lostConnection } from "../offline/door_offline";
+import { lostConnection } from "../offline/lost_connection";
 import type { OfflineDoorBloc } from "../offline/OfflineDoorBloc";
 import { offlineAppointments, offlineServices } from "./offline_list";
 
