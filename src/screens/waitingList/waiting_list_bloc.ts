@@ -128,7 +128,8 @@ export class WaitingListBloc extends BlocBase {
    * Asks the backend again. A query whose last answer is on screen is re-sent quietly: the screen
    * keeps what it shows until the answer is there, the chosen tab stays, and a failure keeps the list
    * and says so on `refreshStream`. A query that ended in `error` is run again as at the start.
-   * Answers false, sending nothing, while a query is still on its way.
+   * Accepts kept on the phone are sent first. Answers false, sending nothing, while a query (or that
+   * sending) is still on its way.
    */
   refresh(): boolean {
     if (!this.started || this.pending > 0 || this.disposed) return false;
