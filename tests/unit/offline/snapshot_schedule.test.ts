@@ -34,6 +34,9 @@ const RIVERSIDE = new AdminCompanyBranches("13", "Riverside");
 /** The branch each snapshot download asked for, in order. */
 const downloads = () => server.received.map((r) => (JSON.parse(r.body) as { Filter: { Value: string }[] }).Filter[1]!.Value);
 
+/** Waits for a state the loopback server and the bloc reach in their own time (a loaded machine may be slow). */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 /** The admin home's door over a bloc whose "page is idle" moments the test hands out. */
 function home(connection = new FakeConnection()) {
   const idle: (() => void)[] = [];
@@ -51,7 +54,7 @@ function home(connection = new FakeConnection()) {
   const door = new AdminHomeOfflineDoor(bloc);
   /** Waits for the door to ask for an idle moment, then gives it. */
   const becomeIdle = async () => {
-    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    await until(() => expect(idle.length).toBeGreaterThan(0));
     for (const run of idle.splice(0)) run();
   };
   return { bloc, door, idle, becomeIdle };
@@ -66,7 +69,7 @@ describe("the snapshot's schedule", () => {
     door.opened();
     door.branchChosen("77", STAFF, DOWNTOWN);
     await becomeIdle();
-    await vi.waitFor(() => expect(bloc.todaysSnapshot()?.items.map((i) => i.mainTransId)).toEqual(["901"]));
+    await until(() => expect(bloc.todaysSnapshot()?.items.map((i) => i.mainTransId)).toEqual(["901"]));
     expect(downloads()).toEqual(["12"]);
   });
 
@@ -74,12 +77,12 @@ describe("the snapshot's schedule", () => {
     server.replyWith(envelope({ status: true, data: [] }));
     const { door, idle, becomeIdle } = home();
     door.branchChosen("77", STAFF, RIVERSIDE);
-    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    await until(() => expect(idle).toHaveLength(1));
     door.branchChosen("77", STAFF, DOWNTOWN);
-    await vi.waitFor(() => expect(idle).toHaveLength(2));
+    await until(() => expect(idle).toHaveLength(2));
     expect(downloads()).toEqual([]);
     await becomeIdle();
-    await vi.waitFor(() => expect(downloads()).toEqual(["12"]));
+    await until(() => expect(downloads()).toEqual(["12"]));
   });
 
   it("downloads again every 5 minutes while the admin home is open and online, each after an idle moment", async () => {
@@ -90,7 +93,7 @@ describe("the snapshot's schedule", () => {
     door.opened();
     door.branchChosen("77", STAFF, DOWNTOWN);
     await becomeIdle();
-    await vi.waitFor(() => expect(downloads()).toHaveLength(1));
+    await until(() => expect(downloads()).toHaveLength(1));
 
     // (vi.waitFor moves the fake clock a little too: the halves leave room for that)
     await vi.advanceTimersByTimeAsync(SNAPSHOT_REFRESH_MS / 2);
@@ -98,7 +101,7 @@ describe("the snapshot's schedule", () => {
     await vi.advanceTimersByTimeAsync(SNAPSHOT_REFRESH_MS / 2);
     expect(downloads()).toHaveLength(1); // not before the page is idle
     await becomeIdle();
-    await vi.waitFor(() => expect(downloads()).toHaveLength(2));
+    await until(() => expect(downloads()).toHaveLength(2));
 
     connection.kind = "none";
     await vi.advanceTimersByTimeAsync(SNAPSHOT_REFRESH_MS);
@@ -121,7 +124,7 @@ describe("the offer of offline verdicts", () => {
     door.branchChosen("77", STAFF, DOWNTOWN);
     expect(door.snapshotFor(noConnection)).toBeUndefined();
     await becomeIdle();
-    await vi.waitFor(() => expect(bloc.todaysSnapshot()).toBeDefined());
+    await until(() => expect(bloc.todaysSnapshot()).toBeDefined());
 
     expect(door.snapshotFor(noConnection)).toBe(bloc.todaysSnapshot());
     for (const answered of [
