@@ -12,6 +12,7 @@ import {
   SCREENSHOTS,
   signIn,
   startBackend,
+  isSnapshotQuery,
   type App,
   type Backend,
 } from "./support/app_harness";
@@ -40,7 +41,7 @@ const scanButton = () => app.page.locator(".admin-home-button").first().getByRol
 const detailsTitle = () => app.page.getByRole("heading", { name: "Appointment Details" });
 
 async function lookupBodies(): Promise<unknown[]> {
-  return (await backend.requests()).last.filter((r) => r.path === LOOKUP).map((r) => r.body);
+  return (await backend.requests()).last.filter((r) => r.path === LOOKUP && !isSnapshotQuery(r)).map((r) => r.body);
 }
 
 describe("scanning a booked appointment", () => {
@@ -60,8 +61,9 @@ describe("scanning a booked appointment", () => {
     await detailsTitle().waitFor();
     // The second reading has come back from the scanner and was turned away without a request.
     await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);
-    await backend.expectNoMoreThan(LOOKUP, 1);
-    expect(await backend.count(LOOKUP)).toBe(1);
+    // The one read besides the lookup: the day's snapshot of the branch chosen before.
+    await backend.expectNoMoreThan(LOOKUP, 2);
+    expect(await backend.count(LOOKUP)).toBe(2);
     expect(await lookupBodies()).toEqual([
       {
         processID: 51,

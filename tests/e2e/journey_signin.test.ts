@@ -7,6 +7,7 @@ import {
   chooseBranch,
   confirmDialog,
   dialogMessages,
+  isSnapshotQuery,
   openApp,
   SCREENSHOTS,
   startBackend,
@@ -120,7 +121,8 @@ describe("first run and sign-in", () => {
     await page.screenshot({ path: join(SCREENSHOTS, "scanner-en.png") });
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     await page.locator(".qrs-host").waitFor({ state: "detached" });
-    expect(await backend.count("webform/Specificdetails")).toBe(0);
+    // The one read of the branch choice: the day's snapshot, no lookup.
+    expect((await backend.requests()).last.filter((r) => r.path === "webform/Specificdetails").every(isSnapshotQuery)).toBe(true);
     expect(app.logs.some((line) => line.startsWith("barcode"))).toBe(true);
     expect(await dialogMessages(page)).toEqual([]);
     expect(await page.getByRole("button", { name: "SCAN QR CODE" }).count()).toBe(1);
@@ -130,8 +132,8 @@ describe("first run and sign-in", () => {
     const { page } = app;
     await page.getByRole("button", { name: "WAITING LIST" }).click();
     await page.getByRole("heading", { name: "Waiting List" }).waitFor();
-    await expect.poll(() => backend.count("webform/Specificdetails")).toBeGreaterThan(0);
-    const query = (await backend.requests()).last.find((r) => r.path === "webform/Specificdetails");
+    await expect.poll(() => backend.count("webform/Specificdetails")).toBeGreaterThan(1);
+    const query = (await backend.requests()).last.find((r) => r.path === "webform/Specificdetails" && !isSnapshotQuery(r));
     expect(JSON.stringify(query?.body)).toContain('"201"');
     await page.goBack();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();

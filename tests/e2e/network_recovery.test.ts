@@ -189,6 +189,7 @@ describe("bounded waits and retries", () => {
 
     await scanButton(page).click();
     await detailsTitle(page).waitFor();
-    expect(await backend.count(LOOKUP)).toBe(2);
+    // The two lookups, and the day's snapshot of the branch chosen before.
+    expect(await backend.count(LOOKUP)).toBe(3);
   });
 });

@@ -22,6 +22,7 @@ const INSERT = "webform/insert";
 const STAFF_ID = "401";
 const DOWNTOWN_BRANCH_ID = "201";
 const BADGE = /^Offline — data from \d\d:\d\d$/;
+const NOT_IN_LIST = "Not in today's list for this branch (offline)";
 
 let backend: Backend;
 let app: App;
@@ -149,11 +150,11 @@ describe("the offline door", () => {
     try {
       const asked = (await backend.requests()).counts[LOOKUP] ?? 0;
       for (const [code, message] of [
-        ["TRN-9999-dead", "Appointment not found"],
+        ["TRN-9999-dead", NOT_IN_LIST],
         ["TRN-0008-e5a2", "Qr code already used"],
         // only this branch's day is kept: another branch's or day's code is not in it
-        ["TRN-0013-61fe", "Appointment not found"],
-        ["TRN-0011-47d0", "Appointment not found"],
+        ["TRN-0013-61fe", NOT_IN_LIST],
+        ["TRN-0011-47d0", NOT_IN_LIST],
       ] as const) {
         await typeCode(page, code);
         const dialog = page.getByRole("alertdialog", { name: message, exact: true });

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { formatTime } from "../../src/utilies/date_format";
-import { confirmDialog, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { chooseBranch, confirmDialog, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 import { bookWaiting, writeRecord } from "./support/backend_writes";
 import { cardNames, expectCards, leave, openWaitingList, tab, tabNames } from "./support/waiting_list_page";
 
@@ -392,6 +392,8 @@ describe("screenshots", () => {
 describe("recovery", () => {
   it("shows why the appointments could not be loaded with a retry that loads them", async () => {
     const { page } = app;
+    // Chosen first: the branch's day snapshot, taken on the choice, is not the query that fails.
+    await chooseBranch(page, "Downtown");
     await backend.failNext("webform/Specificdetails", "http500");
     await openWaitingList(page);
     const area = page.locator(".wl-area-failed");
@@ -413,12 +415,13 @@ describe("recovery", () => {
     await app.context.setOffline(true);
     try {
       await openWaitingList(page);
-      await page.locator(".wl-area-failed").getByText("The appointments could not be loaded.").waitFor();
-      await page.locator(".wl-tabs-failed").getByText("The services could not be loaded.").waitFor();
-      expect(await tabNames(page)).toEqual(["All"]);
+      // The branch's day snapshot was kept when it was chosen: offline, the list is the snapshot's.
+      await page.locator(".wl-offline").getByTestId("offline-badge").waitFor();
+      expect(await page.locator(".wl-area-failed, .wl-tabs-failed").count()).toBe(0);
     } finally {
       await app.context.setOffline(false);
     }
+    await page.locator(".wl-offline").waitFor({ state: "detached" });
     await expectCards(page, ALL_TODAY);
     await expect.poll(() => tabNames(page)).toEqual(["All", "General Consultation", "Laboratory", "Vaccination", "Radiology"]);
     expect(await page.locator(".wl-tabs-failed").count()).toBe(0);

@@ -101,4 +101,9 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   offlineKeepOfferButton: "احفظه للإرسال لاحقًا",
   detailsShowFullName: "عرض الاسم كاملًا",
   detailsShowLessName: "عرض أقل",
+  // The offline door's ready line, its answer for a code it does not hold, and the offline waiting list.
+  offlineListReady: "القائمة دون اتصال جاهزة · {time}",
+  offlineListNotReady: "القائمة دون اتصال غير جاهزة بعد",
+  offlineNotInList: "ليس في قائمة اليوم لهذا الفرع (دون اتصال)",
+  waitingOfflineNoWrites: "الإنهاء والإلغاء يحتاجان إلى الشبكة، لذا لا يعملان والقائمة دون اتصال.",
 });

@@ -101,6 +101,11 @@ export const texts = Object.freeze({
   offlineKeepOfferButton: "Keep to send later",
   detailsShowFullName: "Show full name",
   detailsShowLessName: "Show less",
+  // The offline door's ready line, its answer for a code it does not hold, and the offline waiting list.
+  offlineListReady: "Offline list ready · {time}",
+  offlineListNotReady: "Offline list not ready yet",
+  offlineNotInList: "Not in today's list for this branch (offline)",
+  waitingOfflineNoWrites: "Done and cancel need the network, so they are off while the list is offline.",
 });
 
 export type TextKey = keyof typeof texts;

@@ -469,7 +469,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   private readonly onSettingsTap = (): void => {
-    void openDoorSettings(this.context).then(() => this.offline.settingsClosed());
+    void openDoorSettings(this.context);
   };
 
   /** Switches from the display language of the context to the other one. */
@@ -575,6 +575,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-branch">{this.branchChooser()}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
+        {this.offline.readyLine(this.bloc.selectedBranche.hasValue)}
         {this.offline.countsLine()}
       </div>
     );

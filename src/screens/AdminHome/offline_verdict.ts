@@ -1,3 +1,4 @@
+import { text } from "../../generated/l10n";
 import { CalenderData, CalenderModel } from "../../models/calender/calender_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
@@ -5,7 +6,8 @@ import { checkAppointment, type AppointmentVerdict, type CheckTexts } from "./ap
 
 /**
  * The verdict on a scanned text from the day's snapshot: the records the backend's lookup would have
- * found go through the very door check of an online lookup; none found is "Appointment not found".
+ * found go through the very door check of an online lookup. A text found in none of them is not said
+ * to be unknown: the snapshot holds only this branch's day, so it may be another day's or branch's.
  */
 export function offlineVerdict(
   snapshot: DaySnapshot,
@@ -13,9 +15,9 @@ export function offlineVerdict(
   staff: AdminLoginItems,
   branch: AdminCompanyBranches | undefined,
   now: Date,
-  texts: CheckTexts & { readonly reservation: string },
+  texts: CheckTexts & { readonly offlineNotInList?: string },
 ): AppointmentVerdict {
   const found = snapshot.matching(code);
-  if (found.length === 0) return { kind: "message", message: texts.reservation };
+  if (found.length === 0) return { kind: "message", message: texts.offlineNotInList ?? text("offlineNotInList") };
   return checkAppointment(new CalenderModel(true, new CalenderData(found.length, found)), code, staff, branch, now, texts);
 }

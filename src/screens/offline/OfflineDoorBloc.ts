@@ -1,7 +1,5 @@
 import { BehaviorSubject, map, type Observable } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
-import { AppEnumKey } from "../../enums/app_enums";
-import { AppModel } from "../../models/app_model";
 import { NetworkEvent } from "../../enums/network_event";
 import { S } from "../../generated/l10n";
 import { customerName, type CalenderItems } from "../../models/calender/calender_model";
@@ -10,6 +8,7 @@ import { QueuedAccept } from "../../models/offline/queued_accept";
 import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
 import { durableStore, type DurableStore } from "../../platform/durable_store";
 import { exclusiveLock, type ExclusiveLock } from "../../platform/exclusive_lock";
+import { addIdleCallback } from "../../platform/frame";
 import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
@@ -55,8 +54,11 @@ export interface OfflineDoorDeps {
   readonly backend?: DoorBackend;
   readonly now?: () => Date;
   readonly texts?: () => ReplayTexts;
-  /** Whether snapshots are taken now (offline verdicts are on); a kept one serves either way. */
-  readonly takesSnapshots?: () => boolean;
+  /**
+   * Runs the snapshot's download once the page has nothing else to do, so that it never comes
+   * before the requests of what the staff member just did.
+   */
+  readonly whenIdle?: (run: () => void) => void;
 }
 
 function replayTexts(): ReplayTexts {
@@ -98,7 +100,7 @@ export class OfflineDoorBloc extends BlocBase {
   private readonly backend: DoorBackend;
   private readonly now: () => Date;
   private readonly texts: () => ReplayTexts;
-  private readonly takesSnapshots: () => boolean;
+  private readonly whenIdle: (run: () => void) => void;
 
   private owner: SnapshotOwner | undefined;
   private starting: Promise<void> | undefined;
@@ -122,7 +124,7 @@ export class OfflineDoorBloc extends BlocBase {
     this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
     this.now = deps.now ?? (() => new Date());
     this.texts = deps.texts ?? replayTexts;
-    this.takesSnapshots = deps.takesSnapshots ?? (() => true);
+    this.whenIdle = deps.whenIdle ?? addIdleCallback;
     this.backend =
       deps.backend ??
       new RepoDoorBackend(
@@ -179,12 +181,13 @@ export class OfflineDoorBloc extends BlocBase {
   }
 
   /**
-   * Takes the snapshot of the chosen branch anew; false when none could be had (no branch, snapshots
-   * not taken now, no connection, a failure).
+   * Takes the snapshot of the chosen branch anew once the page is idle, whatever the settings, so that
+   * the door can answer without the network; false when none could be had (no branch, no
+   * connection, a failure).
    */
   refreshSnapshot(): Promise<boolean> {
     const owner = this.owner;
-    if (!owner || !this.takesSnapshots()) return Promise.resolve(false);
+    if (!owner) return Promise.resolve(false);
     // One download at a time per branch; a branch chosen meanwhile gets its own.
     if (this.refreshing?.owner !== owner) {
       const taking = this.takeSnapshot(owner).finally(() => {
@@ -200,7 +203,8 @@ export class OfflineDoorBloc extends BlocBase {
   }
 
   private async takeSnapshot(owner: SnapshotOwner): Promise<boolean> {
-    if ((await this.connectivity.currentKind()) === "none") return false;
+    await new Promise<void>((idle) => this.whenIdle(idle));
+    if (!this.isCurrent(owner) || (await this.connectivity.currentKind()) === "none") return false;
     const taken = this.now();
     const state = await this.makeRepo(() => taken).daySnapshot(owner.branchId, owner.companyId);
     if (state.networkEvent !== NetworkEvent.success || !this.isCurrent(owner)) return false;
@@ -231,6 +235,17 @@ export class OfflineDoorBloc extends BlocBase {
     const snapshot = this.snapshot.value;
     if (!snapshot || !this.owner || !sameOwner(snapshot.owner, this.owner)) return undefined;
     return snapshot.day === formatDay(this.now()) ? snapshot : undefined;
+  }
+
+  /** Today's snapshot when it is the one of this company's branch (a waiting list's), else undefined. */
+  todaysSnapshotOf(companyId: string, branchId: string): DaySnapshot | undefined {
+    const snapshot = this.todaysSnapshot();
+    return snapshot?.owner.companyId === companyId && snapshot.owner.branchId === branchId ? snapshot : undefined;
+  }
+
+  /** Sends the kept accepts when some wait; settles once that replay is over (at once when none waits). */
+  sendKeptAccepts(): Promise<void> {
+    return this.hasPending ? this.replay() : Promise.resolve();
   }
 
   /**
@@ -386,8 +401,8 @@ export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
 
 let processBloc: OfflineDoorBloc | undefined;
 
-/** The offline door of this process; it takes snapshots while offline verdicts are on. */
+/** The offline door of this process. */
 export function offlineDoor(): OfflineDoorBloc {
-  processBloc ??= new OfflineDoorBloc({ takesSnapshots: () => new AppModel().getBoolFromShared(AppEnumKey.offlineVerdicts, false) });
+  processBloc ??= new OfflineDoorBloc();
   return processBloc;
 }

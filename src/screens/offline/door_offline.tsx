@@ -8,20 +8,13 @@ import type { CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
-import type { FailureKind } from "../../models/failure";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import { lostConnection } from "./lost_connection";
 import { OfflineBadge } from "./OfflineBadge";
 import { OfflineCounts } from "./OfflineCounts";
-
-/** Failures that say the backend could not be reached, as against an answer that was refused or not understood. */
-const UNREACHED: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
-
-/** Whether a lookup ended for lack of a connection (or of a transport). */
-export function lostConnection(state: ApiState<unknown, unknown>): boolean {
-  return state.networkEvent === NetworkEvent.error && UNREACHED.has(state.failure.kind);
-}
+import { OfflineReady } from "./OfflineReady";
 
 /** How the details screen of an offline verdict is marked, and what its accept needs. */
 export interface OfflineDetails {
@@ -49,19 +42,17 @@ export class AdminHomeOfflineDoor {
     this.door.stopRefreshing();
   }
 
-  /** The settings may have changed: offline verdicts switched on take the snapshot at once. */
-  settingsClosed(): void {
-    void this.door.refreshSnapshot();
-  }
-
-  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken while offline verdicts are on. */
+  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken once the page is idle. */
   branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
     const companyId = staff.companies?.[0]?.companyId;
     if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
     void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
   }
 
-  /** Today's snapshot of the chosen branch, for a lookup that could not reach the backend. */
+  /**
+   * Today's snapshot of the chosen branch, for a lookup that could not reach the backend; one is kept
+   * at any settings, so the failure can always offer offline verdicts once it is there.
+   */
   snapshotFor(state: ApiState<unknown, unknown>): DaySnapshot | undefined {
     return lostConnection(state) ? this.door.todaysSnapshot() : undefined;
   }
@@ -80,6 +71,11 @@ export class AdminHomeOfflineDoor {
     if (reply.networkEvent === NetworkEvent.success) return replied;
     if (!offlineVerdicts || !lostConnection(reply)) return [];
     return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
+  }
+
+  /** The line saying whether the offline list of the chosen branch is ready, and from when. */
+  readyLine(branchChosen: boolean): ReactNode {
+    return <OfflineReady bloc={this.door} branchChosen={branchChosen} />;
   }
 
   /** The line of kept accepts, which opens the sync sheet. */

@@ -19,6 +19,8 @@ import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
 import { shownMessage } from "../state_message";
+import { OfflineBadge } from "../offline/OfflineBadge";
+import { offlineDoor } from "../offline/OfflineDoorBloc";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { isRecordId, type CardActions } from "./appointment_card";
@@ -54,7 +56,7 @@ export function WaitingList(props: WaitingListProps): ReactNode {
 }
 
 export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> {
-  readonly bloc = new WaitingListBloc();
+  readonly bloc = new WaitingListBloc(undefined, offlineDoor());
   override state: ScreenState = { nowMinute: currentMinute(), undo: undefined };
   private progressDialog: ProgressDialog | undefined;
   private tabsFollower: Subscription | undefined;
@@ -126,6 +128,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
             />
           </div>
           <div className="wl-divider" style={{ background: KitColors.accent.css }} />
+          <StreamBuilder stream={this.bloc.offlineStream} builder={(snapshot) => this._offlineLine(snapshot.data)} />
           <section className="wl-area" aria-label={text("waitingAppointments")}>
             <StreamBuilder
               stream={this.bloc.appointmentStream}
@@ -224,7 +227,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
                     search={search.data ?? ""}
                     tabId={this.bloc.selectedServiceId}
                     nowMinute={this.state.nowMinute}
-                    actions={this.cardActions}
+                    actions={this.bloc.offlineStream.value === undefined ? this.cardActions : this.offlineCardActions}
                     onRefresh={this.refresh}
                   />
                 )}
@@ -309,6 +312,17 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     );
   }
 
+  /** While the list comes from the kept snapshot: its badge, and why done and cancel are off. */
+  private _offlineLine(takenAt: number | undefined): ReactNode {
+    if (takenAt === undefined) return null;
+    return (
+      <div className="wl-offline" role="status">
+        <OfflineBadge takenAt={takenAt} />
+        <p className="wl-offline-note">{text("waitingOfflineNoWrites")}</p>
+      </div>
+    );
+  }
+
   /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
   private readonly cardActions: CardActions = {
     call: (appointment) => {
@@ -322,6 +336,9 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
       if (isRecordId(appointment.transactionId)) this._showMessageDialog(false, appointment.transactionId, appointment);
     },
   };
+
+  /** Offline, done and cancel write nothing: the backend cannot be told. */
+  private readonly offlineCardActions: CardActions = { ...this.cardActions, cancel: () => undefined, done: () => undefined, offline: true };
 
   /** Asks before a done or cancel; only "yes" sends the update. */
   _showMessageDialog(isCancel: boolean, transactionId: RecordId, appointment?: AppointmentMapper): void {

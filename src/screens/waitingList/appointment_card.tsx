@@ -18,6 +18,8 @@ export interface CardActions {
   readonly call: (appointment: AppointmentMapper) => void;
   readonly cancel: (appointment: AppointmentMapper) => void;
   readonly done: (appointment: AppointmentMapper) => void;
+  /** The list comes from the kept snapshot: done and cancel are off. */
+  readonly offline?: boolean;
 }
 
 /** Whole minutes since the appointment's time; 0 while it has not passed by a full minute. */
@@ -52,7 +54,7 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
   const service = shownName(appointment.serviceName);
   const late = minutesLate(appointment.time, nowMinute);
   const minutes = String(late);
-  const writable = isRecordId(appointment.transactionId);
+  const writable = isRecordId(appointment.transactionId) && actions.offline !== true;
   return (
     <div className="wl-card">
       <div className="wl-card-texts">
@@ -86,6 +88,7 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
           text("waitingCancel", { name: customer }),
           () => actions.cancel(appointment),
           !writable,
+          actions.offline,
         )}
         {_getRoundedImage(
           <CheckCircleIcon size={ICON_SIZE} />,
@@ -93,16 +96,24 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
           text("waitingDone", { name: customer }),
           () => actions.done(appointment),
           !writable,
+          actions.offline,
         )}
       </div>
     </div>
   );
 });
 
-/** A tappable icon of size 35. A button that has nothing to act on stays in place and does nothing. */
-function _getRoundedImage(icon: ReactNode, color: string, label: string, onTap: () => void, inert: boolean): ReactNode {
+/** A tappable icon of size 35. A button that has nothing to act on stays in place and does nothing; one that is `off` is also shown faded. */
+function _getRoundedImage(icon: ReactNode, color: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
   return (
-    <button type="button" className="wl-icon-button" style={{ color }} aria-label={label} aria-disabled={inert || undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={off ? "wl-icon-button wl-icon-off" : "wl-icon-button"}
+      style={{ color }}
+      aria-label={label}
+      aria-disabled={inert || undefined}
+      onClick={onTap}
+    >
       {icon}
     </button>
   );

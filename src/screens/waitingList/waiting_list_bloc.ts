@@ -13,9 +13,15 @@ import type { AppointmentMapper } from "../../models/waitingList/appointment_map
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../latest_value_subject";
+import { lostConnection } from "../offline/lost_connection";
+import type { OfflineDoorBloc } from "../offline/OfflineDoorBloc";
+import { offlineAppointments, offlineServices } from "./offline_list";
 
 /** The part of the repository the waiting list talks to. */
 export type WaitingListRepo = Pick<Repo, "appointments" | "getServiceApi" | "webformInsertData">;
+
+/** What the waiting list needs of the offline door: the kept snapshot, and the accepts kept on the phone. */
+export type WaitingListDoor = Pick<OfflineDoorBloc, "todaysSnapshotOf" | "sendKeptAccepts" | "entries" | "hasPending">;
 
 /** Column values of the appointment state written by done, cancel and undo. */
 const DONE_STATUS = String(AppointmentStatusId.attended);
@@ -79,6 +85,8 @@ export class WaitingListBloc extends BlocBase {
   readonly refreshStream = new BehaviorSubject<RefreshState>(IDLE);
   /** What the search field holds; the list shows the cards of the chosen tab that match it. */
   readonly searchStream = new BehaviorSubject<string>("");
+  /** When the snapshot shown was taken, while the list comes from it for lack of a connection; undefined otherwise. */
+  readonly offlineStream = new BehaviorSubject<number | undefined>(undefined);
   private _allAppointmentList: AppointmentMapper[] | undefined;
   private readonly queries = new Set<Subscription>();
   private branchId = 0;
@@ -92,8 +100,14 @@ export class WaitingListBloc extends BlocBase {
   private started = false;
   private disposed = false;
 
-  /** A fresh repository for each operation; by default over the process-wide endpoint client. */
-  constructor(private readonly newRepo: () => WaitingListRepo = () => new Repo(Constant.requireClient())) {
+  /**
+   * A fresh repository for each operation, by default over the process-wide endpoint client; the
+   * offline door, when there is one, gives the list without a connection.
+   */
+  constructor(
+    private readonly newRepo: () => WaitingListRepo = () => new Repo(Constant.requireClient()),
+    private readonly door?: WaitingListDoor,
+  ) {
     super();
   }
 
@@ -114,17 +128,35 @@ export class WaitingListBloc extends BlocBase {
    * Asks the backend again. A query whose last answer is on screen is re-sent quietly: the screen
    * keeps what it shows until the answer is there, the chosen tab stays, and a failure keeps the list
    * and says so on `refreshStream`. A query that ended in `error` is run again as at the start.
-   * Answers false, sending nothing, while a query is still on its way.
+   * Accepts kept on the phone are sent first. Answers false, sending nothing, while a query (or that
+   * sending) is still on its way.
    */
   refresh(): boolean {
     if (!this.started || this.pending > 0 || this.disposed) return false;
+    if (this.door?.hasPending) {
+      // Accepts kept on the phone go first, so that the answer already counts those customers as admitted.
+      this.pending++;
+      this.refreshStream.next(REFRESHING);
+      void this.door
+        .sendKeptAccepts()
+        .catch(() => undefined)
+        .then(() => {
+          this.pending--;
+          if (!this.disposed) this.askAgainNow();
+        });
+      return true;
+    }
+    this.askAgainNow();
+    return true;
+  }
+
+  private askAgainNow(): void {
     const services = this.serviceApiStream.value;
     if (services?.networkEvent === NetworkEvent.error) this.loadServices();
     else this.refreshServices();
     const shown = this.appointmentStream.value;
     if (shown?.data === undefined) this.loadAppointments();
     else this.refreshAppointments();
-    return true;
   }
 
   /** Marks the chosen tab and shows the appointments that belong to it. Never reloads. */
@@ -225,6 +257,7 @@ export class WaitingListBloc extends BlocBase {
     this.dayListStream.complete();
     this.refreshStream.complete();
     this.searchStream.complete();
+    this.offlineStream.complete();
   }
 
   /** Shows the appointments of the day list that belong to the tab; none is `failed` with an empty list. */
@@ -292,15 +325,51 @@ export class WaitingListBloc extends BlocBase {
       categoryId: "-1",
       companyList: [new IdRequest(this.companyId)],
     });
-    this.follow(query, (state) => this.serviceApiStream.next(state));
+    this.follow(query, (state) => this.serviceApiStream.next(this.servicesOffline(state) ?? state));
   }
 
   private loadAppointments(): void {
     this.refreshStream.next(REFRESHING);
     this.follow(this.newRepo().appointments(this.branchId, this.companyId), (state) => {
-      this.appointmentStream.next(state);
+      this.appointmentStream.next(state.networkEvent === NetworkEvent.loading ? state : this.shownDayState(state));
       if (state.networkEvent !== NetworkEvent.loading) this.publishDayList();
     });
+  }
+
+  /** The snapshot of this list's branch, when today's is kept. */
+  private snapshot() {
+    return this.door?.todaysSnapshotOf(String(this.companyId), String(this.branchId));
+  }
+
+  /**
+   * What a final state of the appointment query shows: without a connection, the kept snapshot's
+   * list (marked offline); otherwise the answer, less the customers accepted on this phone whose
+   * accepts have not reached the backend yet.
+   */
+  private shownDayState(state: ApiState<AppointmentMapper[]>): ApiState<AppointmentMapper[]> {
+    const snapshot = lostConnection(state) ? this.snapshot() : undefined;
+    if (snapshot) {
+      const list = offlineAppointments(snapshot, this.acceptedHere(snapshot.day));
+      this.offlineStream.next(snapshot.takenAt);
+      return list.length === 0
+        ? { networkEvent: NetworkEvent.failed, data: list, message: "" }
+        : { networkEvent: NetworkEvent.success, data: list, message: "" };
+    }
+    this.offlineStream.next(undefined);
+    if (state.networkEvent !== NetworkEvent.success) return state;
+    const waiting = new Set(this.door?.entries.value.filter((entry) => entry.isPending).map((entry) => entry.recordId));
+    return waiting.size === 0 ? state : { ...state, data: state.data.filter((appointment) => !waiting.has(String(appointment.transactionId))) };
+  }
+
+  /** The record ids of the day's accepts kept on this phone, whatever became of them. */
+  private acceptedHere(day: string): Set<string> {
+    return new Set(this.door?.entries.value.filter((entry) => entry.day === day).map((entry) => entry.recordId));
+  }
+
+  /** Without a connection the tabs are the services of the snapshot's appointments. */
+  private servicesOffline(state: ApiState<ServiceMapper[]>): ApiState<ServiceMapper[]> | undefined {
+    const snapshot = lostConnection(state) ? this.snapshot() : undefined;
+    return snapshot && { networkEvent: NetworkEvent.success, data: offlineServices(snapshot), message: "" };
   }
 
   /** Re-sends the service query; a reply that changes the tab bar is published, a failure keeps the bar. */
@@ -326,6 +395,8 @@ export class WaitingListBloc extends BlocBase {
           return;
         case NetworkEvent.error:
           this.refreshStream.next({ phase: "failed", state });
+          // Lost the connection: the list is the kept snapshot's from here on (the failure line stays).
+          if (this.snapshot() && lostConnection(state) && this.offlineStream.value === undefined) this.showDay(this.shownDayState(state));
           return;
         default:
           // A reply asked before a local change (done, cancel, undo) may not hold it yet: ask once more.
@@ -334,11 +405,16 @@ export class WaitingListBloc extends BlocBase {
             return;
           }
           // `failed` carries an empty list: nobody is waiting any more.
-          this._allAppointmentList = [...(state.data ?? [])];
-          this.showTab(this.selectedServiceId);
-          this.publishDayList();
+          this.showDay(this.shownDayState(state));
       }
     });
+  }
+
+  /** Puts a day list in place, under the chosen tab. */
+  private showDay(state: ApiState<AppointmentMapper[]>): void {
+    this._allAppointmentList = [...(state.data ?? [])];
+    this.showTab(this.selectedServiceId);
+    this.publishDayList();
   }
 
   /** One update of the appointment's state column, as a one-element stream. The lists stay as they are. */

@@ -203,11 +203,33 @@ export async function signIn(page: Page, mobile = DEMO_MOBILE, password = DEMO_P
   await page.getByRole("heading", { name: "Scan Code" }).waitFor();
 }
 
-/** Chooses a branch in the admin home's branch chooser by its shown name. */
+/**
+ * Chooses a branch in the admin home's branch chooser by its shown name. Online, a newly chosen
+ * branch's day snapshot is downloaded once the page is idle: this waits until it is kept, so that
+ * its query never mixes with the requests of what the test does next.
+ */
 export async function chooseBranch(page: Page, name = "Downtown"): Promise<void> {
   const chooser = page.getByRole("combobox", { name: /Select branch|اختر فرع الشركه/ });
   await chooser.waitFor();
+  const before = await chooser.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? "");
+  const since = await page.evaluate(() => Date.now());
   await chooser.selectOption({ label: name });
+  if (before === name || !(await page.evaluate(() => navigator.onLine))) return;
+  await page.waitForFunction(
+    (from) => Number(document.querySelector("[data-testid=offline-ready]")?.getAttribute("data-taken-at") ?? 0) >= from,
+    since,
+  );
+}
+
+/** Whether a logged request is the offline door's day snapshot: the branch's day with the company and branch summaries. */
+export function isSnapshotQuery(request: { path: string; body: unknown }): boolean {
+  if (request.path !== "webform/Specificdetails" || typeof request.body !== "object" || request.body === null) return false;
+  const body = request.body as { PageNumber?: unknown; NeedCompanyBranchesData?: unknown; Filter?: { ID?: unknown }[] };
+  return (
+    body.PageNumber === -1 &&
+    body.NeedCompanyBranchesData === true &&
+    !(body.Filter ?? []).some((f) => f.ID === "appointmentStatus" || f.ID === "qrCode")
+  );
 }
 
 /** The messages of the open message dialogs, bottom first (the last one is on top). */

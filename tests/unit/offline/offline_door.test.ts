@@ -192,8 +192,9 @@ describe("offlineVerdict", () => {
     ["TRN-0004.png", "Appointment not valid for this company"],
     ["TRN-0005.png", "Not valid , your Appointment branch in Riverside"],
     ["TRN-0006.png", "Not valid , your Appointment date is 2021-03-06 "],
-    ["TRN-0999.png", "Appointment not found"],
-    ["trn-0002.png", "Appointment not found"],
+    // not in this branch's day: maybe another day's or branch's, so not called unknown
+    ["TRN-0999.png", "Not in today's list for this branch (offline)"],
+    ["trn-0002.png", "Not in today's list for this branch (offline)"],
     // found inside a url, as the backend finds it, but not the code itself: the door check refuses it
     ["RN-0001-7f3a.png", "Invalid Code"],
     ["TRN-0001-7f3", "Invalid Code"],
