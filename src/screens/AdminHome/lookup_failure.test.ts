@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n";
 import type { ApiState } from "../../models/api_state";
 import type { FailureKind } from "../../models/failure";
 import { DoorFeedback, VIBRATIONS, type FeedbackPattern } from "../../platform/feedback";
-import { lostConnection } from "../offline/door_offline";
+import { lostConnection } from "../offline/lost_connection";
 import { alreadyUsedLine, feedbackPattern, lookupFailure, parseScanDate, VERDICT_NAMES, type VerdictTone } from "./verdict";
 
 const error = (kind: FailureKind): ApiState<unknown> => ({ networkEvent: NetworkEvent.error, message: "technical", failure: { kind } });
