@@ -129,6 +129,8 @@ describe("offline and back", () => {
     await note.waitFor();
     expect(await note.textContent()).toContain("The branches could not be loaded. No internet connection");
     expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
+    // The branches kept since sign-in are offered under the line, so the door works on offline.
+    expect(await chooser(page).locator("option:not([disabled])").allTextContents()).toContain("Riverside");
 
     // The bar and the line follow the language.
     await page.getByRole("button", { name: "ع | EN" }).click();
@@ -138,6 +140,7 @@ describe("offline and back", () => {
 
     const asked = await backend.count(BRANCHES);
     await context.setOffline(false);
+    await note.waitFor({ state: "detached" });
     await chooser(page).waitFor();
     expect(await backend.count(BRANCHES)).toBe(asked + 1);
     expect(await bar(page).textContent()).toBe("");

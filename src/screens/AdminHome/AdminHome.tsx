@@ -132,7 +132,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private shownBranches(): AdminCompanyBranches[] {
     const { branchReply, branchList, staff } = this.state;
     if (branchReply === undefined) return [];
-    return this.offline.branchesToShow(branchReply, branchList, staff, this.setting(AppEnumKey.offlineVerdicts));
+    return this.offline.branchesToShow(branchReply, branchList, staff);
   }
 
   /** A branch chosen from the kept list stays chosen once the reply's list comes. */

@@ -58,18 +58,13 @@ export class AdminHomeOfflineDoor {
   }
 
   /**
-   * The branches to offer: the reply's; with offline verdicts on, when the branch request could not
-   * reach the backend, those of the staff record kept since sign-in, so the door works on after a
-   * start without a network.
+   * The branches to offer: the reply's; when the branch request could not reach the backend, those
+   * of the staff record kept since sign-in, so the door works on after a start without a network
+   * (its kept snapshot is taken up once one is chosen, whatever the settings).
    */
-  branchesToShow(
-    reply: ApiState<unknown, unknown>,
-    replied: AdminCompanyBranches[],
-    staff: AdminLoginItems,
-    offlineVerdicts: boolean,
-  ): AdminCompanyBranches[] {
+  branchesToShow(reply: ApiState<unknown, unknown>, replied: AdminCompanyBranches[], staff: AdminLoginItems): AdminCompanyBranches[] {
     if (reply.networkEvent === NetworkEvent.success) return replied;
-    if (!offlineVerdicts || !lostConnection(reply)) return [];
+    if (!lostConnection(reply)) return [];
     return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
   }
 
