@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
 import { chooseBranch, isSnapshotQuery, openApp, signIn, startBackend, storedValue, type App, type Backend } from "./support/app_harness";
-import { detailsTitle, typeCode } from "./support/door_page";
+import { detailsClosed, detailsTitle, typeCode } from "./support/door_page";
 import { cardNames, leave, openWaitingList } from "./support/waiting_list_page";
 
 const LOOKUP = "webform/Specificdetails";
@@ -78,7 +78,7 @@ describe("the offline door at the default settings", () => {
       await typeCode(page, ACCEPTED.code);
       await detailsTitle(page).waitFor();
       await page.getByRole("button", { name: "ACCEPT" }).click();
-      await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
+      await detailsClosed(page);
 
       await openWaitingList(page);
       const offline = page.locator(".wl-offline");

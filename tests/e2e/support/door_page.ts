@@ -9,6 +9,7 @@ const SCANNER_TEXTS = {
   ar: { scanner: "مسح رمز QR", typeCode: "كتابة الرمز", codeLabel: "الرمز كما هو مطبوع تحت رمز QR" },
 } as const;
 
+/** The scan button shows the state of the last lookup (FAILED, …) as its label, so it is found by place. */
 export const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
 export const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
 export const countsLine = (page: Page) => page.getByRole("button", { name: /^Offline accepts:/ });
