@@ -20,6 +20,7 @@ import {
   type Backend,
   type OpenAppOptions,
 } from "./support/app_harness";
+import { scanButton, setDoorSetting, typeCode } from "./support/door_page";
 
 const LOOKUP = "webform/Specificdetails";
 
@@ -56,9 +57,6 @@ function deviceRecord(page: Page): Promise<DeviceRecord> {
 
 const TEXTS = {
   en: {
-    scanner: "Scan QR code",
-    typeCode: "Type the code",
-    codeLabel: "The code as printed under the QR code",
     details: "Appointment Details",
     home: "Scan Code",
     close: "Close",
@@ -67,9 +65,6 @@ const TEXTS = {
     names: { valid: "Valid", warning: "Warning: do not admit", refused: "Refused" },
   },
   ar: {
-    scanner: "مسح رمز QR",
-    typeCode: "كتابة الرمز",
-    codeLabel: "الرمز كما هو مطبوع تحت رمز QR",
     details: "تفاصيل الموعد",
     home: "التحقق من الرمز",
     close: "إغلاق",
@@ -82,20 +77,8 @@ const TEXTS = {
 type Tone = "valid" | "warning" | "refused";
 const COLOURS: Record<Tone, string> = { valid: "rgb(27, 127, 59)", warning: "rgb(163, 79, 0)", refused: "rgb(198, 40, 40)" };
 
-const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
-
 async function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
-/** Opens the scanner and submits a code through its "Type the code" field. */
-async function typeCode(page: Page, language: "en" | "ar", code: string): Promise<void> {
-  const t = TEXTS[language];
-  await scanButton(page).click();
-  await page.getByRole("dialog", { name: t.scanner }).getByRole("button", { name: t.typeCode }).click();
-  const field = page.getByLabel(t.codeLabel);
-  await field.fill(code);
-  await field.press("Enter");
 }
 
 /**
@@ -143,17 +126,6 @@ async function startAtDoor(page: Page): Promise<void> {
   await chooseBranch(page, "Downtown");
 }
 
-/** Switches a door setting to `on` in the settings sheet (not a toggle: the setting may be either way). */
-async function setDoorSetting(page: Page, name: string, on: boolean): Promise<void> {
-  await page.getByRole("button", { name: "Settings" }).click();
-  const sheet = page.getByRole("dialog", { name: "Settings" });
-  const toggle = sheet.getByRole("switch", { name });
-  if ((await toggle.getAttribute("aria-checked")) !== String(on)) await toggle.click();
-  await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(String(on));
-  await sheet.getByRole("button", { name: "Close" }).click();
-  await sheet.waitFor({ state: "detached" });
-}
-
 /** A browser signed in on fresh demo data for the tests of one describe; each test starts at the door. */
 function signedInApp(options: OpenAppOptions = {}): () => App {
   let app: App | undefined;
@@ -197,7 +169,7 @@ describe("the verdict at a glance", () => {
         await page.getByRole("heading", { name: t.home }).waitFor();
       }
       for (const verdict of cases) {
-        await typeCode(page, language, verdict.code);
+        await typeCode(page, verdict.code, language);
         if (verdict.customer === undefined) {
           const dialog = page.getByRole("alertdialog");
           await dialog.waitFor();
@@ -232,10 +204,10 @@ describe("the verdict at a glance", () => {
   it("vibrates one short pulse for a valid code and one long for a refusal", async () => {
     const { page } = current();
     await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
-    await typeCode(page, "en", "TRN-0003-5be9");
+    await typeCode(page, "TRN-0003-5be9");
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
     await page.getByRole("button", { name: "Close" }).click();
-    await typeCode(page, "en", "TRN-9999-dead");
+    await typeCode(page, "TRN-9999-dead");
     await confirmDialog(page, "Invalid Code");
     expect((await deviceRecord(page)).vibrations).toEqual([[70], [450]]);
   });
@@ -359,7 +331,7 @@ describe("codes that will not scan, and the settings", () => {
     await sheet.getByRole("button", { name: "Close" }).click();
     await chooseBranch(page, "Downtown");
     await page.evaluate(() => ((window as unknown as { __door: { vibrations: unknown[] } }).__door.vibrations = []));
-    await typeCode(page, "en", "TRN-9999-dead");
+    await typeCode(page, "TRN-9999-dead");
     await confirmDialog(page, "Invalid Code");
     expect((await deviceRecord(page)).vibrations).toEqual([]);
   });
@@ -389,7 +361,7 @@ describe("codes of every shape and length, and a scanner that cannot open", () =
   ])("opens the details of a code whose stored url has %s", async (_shape, url, code) => {
     const { page } = current();
     const id = await storeWithQrUrl(url, 411);
-    await typeCode(page, "en", code);
+    await typeCode(page, code);
     await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
     const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
     expect(lookup?.body).toMatchObject({ Filter: [{ ID: "qrCode", operator: "contain exactly", Value: `${code}.png` }] });
@@ -403,9 +375,9 @@ describe("codes of every shape and length, and a scanner that cannot open", () =
     const { page } = current();
     const tooLong = "This code is longer than 512 characters, so it is no appointment code. Please scan or type it again.";
     const before = await backend.count(LOOKUP);
-    await typeCode(page, "en", "A".repeat(300_000));
+    await typeCode(page, "A".repeat(300_000));
     await confirmDialog(page, tooLong);
-    await typeCode(page, "en", "TRN-" + "7".repeat(509));
+    await typeCode(page, "TRN-" + "7".repeat(509));
     await confirmDialog(page, tooLong);
     await page.getByRole("heading", { name: "Select branch" }).click();
     await readerBurst(page, "B".repeat(600));
@@ -413,7 +385,7 @@ describe("codes of every shape and length, and a scanner that cannot open", () =
     await backend.expectNoMoreThan(LOOKUP, before);
 
     // At the limit (counted before ".png" is appended) the code is looked up.
-    await typeCode(page, "en", "TRN-" + "7".repeat(508));
+    await typeCode(page, "TRN-" + "7".repeat(508));
     await confirmDialog(page, "Invalid Code");
     const lookup = (await backend.requests()).last.filter((r) => r.path === LOOKUP).at(-1);
     expect(lookup?.body).toMatchObject({ Filter: [{ Value: `TRN-${"7".repeat(508)}.png` }] });
@@ -471,7 +443,7 @@ describe("continuous scanning through a queue of codes", () => {
     } else {
       await confirmDialog(page, "Appointment not valid for this company");
     }
-    await typeCode(page, "en", scanned);
+    await typeCode(page, scanned);
     await expect.poll(() => lookupBodies.length, { timeout: 15000 }).toBe(lookupsBefore + 2);
     expect(lookupBodies[lookupsBefore + 1]).toBe(lookupBodies[lookupsBefore]);
     if (scanned === VALID) await page.getByRole("button", { name: "Close" }).click();

@@ -4,10 +4,12 @@
 // without an answer turns nobody away; an accept that loses the network is kept on the phone.
 // Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
 import { chooseBranch, confirmDialog, dialogMessages, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 import { writeRecord } from "./support/backend_writes";
+import { waitForSnapshot } from "./support/device_store";
+import { countsLine, detailsClosed, detailsTitle, setOfflineVerdicts, typeCode } from "./support/door_page";
 
 const LOOKUP = "webform/Specificdetails";
 const INSERT = "webform/insert";
@@ -28,23 +30,7 @@ let backend: Backend;
 let app: App;
 
 const held = async (id: number) => (await backend.record(51, id))["columns"] as Record<string, unknown>;
-const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
-const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
-const countsLine = (page: Page) => page.getByRole("button", { name: /^Offline accepts:/ });
 const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.splice(0));
-
-/** Waits until the details screen has gone (the progress dialog over it hides it from role queries). */
-async function detailsClosed(page: Page): Promise<void> {
-  await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await scanButton(page).click();
-  await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
-  const field = page.getByLabel("The code as printed under the QR code");
-  await field.fill(code);
-  await field.press("Enter");
-}
 
 /** "dd/MM/yyyy HH:mm:ss" (as seeded) or "MM-dd-yyyy HH:mm:ss" (as the accept writes it) → the day and the "HH:mm" shown. */
 function usedAt(scanDate: string): { day: string; time: string } {
@@ -72,31 +58,6 @@ async function dialogDetail(page: Page, message: string): Promise<string> {
   await dialog.waitFor();
   const describedBy = await dialog.getAttribute("aria-describedby");
   return (await page.locator(`[id="${describedBy ?? ""}"]`).textContent()) ?? "";
-}
-
-async function setOfflineVerdicts(page: Page, on: boolean): Promise<void> {
-  await page.getByRole("button", { name: "Settings" }).click();
-  const toggle = page.getByRole("switch", { name: "Offline verdicts when the network is down" });
-  if ((await toggle.getAttribute("aria-checked")) !== String(on)) await toggle.click();
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Close" }).click();
-}
-
-/** The branch of the snapshot kept in the page's device store, once there is one. */
-async function waitForSnapshot(page: Page): Promise<void> {
-  const keptBranch = () =>
-    page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open("turnova-offline", 1);
-        request.onupgradeneeded = () => request.result.createObjectStore("entries");
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error("no store"));
-      });
-      const read = db.transaction("entries").objectStore("entries").get("snapshot");
-      const snapshot = await new Promise<unknown>((resolve) => (read.onsuccess = () => resolve(read.result)));
-      db.close();
-      return (snapshot as { owner?: { branchId?: string } } | undefined)?.owner?.branchId;
-    });
-  await vi.waitFor(async () => expect(await keptBranch()).toBe(DOWNTOWN_BRANCH_ID), { timeout: 10_000, interval: 100 });
 }
 
 /** The requests that concern one appointment: its lookups by code and its writes by id. */
@@ -129,10 +90,7 @@ describe("the door's answers", () => {
 
     await page.locator(".staff-bar-action").click();
     await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
-    await scanButton(page).click();
-    await page.getByRole("dialog", { name: "مسح رمز QR" }).getByRole("button", { name: "كتابة الرمز" }).click();
-    await page.getByLabel("الرمز كما هو مطبوع تحت رمز QR").fill("TRN-0008-e5a2");
-    await page.getByLabel("الرمز كما هو مطبوع تحت رمز QR").press("Enter");
+    await typeCode(page, "TRN-0008-e5a2", "ar");
     const { day, time } = usedAt(scanDate);
     const arabic = day === today() ? `استخدمته أنت اليوم الساعة ${time}` : `استخدمته أنت في ${day} الساعة ${time}`;
     const dialog = page.getByRole("alertdialog");
@@ -228,7 +186,7 @@ describe("the door's answers", () => {
   it("keeps an accept that loses the network with the details open, by itself with offline verdicts on, else when asked", async () => {
     const { page, context } = app;
     await setOfflineVerdicts(page, true);
-    await waitForSnapshot(page);
+    await waitForSnapshot(page, DOWNTOWN_BRANCH_ID);
 
     await typeCode(page, "TRN-0003-5be9");
     await detailsTitle(page).waitFor();

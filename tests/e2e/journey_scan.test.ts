@@ -16,6 +16,7 @@ import {
   type App,
   type Backend,
 } from "./support/app_harness";
+import { detailsTitle, scanButton } from "./support/door_page";
 
 const CODE = "TRN-0001-7f3a";
 const APPOINTMENT_ID = 5001;
@@ -36,10 +37,6 @@ afterAll(async () => {
   await backend?.close();
 });
 
-// The scan button shows the state of the last lookup (FAILED, …) as its label, so find it by place.
-const scanButton = () => app.page.locator(".admin-home-button").first().getByRole("button");
-const detailsTitle = () => app.page.getByRole("heading", { name: "Appointment Details" });
-
 async function lookupBodies(): Promise<unknown[]> {
   return (await backend.requests()).last.filter((r) => r.path === LOOKUP && !isSnapshotQuery(r)).map((r) => r.body);
 }
@@ -48,7 +45,7 @@ describe("scanning a booked appointment", () => {
   it("looks the code up with .png appended, once even when scanned again while the lookup runs", async () => {
     const { page, logs } = app;
     await backend.failNext(LOOKUP, "delay", 1500);
-    await scanButton().click();
+    await scanButton(app.page).click();
     await page
       .getByRole("button", { name: /LOADING/ })
       .first()
@@ -58,7 +55,7 @@ describe("scanning a booked appointment", () => {
       .getByRole("button", { name: /LOADING/ })
       .first()
       .click();
-    await detailsTitle().waitFor();
+    await detailsTitle(app.page).waitFor();
     // The second reading has come back from the scanner and was turned away without a request.
     await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);
     // The one read besides the lookup: the day's snapshot of the branch chosen before.
@@ -95,24 +92,24 @@ describe("scanning a booked appointment", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
     expect(await backend.count("webform/insert")).toBe(0);
-    expect(await scanButton().count()).toBe(1);
+    expect(await scanButton(app.page).count()).toBe(1);
   });
 
   it("shows the refusal above 'Appointment not found' when the lookup is refused", async () => {
     const { page } = app;
     await backend.failNext(LOOKUP, "envelope");
-    await scanButton().click();
+    await scanButton(app.page).click();
     await expect.poll(() => dialogMessages(page)).toEqual(["Appointment not found", "Simulated failure&فشل تجريبي"]);
     await confirmDialog(page, "Simulated failure&فشل تجريبي");
     await confirmDialog(page, "Appointment not found");
     expect(await page.getByRole("button", { name: "FAILED" }).count()).toBe(2);
-    expect(await detailsTitle().count()).toBe(0);
+    expect(await detailsTitle(app.page).count()).toBe(0);
   });
 
   it("shows the details in Arabic with the time kept left to right", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "ع | EN" }).click();
-    await scanButton().click();
+    await scanButton(app.page).click();
     await page.getByRole("heading", { name: "تفاصيل الموعد" }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     const lines = await page.locator(".details-line").allTextContents();
@@ -128,20 +125,20 @@ describe("scanning a booked appointment", () => {
 
   it("keeps the details open when the accept is refused, then closes them once it is confirmed", async () => {
     const { page } = app;
-    await scanButton().click();
-    await detailsTitle().waitFor();
+    await scanButton(app.page).click();
+    await detailsTitle(app.page).waitFor();
     const opened = new Date();
 
     await backend.failNext("webform/insert", "envelope");
     await page.getByRole("button", { name: "ACCEPT" }).click();
     await confirmDialog(page, "Simulated failure&فشل تجريبي");
     expect(await page.getByText("Loading...").count()).toBe(0);
-    expect(await detailsTitle().count()).toBe(1);
+    expect(await detailsTitle(app.page).count()).toBe(1);
     expect((await backend.record(51, APPOINTMENT_ID)).columns).toMatchObject({ appointmentStatus: "14" });
 
     await page.getByRole("button", { name: "ACCEPT" }).click();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
-    expect(await detailsTitle().count()).toBe(0);
+    expect(await detailsTitle(app.page).count()).toBe(0);
     expect(await backend.count("webform/insert")).toBe(2);
 
     const writes = (await backend.requests()).last.filter((r) => r.path === "webform/insert");
@@ -164,8 +161,8 @@ describe("scanning a booked appointment", () => {
 
   it("refuses the attended appointment as already used", async () => {
     const { page } = app;
-    await scanButton().click();
+    await scanButton(app.page).click();
     await confirmDialog(page, "Qr code already used");
-    expect(await detailsTitle().count()).toBe(0);
+    expect(await detailsTitle(app.page).count()).toBe(0);
   });
 });

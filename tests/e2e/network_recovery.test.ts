@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chooseBranch, confirmDialog, dialogMessages, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { detailsTitle, scanButton } from "./support/door_page";
 
 const CODE = "TRN-0001-7f3a";
 const APPOINTMENT_ID = 5001;
@@ -11,8 +12,6 @@ const LOOKUP = "webform/Specificdetails";
 const BRANCHES = "webform/userinfobyid";
 const AUTHORIZE = "authorize";
 
-const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
-const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
 const bar = (page: Page) => page.locator(".connection-bar");
 const chooser = (page: Page) => page.getByRole("combobox", { name: /Select branch|اختر فرع الشركه/ });
 

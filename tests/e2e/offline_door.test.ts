@@ -3,7 +3,7 @@
 // the network returns (in order, a conflict, a refusal), the offer in the error dialog, sign-out,
 // and a snapshot of another day refused. Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
 import {
   chooseBranch,
@@ -16,6 +16,8 @@ import {
   type AppPage,
   type Backend,
 } from "./support/app_harness";
+import { kept, waitForSnapshot } from "./support/device_store";
+import { countsLine, detailsClosed, detailsTitle, scanButton, setOfflineVerdicts, typeCode } from "./support/door_page";
 
 const LOOKUP = "webform/Specificdetails";
 const INSERT = "webform/insert";
@@ -30,65 +32,10 @@ let app: App;
 /** The appointment's columns as the backend holds them. */
 const held = async (id: number) => (await backend.record(51, id))["columns"] as Record<string, unknown>;
 
-const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
-const countsLine = (page: Page) => page.getByRole("button", { name: /^Offline accepts:/ });
-const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
-
-/**
- * Waits until the details screen has closed, which it does once its accept is confirmed (or kept on
- * the phone). The progress dialog over it only hides it from the accessibility tree: a role query
- * would find nothing while the accept is still on its way.
- */
-async function detailsClosed(page: Page): Promise<void> {
-  await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
-}
-
-/** Opens the scanner and submits a code through its "Type the code" field. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await scanButton(page).click();
-  await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
-  const field = page.getByLabel("The code as printed under the QR code");
-  await field.fill(code);
-  await field.press("Enter");
-}
-
-/** What the page keeps in its device store (IndexedDB), by key. */
-function kept(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("turnova-offline", 1);
-      request.onupgradeneeded = () => request.result.createObjectStore("entries");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("no store"));
-    });
-    const store = db.transaction("entries").objectStore("entries");
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
-        (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
-      ),
-    );
-    db.close();
-    return Object.fromEntries(keys!.map((key, i) => [String(key), values![i]]));
-  });
-}
-
 const keptAccepts = async (page: Page) =>
   Object.entries(await kept(page))
     .filter(([key]) => key.startsWith("accept/"))
     .map(([, value]) => value as { recordId: string; state: string; scanDate: string; message: string; heldScanDate: string });
-
-/** Waits until the snapshot kept on the device is the Downtown branch's (one of a branch chosen just before is dropped again). */
-async function waitForSnapshot(page: Page): Promise<void> {
-  const keptBranch = async () => ((await kept(page))["snapshot"] as { owner?: { branchId?: string } } | undefined)?.owner?.branchId;
-  await vi.waitFor(async () => expect(await keptBranch()).toBe(DOWNTOWN_BRANCH_ID), { timeout: 10_000, interval: 100 });
-}
-
-async function setSetting(page: Page, on: boolean): Promise<void> {
-  await page.getByRole("button", { name: "Settings" }).click();
-  const toggle = page.getByRole("switch", { name: "Offline verdicts when the network is down" });
-  if ((await toggle.getAttribute("aria-checked")) !== String(on)) await toggle.click();
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Close" }).click();
-}
 
 /** Accepts a booked appointment from the snapshot while offline; answers the moment the details opened. */
 async function acceptOffline(page: Page, code: string): Promise<{ from: number; to: number }> {
@@ -133,9 +80,9 @@ beforeAll(async () => {
   });
   await page.reload();
   await signIn(page);
-  await setSetting(page, true);
+  await setOfflineVerdicts(page, true);
   await chooseBranch(page, "Downtown");
-  await waitForSnapshot(page);
+  await waitForSnapshot(page, DOWNTOWN_BRANCH_ID);
 });
 
 afterAll(async () => {
@@ -304,7 +251,7 @@ describe("the offline door", () => {
 
   it("offers offline verdicts in the error dialog while they are off, and gives the verdict once taken", async () => {
     const { page, context } = app;
-    await setSetting(page, false);
+    await setOfflineVerdicts(page, false);
     await context.setOffline(true);
     try {
       await typeCode(page, "TRN-0005-9e07");
@@ -362,7 +309,7 @@ describe("the offline door", () => {
     const { page, context } = app;
     await chooseBranch(page, "Riverside");
     await chooseBranch(page, "Downtown");
-    await waitForSnapshot(page);
+    await waitForSnapshot(page, DOWNTOWN_BRANCH_ID);
     await context.setOffline(true);
     try {
       await acceptOffline(page, "TRN-0006-d3f1");

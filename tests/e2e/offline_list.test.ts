@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
 import { chooseBranch, isSnapshotQuery, openApp, signIn, startBackend, storedValue, type App, type Backend } from "./support/app_harness";
+import { detailsClosed, detailsTitle, typeCode } from "./support/door_page";
 import { cardNames, leave, openWaitingList } from "./support/waiting_list_page";
 
 const LOOKUP = "webform/Specificdetails";
@@ -21,17 +22,6 @@ let backend: Backend;
 let app: App;
 
 const readyLine = (page: Page) => page.getByTestId("offline-ready");
-const scanButton = (page: Page) => page.locator(".admin-home-button").first().getByRole("button");
-const detailsTitle = (page: Page) => page.getByRole("heading", { name: "Appointment Details" });
-
-/** Opens the scanner and submits a code through its "Type the code" field. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await scanButton(page).click();
-  await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
-  const field = page.getByLabel("The code as printed under the QR code");
-  await field.fill(code);
-  await field.press("Enter");
-}
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -88,7 +78,7 @@ describe("the offline door at the default settings", () => {
       await typeCode(page, ACCEPTED.code);
       await detailsTitle(page).waitFor();
       await page.getByRole("button", { name: "ACCEPT" }).click();
-      await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
+      await detailsClosed(page);
 
       await openWaitingList(page);
       const offline = page.locator(".wl-offline");

@@ -2,9 +2,11 @@
 // several tabs of one profile send each kept accept once; entries of the device store that cannot
 // be read are shown and cleared. Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
 import { chooseBranch, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { keep, kept, waitForSnapshot } from "./support/device_store";
+import { detailsClosed, detailsTitle, setOfflineVerdicts, typeCode } from "./support/door_page";
 
 const INSERT = "webform/insert";
 const CODES: Record<string, string> = { 5001: "TRN-0001-7f3a", 5002: "TRN-0002-a41c", 5003: "TRN-0003-5be9", 5004: "TRN-0004-c12d" };
@@ -13,50 +15,11 @@ const TABS = 5;
 let backend: Backend;
 let app: App;
 
-/** What the profile keeps in its device store (IndexedDB), by key. */
-function kept(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("turnova-offline", 1);
-      request.onupgradeneeded = () => request.result.createObjectStore("entries");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("no store"));
-    });
-    const store = db.transaction("entries").objectStore("entries");
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
-        (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
-      ),
-    );
-    db.close();
-    return Object.fromEntries(keys!.map((key, i) => [String(key), values![i]]));
-  });
-}
-
-/** Puts values into the profile's device store under their keys. */
-function keep(page: Page, entries: Record<string, unknown>): Promise<void> {
-  return page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("turnova-offline", 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("no store"));
-    });
-    const transaction = db.transaction("entries", "readwrite");
-    for (const [key, value] of Object.entries(values)) transaction.objectStore("entries").put(value, key);
-    await new Promise<void>((resolve) => (transaction.oncomplete = () => resolve()));
-    db.close();
-  }, entries);
-}
-
 async function acceptOffline(page: Page, code: string): Promise<void> {
-  await page.locator(".admin-home-button").first().getByRole("button").click();
-  await page.getByRole("dialog", { name: "Scan QR code" }).getByRole("button", { name: "Type the code" }).click();
-  const field = page.getByLabel("The code as printed under the QR code");
-  await field.fill(code);
-  await field.press("Enter");
-  await page.getByRole("heading", { name: "Appointment Details" }).waitFor();
+  await typeCode(page, code);
+  await detailsTitle(page).waitFor();
   await page.getByRole("button", { name: "ACCEPT" }).click();
-  await page.getByRole("heading", { name: "Appointment Details", includeHidden: true }).waitFor({ state: "detached" });
+  await detailsClosed(page);
 }
 
 beforeAll(async () => {
@@ -64,14 +27,9 @@ beforeAll(async () => {
   app = await openApp(backend, { camera: "blank", initScript: "delete Navigator.prototype.locks;" });
   const { page } = app;
   await signIn(page);
-  await page.getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("switch", { name: "Offline verdicts when the network is down" }).click();
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Close" }).click();
+  await setOfflineVerdicts(page, true);
   await chooseBranch(page, "Downtown");
-  await vi.waitFor(async () => expect((await kept(page))["snapshot"]).toMatchObject({ owner: { branchId: "201" } }), {
-    timeout: 10_000,
-    interval: 100,
-  });
+  await waitForSnapshot(page, "201");
 });
 
 afterAll(async () => {

@@ -5,6 +5,11 @@ import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
 import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
 import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/screens/offline/replay";
+import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
+import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
+import { Repo } from "../../../src/repo/repo";
+import { OfflineDoorBloc, type OfflineDoorDeps } from "../../../src/screens/offline/OfflineDoorBloc";
+import type { ScriptedServer } from "../records/scripted_server";
 
 export const REPLAY_TEXTS: ReplayTexts = {
   notFound: "Appointment not found",
@@ -215,4 +220,22 @@ export class FakeDoorBackend implements DoorBackend {
       this.inFlight -= 1;
     }
   }
+}
+
+/**
+ * A door bloc whose snapshot downloads go to `server`: a store in memory, wifi, 5 March 2021 at 9:00,
+ * no other tab to share the lock with, and a backend for the replay that holds nothing. `deps`
+ * replaces any of them.
+ */
+export function doorOverServer(server: ScriptedServer, deps: OfflineDoorDeps = {}): OfflineDoorBloc {
+  return new OfflineDoorBloc({
+    store: new MemoryStore(),
+    connectivity: new FakeConnection(),
+    now: () => new Date(MARCH_5),
+    decoder: new InlineJsonDecoder(),
+    lock: new WebExclusiveLock(() => undefined),
+    backend: new FakeDoorBackend(),
+    makeRepo: (clock) => new Repo(server.client(), clock),
+    ...deps,
+  });
 }

@@ -7,7 +7,6 @@ import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { ApiClient } from "../../../src/Network/api_client";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
 import { SnapshotStore } from "../../../src/repo/offline/snapshot_store";
 import { Repo } from "../../../src/repo/repo";
 import { offlineVerdict } from "../../../src/screens/AdminHome/offline_verdict";
@@ -15,7 +14,7 @@ import { RepoDoorBackend } from "../../../src/screens/offline/door_backend";
 import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/screens/offline/OfflineDoorBloc";
 import { CustomInterceptors } from "../../../src/utilies/custom_interceptors";
 import { envelope, ScriptedServer } from "../records/scripted_server";
-import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
+import { appointment, doorOverServer, FakeConnection, MemoryStore } from "./fakes";
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -45,15 +44,7 @@ function door({
   connection = new FakeConnection(),
   now = () => MARCH_5_0900,
 }: { store?: MemoryStore; connection?: FakeConnection; now?: () => Date } = {}) {
-  const bloc = new OfflineDoorBloc({
-    store,
-    connectivity: connection,
-    now,
-    decoder: new InlineJsonDecoder(),
-    lock: new WebExclusiveLock(() => undefined),
-    backend: new FakeDoorBackend(),
-    makeRepo: (clock) => new Repo(server.client(), clock),
-  });
+  const bloc = doorOverServer(server, { store, connectivity: connection, now });
   blocs.push(bloc);
   return bloc;
 }

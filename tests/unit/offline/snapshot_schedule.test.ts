@@ -5,13 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
-import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
-import { Repo } from "../../../src/repo/repo";
 import { AdminHomeOfflineDoor } from "../../../src/screens/offline/door_offline";
 import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/screens/offline/OfflineDoorBloc";
 import { envelope, ScriptedServer } from "../records/scripted_server";
-import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
+import { appointment, doorOverServer, FakeConnection } from "./fakes";
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -26,7 +23,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const MARCH_5_0900 = new Date(2021, 2, 5, 9, 0, 0);
 const STAFF = AdminLoginItems.fromJson({ userId: "77", companies: [{ companyId: "3", branches: [] }] });
 const DOWNTOWN = new AdminCompanyBranches("12", "Downtown");
 const RIVERSIDE = new AdminCompanyBranches("13", "Riverside");
@@ -40,16 +36,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 /** The admin home's door over a bloc whose "page is idle" moments the test hands out. */
 function home(connection = new FakeConnection()) {
   const idle: (() => void)[] = [];
-  const bloc = new OfflineDoorBloc({
-    store: new MemoryStore(),
-    connectivity: connection,
-    now: () => MARCH_5_0900,
-    decoder: new InlineJsonDecoder(),
-    lock: new WebExclusiveLock(() => undefined),
-    backend: new FakeDoorBackend(),
-    makeRepo: (clock) => new Repo(server.client(), clock),
-    whenIdle: (run) => idle.push(run),
-  });
+  const bloc = doorOverServer(server, { connectivity: connection, whenIdle: (run) => idle.push(run) });
   blocs.push(bloc);
   const door = new AdminHomeOfflineDoor(bloc);
   /** Waits for the door to ask for an idle moment, then gives it. */
