@@ -4,9 +4,9 @@ import { text, type TextKey } from "../../generated/l10n";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ApiState } from "../../models/api_state";
-import type { FailureKind } from "../../models/failure";
 import type { FeedbackPattern } from "../../platform/feedback";
 import { formatDate, formatDay } from "../../utilies/date_format";
+import { lostConnection } from "../offline/lost_connection";
 import type { AppointmentVerdict } from "./appointment_check";
 
 /**
@@ -38,9 +38,6 @@ export function feedbackPattern(tone: VerdictTone): FeedbackPattern {
   return tone === "valid" ? "valid" : "refused";
 }
 
-/** Failures in which no answer came: no connection, the server out of reach, no answer in time. */
-const NO_ANSWER: ReadonlySet<FailureKind> = new Set<FailureKind>(["noConnection", "unreachable", "timeout"]);
-
 /** What a lookup that gave no appointment to check shows. */
 export interface LookupFailure {
   /** "Appointment not found" beneath the error dialog: only when the backend answered. */
@@ -55,7 +52,7 @@ export interface LookupFailure {
  */
 export function lookupFailure(state: ApiState<unknown, unknown>): LookupFailure | undefined {
   if (state.networkEvent === NetworkEvent.success) return undefined;
-  if (state.networkEvent === NetworkEvent.error && NO_ANSWER.has(state.failure.kind)) return { notFoundBeneath: false, tone: "unchecked" };
+  if (lostConnection(state)) return { notFoundBeneath: false, tone: "unchecked" };
   return { notFoundBeneath: true, tone: "refused" };
 }
 
