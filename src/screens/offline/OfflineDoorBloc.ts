@@ -10,8 +10,10 @@ import { QueuedAccept } from "../../models/offline/queued_accept";
 import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
 import { durableStore, type DurableStore } from "../../platform/durable_store";
 import { exclusiveLock, type ExclusiveLock } from "../../platform/exclusive_lock";
+import { clearForegroundTimer, setForegroundInterval, setForegroundTimeout, type ForegroundTimer } from "../../platform/foreground_timer";
 import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
+import { keepTwoDays } from "../../repo/offline/kept_days";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
@@ -92,8 +94,9 @@ export class OfflineDoorBloc extends BlocBase {
   private owner: SnapshotOwner | undefined;
   private starting: Promise<void> | undefined;
   private stopListening: (() => void) | undefined;
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPruning: (() => void) | undefined;
+  private refreshTimer: ForegroundTimer | undefined;
+  private retryTimer: ForegroundTimer | undefined;
   private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
   private running: Promise<void> | undefined;
   private runAgain = false;
@@ -130,6 +133,7 @@ export class OfflineDoorBloc extends BlocBase {
         const today = formatDay(this.now());
         // Sent accepts of earlier days have served their purpose; the rest stays until a person clears it.
         for (const entry of this.entries.value) if (entry.state === "sent" && entry.day < today) await this.queue.remove(entry.id);
+        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries());
         await this.reloadEntries();
       } catch (error) {
         console.log(`The kept accepts cannot be read: ${message(error)}`);
@@ -205,11 +209,11 @@ export class OfflineDoorBloc extends BlocBase {
   /** Takes the snapshot again every 5 minutes (while the connection is up) until `stopRefreshing`. */
   startRefreshing(): void {
     if (this.refreshTimer !== undefined) return;
-    this.refreshTimer = setInterval(() => void this.refreshSnapshot(), SNAPSHOT_REFRESH_MS);
+    this.refreshTimer = setForegroundInterval(() => void this.refreshSnapshot(), SNAPSHOT_REFRESH_MS);
   }
 
   stopRefreshing(): void {
-    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    clearForegroundTimer(this.refreshTimer);
     this.refreshTimer = undefined;
   }
 
@@ -301,10 +305,10 @@ export class OfflineDoorBloc extends BlocBase {
   }
 
   private scheduleRetry(at: number | undefined): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    clearForegroundTimer(this.retryTimer);
     this.retryTimer = undefined;
     if (at === undefined) return;
-    this.retryTimer = setTimeout(
+    this.retryTimer = setForegroundTimeout(
       () => {
         this.retryTimer = undefined;
         void this.replay();
@@ -348,6 +352,7 @@ export class OfflineDoorBloc extends BlocBase {
     this.stopRefreshing();
     this.scheduleRetry(undefined);
     this.stopListening?.();
+    this.stopPruning?.();
     this.entries.complete();
     this.snapshot.complete();
     this.replaying.complete();
