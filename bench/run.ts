@@ -40,23 +40,7 @@ const SCRIPTS: Record<string, ScriptBench> = {
     name: "longest UI-thread block refreshing 2,000 cards (20 changed) scrolled half-way, no console listening",
     goal: "<= 50 ms",
     limitMs: 50,
-    more: (output) => {
-      const drift = resultLine(output, "BENCH_RESULT_DRIFT");
-      const px = typeof drift?.["px"] === "number" ? drift["px"] : undefined;
-      const name = "card under the finger moved by the refresh";
-      if (px === undefined) return [notMeasured(name, "<= 1 px", "bench/waiting_list_refresh.ts printed no drift")];
-      return [
-        {
-          name,
-          value: px,
-          unit: "px",
-          goal: "<= 1 px",
-          met: px <= 1,
-          detail: typeof drift?.["detail"] === "string" ? drift["detail"] : "",
-          digits: 2,
-        },
-      ];
-    },
+    more: (output) => [...refreshDrift(output), refreshMainThread(output)],
   },
   search: {
     file: "bench/waiting_list_search.ts",
@@ -71,6 +55,33 @@ const SCRIPTS: Record<string, ScriptBench> = {
     },
   },
 };
+
+function refreshDrift(output: string): Figure[] {
+  const drift = resultLine(output, "BENCH_RESULT_DRIFT");
+  const px = typeof drift?.["px"] === "number" ? drift["px"] : undefined;
+  const name = "card under the finger moved by the refresh";
+  if (px === undefined) return [notMeasured(name, "<= 1 px", "bench/waiting_list_refresh.ts printed no drift")];
+  return [
+    {
+      name,
+      value: px,
+      unit: "px",
+      goal: "<= 1 px",
+      met: px <= 1,
+      detail: typeof drift?.["detail"] === "string" ? drift["detail"] : "",
+      digits: 2,
+    },
+  ];
+}
+
+function refreshMainThread(output: string): Figure {
+  const busy = resultLine(output, "BENCH_RESULT_MAIN_THREAD");
+  const ms = typeof busy?.["ms"] === "number" ? busy["ms"] : undefined;
+  const name = "main-thread time of one refresh of 2,000 cards in total, 4x CPU slowdown, no console listening";
+  if (ms === undefined) return notMeasured(name, "<= 150 ms", "bench/waiting_list_refresh.ts printed no main-thread time");
+  const detail = typeof busy?.["detail"] === "string" ? busy["detail"] : "";
+  return { name, value: ms, unit: "ms", goal: "<= 150 ms", met: ms <= 150, detail, digits: 1 };
+}
 
 /** The JSON of the first line that starts with the marker, if any. */
 function resultLine(output: string, marker: string): Record<string, unknown> | undefined {
@@ -240,6 +251,17 @@ async function main(): Promise<void> {
     await moduleFigures("snapshot_store.ts", [
       { name: "snapshot of 2,000 appointments written to the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
       { name: "snapshot of 2,000 appointments read back from the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },
+    ]),
+  );
+  print(
+    await moduleFigures("week_storage.ts", [
+      { name: "device store after a simulated week (7 days of accepts and snapshots)", goal: "today's and yesterday's data only" },
+    ]),
+  );
+  print(
+    await moduleFigures("shift_memory.ts", [
+      { name: "JS heap growth over a shift (500 scans, 200 refreshes of 2,000 cards, 100 snapshots)", goal: "<= 10 MB" },
+      { name: "DOM nodes on the admin home after the shift, against its start", goal: "0 (back to its start)" },
     ]),
   );
 }

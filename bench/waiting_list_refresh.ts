@@ -9,7 +9,7 @@
 // milliseconds; with none listening, as on a user's phone, it costs next to nothing. Both are
 // measured: the page's console.debug is silenced for the rounds "without a console listening".
 // Run: npx tsx bench/waiting_list_refresh.ts   (TURNOVA_DIST=<dir> loads another build than dist/)
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { APPOINTMENTS } from "../dev-backend/processes";
 import { benchAppointment, CARDS, openDayList, type DayListSession } from "./support/day_list";
 import { median } from "./support/stats";
@@ -17,6 +17,7 @@ import { median } from "./support/stats";
 const ROUNDS = 7;
 const BLOCK_GOAL_MS = 50;
 const DRIFT_GOAL_PX = 1;
+const MAIN_THREAD_GOAL_MS = 150;
 
 interface Round {
   longest: number;
@@ -108,6 +109,43 @@ async function measure(session: DayListSession, consoleListening: boolean): Prom
   return rounds;
 }
 
+/**
+ * The page thread's busy time over one refresh: the browser's own sum of the thread's task times
+ * (the Performance domain's TaskDuration) from the tap to the frame after the new list is drawn.
+ */
+async function mainThreadTimes(session: DayListSession, cdp: CDPSession): Promise<number[]> {
+  const { page } = session;
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  const taskSeconds = async () => (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+  const times: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    await page.locator(".wl-scroll").evaluate((list) => list.scrollTo(0, (list.scrollHeight - list.clientHeight) / 2));
+    const finger = await fingerRow(page);
+    await changeTwentyCards(session, finger.key);
+    const before = await taskSeconds();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const button = document.querySelector<HTMLButtonElement>(".wl-bar-refresh")!;
+          let sawBusy = false;
+          const observer = new MutationObserver(() => {
+            const busy = button.getAttribute("aria-busy") === "true";
+            sawBusy ||= busy;
+            if (!sawBusy || busy) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          });
+          observer.observe(button, { attributes: true, attributeFilter: ["aria-busy"] });
+          button.click();
+        }),
+    );
+    const after = await taskSeconds();
+    if (round > 0) times.push((after - before) * 1000);
+  }
+  await cdp.send("Performance.disable");
+  return times;
+}
+
 type Conditions = { label: string; rounds: Round[] };
 
 const longestMedian = (rounds: Round[]) => median(rounds.map((r) => r.longest));
@@ -123,7 +161,8 @@ function line(cards: number, { label, rounds }: Conditions): string {
 async function main(): Promise<void> {
   const session = await openDayList();
   try {
-    const cdp = await session.context.newCDPSession(session.page);
+    const { page } = session;
+    const cdp = await session.context.newCDPSession(page);
     const runs: Conditions[] = [];
     for (const rate of [1, 4]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -131,7 +170,14 @@ async function main(): Promise<void> {
       runs.push({ label: `without a console listening${cpu}`, rounds: await measure(session, false) });
       runs.push({ label: `console listening${cpu}`, rounds: await measure(session, true) });
     }
+    // The thread's whole time for one refresh, still at 4x slowdown, with no console listening.
+    await page.evaluate(() => (console.debug = () => undefined));
+    const busy = await mainThreadTimes(session, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    console.log(
+      `main-thread time of one refresh of ${session.cards} cards, 4x CPU slowdown, no console listening: median ${median(busy).toFixed(1)} ms, ` +
+        `max ${Math.max(...busy).toFixed(1)} ms over ${busy.length} refreshes (goal <= ${MAIN_THREAD_GOAL_MS} ms)`,
+    );
     for (const run of runs) console.log(`${line(session.cards, run)} (goal <= ${BLOCK_GOAL_MS} ms, <= ${DRIFT_GOAL_PX} px)`);
 
     const [quiet, listened, quietSlow, listenedSlow] = runs as [Conditions, Conditions, Conditions, Conditions];
@@ -141,6 +187,9 @@ async function main(): Promise<void> {
       `console listening: ${longestMedian(listened.rounds).toFixed(1)} ms; 4x CPU slowdown: ${longestMedian(quietSlow.rounds).toFixed(1)} ms, ` +
       `console listening ${longestMedian(listenedSlow.rounds).toFixed(1)} ms`;
     console.log(`BENCH_RESULT ${JSON.stringify({ median: Number(longestMedian(quiet.rounds).toFixed(2)), detail })}`);
+    console.log(
+      `BENCH_RESULT_MAIN_THREAD ${JSON.stringify({ ms: Number(median(busy).toFixed(2)), detail: `median of ${busy.length} refreshes (20 cards changed), max ${Math.max(...busy).toFixed(1)} ms; the browser's sum of the page thread's task times from the tap to the frame after the list is drawn` })}`,
+    );
     console.log(
       `BENCH_RESULT_DRIFT ${JSON.stringify({ px: Number(drift.toFixed(2)), detail: `largest move of the card under the finger over ${runs.length * ROUNDS} refreshes` })}`,
     );

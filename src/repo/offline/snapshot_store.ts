@@ -34,6 +34,13 @@ export class SnapshotStore {
     return undefined;
   }
 
+  /** The day of the kept snapshot; undefined when none is kept or its day cannot be read. */
+  async keptDay(): Promise<string | undefined> {
+    const stored = await this.store.get(SNAPSHOT_KEY);
+    if (typeof stored !== "object" || stored === null || !("day" in stored)) return undefined;
+    return typeof stored.day === "string" ? stored.day : undefined;
+  }
+
   clear(): Promise<void> {
     return this.store.remove(SNAPSHOT_KEY);
   }

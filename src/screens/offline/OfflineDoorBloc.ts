@@ -8,9 +8,11 @@ import { QueuedAccept } from "../../models/offline/queued_accept";
 import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
 import { durableStore, type DurableStore } from "../../platform/durable_store";
 import { exclusiveLock, type ExclusiveLock } from "../../platform/exclusive_lock";
+import { clearForegroundTimer, setForegroundInterval, setForegroundTimeout, type ForegroundTimer } from "../../platform/foreground_timer";
 import { addIdleCallback } from "../../platform/frame";
 import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
+import { keepTwoDays } from "../../repo/offline/kept_days";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
@@ -105,8 +107,9 @@ export class OfflineDoorBloc extends BlocBase {
   private owner: SnapshotOwner | undefined;
   private starting: Promise<void> | undefined;
   private stopListening: (() => void) | undefined;
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPruning: (() => void) | undefined;
+  private refreshTimer: ForegroundTimer | undefined;
+  private retryTimer: ForegroundTimer | undefined;
   private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
   private running: Promise<void> | undefined;
   /** A replay was asked for that no pass has begun to serve yet. */
@@ -145,6 +148,7 @@ export class OfflineDoorBloc extends BlocBase {
         const today = formatDay(this.now());
         // Sent accepts of earlier days have served their purpose; the rest stays until a person clears it.
         for (const entry of this.entries.value) if (entry.state === "sent" && entry.day < today) await this.queue.remove(entry.id);
+        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries());
         await this.reloadEntries();
       } catch (error) {
         console.log(`The kept accepts cannot be read: ${message(error)}`);
@@ -222,11 +226,11 @@ export class OfflineDoorBloc extends BlocBase {
   /** Takes the snapshot again every 5 minutes (while the connection is up) until `stopRefreshing`. */
   startRefreshing(): void {
     if (this.refreshTimer !== undefined) return;
-    this.refreshTimer = setInterval(() => void this.refreshSnapshot(), SNAPSHOT_REFRESH_MS);
+    this.refreshTimer = setForegroundInterval(() => void this.refreshSnapshot(), SNAPSHOT_REFRESH_MS);
   }
 
   stopRefreshing(): void {
-    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    clearForegroundTimer(this.refreshTimer);
     this.refreshTimer = undefined;
   }
 
@@ -336,11 +340,11 @@ export class OfflineDoorBloc extends BlocBase {
 
   /** The next replay at `at`, but never later than the longest wait from now, nor in a loop without pause. */
   private scheduleRetry(at: number | undefined): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    clearForegroundTimer(this.retryTimer);
     this.retryTimer = undefined;
     if (at === undefined) return;
     const wait = Math.min(LONGEST_RETRY_MS, Math.max(SHORTEST_RETRY_MS, at - this.now().getTime()));
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = setForegroundTimeout(() => {
       this.retryTimer = undefined;
       void this.replay();
     }, wait);
@@ -381,6 +385,7 @@ export class OfflineDoorBloc extends BlocBase {
     this.stopRefreshing();
     this.scheduleRetry(undefined);
     this.stopListening?.();
+    this.stopPruning?.();
     this.entries.complete();
     this.snapshot.complete();
     this.replaying.complete();

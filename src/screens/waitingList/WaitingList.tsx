@@ -12,6 +12,7 @@ import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { appLifecycle } from "../../platform/app_lifecycle";
 import { connectivity } from "../../platform/connectivity";
+import { clearForegroundTimer, setForegroundInterval, type ForegroundTimer } from "../../platform/foreground_timer";
 import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
@@ -61,7 +62,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   private progressDialog: ProgressDialog | undefined;
   private tabsFollower: Subscription | undefined;
   private live: LiveRefresh | undefined;
-  private clock: ReturnType<typeof setInterval> | undefined;
+  private clock: ForegroundTimer | undefined;
   private offers = 0;
 
   override initState(): void {
@@ -83,7 +84,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
       lifecycle: appLifecycle,
     });
     this.live.start();
-    this.clock = setInterval(() => {
+    this.clock = setForegroundInterval(() => {
       const nowMinute = currentMinute();
       if (nowMinute !== this.state.nowMinute) this.setState({ nowMinute });
     }, CLOCK_TICK_MS);
@@ -92,7 +93,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
   override componentWillUnmount(): void {
     this.tabsFollower?.unsubscribe();
     this.live?.stop();
-    clearInterval(this.clock);
+    clearForegroundTimer(this.clock);
     super.componentWillUnmount();
   }
 

@@ -3,6 +3,7 @@
 // foreground or the connection comes back.
 import type { AppLifecycle } from "../../platform/app_lifecycle";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../platform/connectivity";
+import { clearForegroundTimer, setForegroundInterval, type ForegroundTimer } from "../../platform/foreground_timer";
 
 /** The interval when no setting gives one. */
 const DEFAULT_REFRESH_SECONDS = 30;
@@ -26,7 +27,7 @@ interface LiveRefreshOptions {
 }
 
 export class LiveRefresh {
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ForegroundTimer | undefined;
   private stops: (() => void)[] = [];
   private kind: ConnectionKind = "unknown";
 
@@ -53,7 +54,7 @@ export class LiveRefresh {
   }
 
   stop(): void {
-    clearInterval(this.timer);
+    clearForegroundTimer(this.timer);
     this.timer = undefined;
     for (const stop of this.stops.splice(0)) stop();
   }
@@ -70,9 +71,13 @@ export class LiveRefresh {
   }
 
   private restartTimer(): void {
-    clearInterval(this.timer);
-    this.timer = setInterval(() => {
-      if (this.canRefresh()) this.options.refresh();
-    }, this.options.intervalMs);
+    clearForegroundTimer(this.timer);
+    this.timer = setForegroundInterval(
+      () => {
+        if (this.canRefresh()) this.options.refresh();
+      },
+      this.options.intervalMs,
+      this.options.lifecycle,
+    );
   }
 }

@@ -1,0 +1,29 @@
+import { formatDay } from "../../utilies/date_format";
+import type { AcceptQueue } from "./accept_queue";
+import type { SnapshotStore } from "./snapshot_store";
+
+/** The first day whose data the device keeps: yesterday ("yyyy-MM-dd"). */
+export function oldestKeptDay(now: Date): string {
+  return formatDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+}
+
+/**
+ * Removes what the device store holds of the days before yesterday: a snapshot of such a day, and
+ * kept accepts of them that need nothing more (sent, conflicts and refusals). An accept still waiting
+ * for the backend stays whatever its day: it is the one copy of it. Answers how many entries went.
+ */
+export async function pruneOlderDays(queue: AcceptQueue, snapshots: SnapshotStore, now: Date): Promise<number> {
+  const oldest = oldestKeptDay(now);
+  let removed = 0;
+  for (const entry of await queue.entries()) {
+    if (entry.isPending || entry.day >= oldest) continue;
+    await queue.remove(entry.id);
+    removed += 1;
+  }
+  const snapshotDay = await snapshots.keptDay();
+  if (snapshotDay !== undefined && snapshotDay < oldest) {
+    await snapshots.clear();
+    removed += 1;
+  }
+  return removed;
+}
