@@ -10,13 +10,14 @@ export function oldestKeptDay(now: Date): string {
 /**
  * Removes what the device store holds of the days before yesterday: a snapshot of such a day, and
  * kept accepts of them that need nothing more (sent, conflicts and refusals). An accept still waiting
- * for the backend stays whatever its day: it is the one copy of it. Answers how many entries went.
+ * for the backend stays whatever its day: it is the one copy of it; so does an entry that cannot be
+ * read (its day is unknown), until a person clears it. Answers how many entries went.
  */
 export async function pruneOlderDays(queue: AcceptQueue, snapshots: SnapshotStore, now: Date): Promise<number> {
   const oldest = oldestKeptDay(now);
   let removed = 0;
   for (const entry of await queue.entries()) {
-    if (entry.isPending || entry.day >= oldest) continue;
+    if (entry.isPending || entry.isUnreadable || entry.day >= oldest) continue;
     await queue.remove(entry.id);
     removed += 1;
   }

@@ -6,7 +6,7 @@ import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../
 import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
 import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/screens/offline/replay";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
+import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { Repo } from "../../../src/repo/repo";
 import { OfflineDoorBloc, type OfflineDoorDeps } from "../../../src/screens/offline/OfflineDoorBloc";
 import type { ScriptedServer } from "../records/scripted_server";
@@ -233,7 +233,7 @@ export function doorOverServer(server: ScriptedServer, deps: OfflineDoorDeps = {
     connectivity: new FakeConnection(),
     now: () => new Date(MARCH_5),
     decoder: new InlineJsonDecoder(),
-    lock: new WebExclusiveLock(() => undefined),
+    lock: new LeaseLock(new MemoryStore()),
     backend: new FakeDoorBackend(),
     makeRepo: (clock) => new Repo(server.client(), clock),
     ...deps,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DaySnapshot, type SnapshotOwner } from "../../../src/models/offline/day_snapshot";
 import { QueuedAccept, type AcceptState } from "../../../src/models/offline/queued_accept";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
-import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
+import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import { SnapshotStore } from "../../../src/repo/offline/snapshot_store";
 import { pruneOlderDays } from "../../../src/repo/offline/store_pruner";
@@ -63,7 +63,7 @@ describe("the device store keeps today's and yesterday's data", () => {
       store,
       connectivity: new FakeConnection("none"),
       decoder: new InlineJsonDecoder(),
-      lock: new WebExclusiveLock(() => undefined),
+      lock: new LeaseLock(new MemoryStore()),
       backend: new FakeDoorBackend(),
     });
     try {

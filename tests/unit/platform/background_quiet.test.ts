@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SnapshotOwner } from "../../../src/models/offline/day_snapshot";
 import { appLifecycle } from "../../../src/platform/app_lifecycle";
-import { WebExclusiveLock } from "../../../src/platform/exclusive_lock";
+import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { parkWarmScanner, releaseWarmScanner } from "../../../src/platform/qr_scanner/warm_scanner";
 import { Repo } from "../../../src/repo/repo";
@@ -57,9 +57,10 @@ describe("in the background", () => {
       store: new MemoryStore(),
       connectivity: connection,
       decoder: new InlineJsonDecoder(),
-      lock: new WebExclusiveLock(() => undefined),
+      lock: new LeaseLock(new MemoryStore()),
       backend,
       makeRepo: (clock) => new Repo(server.client(), clock),
+      whenIdle: (run) => run(),
     });
     let listRefreshes = 0;
     const live = new LiveRefresh({ intervalMs: 30_000, refresh: () => listRefreshes++, connectivity: connection, lifecycle: appLifecycle });
