@@ -1,7 +1,7 @@
 import { from, type Observable } from "rxjs";
+import { codeLookup } from "../../repo/code_lookup";
 import { BlocBase } from "../../base/bloc_base";
-import { ApiEnum } from "../../enums/api_enum";
-import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
+import type { FilterRequestValue } from "../../models/filter/filter_request_value";
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminCompanyBranches, AdminLoginModel } from "../../models/login/admin_login_model";
 import { connectivity, type ConnectivityEvents } from "../../platform/connectivity";
@@ -51,19 +51,11 @@ export class AdminHomeBloc extends BlocBase {
 
   /** Looks an appointment up by the text of its QR code; undefined while a lookup is in flight. */
   getAppointmentDetails(scanned: string, languageId: string): Observable<ReplyState<unknown>> | undefined {
-    this.filterList = [new FilterRequestValue("qrCode", FilterOperator.containExactly, scanned)];
+    const lookup = codeLookup(scanned, languageId);
+    this.filterList = lookup.filterList;
     if (this._isLoading) return undefined;
     this._isLoading = true;
-    return from(
-      this.makeRepo().getSpecificDetails({
-        filterList: this.filterList,
-        apiEnum: ApiEnum.appointmentAdminDetails,
-        languageId,
-        needChild: true,
-        needParent: true,
-        needCompanyBranchesData: true,
-      }),
-    );
+    return from(this.makeRepo().getSpecificDetails(lookup));
   }
 
   get isLoading(): boolean {

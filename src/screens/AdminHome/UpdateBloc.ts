@@ -1,4 +1,5 @@
 import { firstValueFrom, from, type Observable } from "rxjs";
+import { codeLookup, lookedUpItems } from "../../repo/code_lookup";
 import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
@@ -10,8 +11,7 @@ import { LatestValueSubject } from "../latest_value_subject";
 import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
 import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { CalenderModel, type CalenderItems } from "../../models/calender/calender_model";
-import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
+import type { CalenderItems } from "../../models/calender/calender_model";
 
 /** The state number an accepted appointment is written with (attended). */
 export const ATTENDED_STATE = String(AppointmentStatusId.attended);
@@ -95,18 +95,10 @@ export class UpdateBloc extends BlocBase {
    * the same code does not overwrite the first one's.
    */
   async acceptIfStillBooked(code: string, languageId: string): Promise<AcceptOutcome> {
-    const lookup = await this.makeRepo().getSpecificDetails({
-      filterList: [new FilterRequestValue("qrCode", FilterOperator.containExactly, code)],
-      apiEnum: ApiEnum.appointmentAdminDetails,
-      languageId,
-      needChild: true,
-      needParent: true,
-      needCompanyBranchesData: true,
-    });
+    const lookup = await this.makeRepo().getSpecificDetails(codeLookup(code, languageId));
     if (lookup.networkEvent !== NetworkEvent.success) return { kind: "answered", state: lookup };
     const id = this.getAppointIdValueValue;
-    const items = lookup.data instanceof CalenderModel ? (lookup.data.data?.items ?? []) : [];
-    const held = items.find((item) => item !== undefined && item.mainTransId === id);
+    const held = lookedUpItems(lookup.data).find((item) => item !== undefined && item.mainTransId === id);
     if (held === undefined) return { kind: "missing" };
     if (held.appointmentStatus?.id !== AppointmentStatusId.booked) return { kind: "notBooked", held };
     return { kind: "answered", state: await firstValueFrom(this.updateAppointment) };

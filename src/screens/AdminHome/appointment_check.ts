@@ -1,10 +1,11 @@
 // The door check of a scanned appointment: company, branch, day, state. Pure: the clock and the
 // texts are passed in, so it runs the same in the screen and in tests.
-import { CalenderModel, type CalenderItems } from "../../models/calender/calender_model";
+import type { CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { formatDay, parseAppointmentDate } from "../../utilies/date_format";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { itemCarriesCode } from "../../models/calender/code_match";
+import { lookedUpItems } from "../../repo/code_lookup";
 
 /** The texts the check can answer with. */
 export interface CheckTexts {
@@ -77,7 +78,7 @@ export function checkAppointment(
   texts: CheckTexts,
 ): AppointmentVerdict {
   const message = (text: string): AppointmentVerdict => ({ kind: "message", message: text });
-  const items = data instanceof CalenderModel ? (data.data?.items ?? []) : [];
+  const items = lookedUpItems(data);
   // Entries the backend sent as null carry no code.
   const matching = items.filter((entry): entry is CalenderItems => entry !== undefined && carriesCode(entry, code));
   const item = matching.length === 1 ? matching[0] : undefined;

@@ -1,7 +1,6 @@
 import { ApiEnum } from "../../enums/api_enum";
+import { codeLookup, lookedUpItems } from "../../repo/code_lookup";
 import { NetworkEvent } from "../../enums/network_event";
-import { CalenderModel } from "../../models/calender/calender_model";
-import { FilterOperator, FilterRequestValue } from "../../models/filter/filter_request_value";
 import type { QueuedAccept } from "../../models/offline/queued_accept";
 import { Constant } from "../../utilies/constant";
 import { recordIdOf } from "../../models/record_id";
@@ -18,16 +17,9 @@ export class RepoDoorBackend implements DoorBackend {
   ) {}
 
   async lookUp(entry: QueuedAccept): Promise<LookupAnswer> {
-    const state = await this.makeRepo().getSpecificDetails({
-      apiEnum: ApiEnum.appointmentAdminDetails,
-      filterList: [new FilterRequestValue("qrCode", FilterOperator.containExactly, entry.code)],
-      languageId: Constant.appLanguage,
-      needChild: true,
-      needParent: true,
-      needCompanyBranchesData: true,
-    });
+    const state = await this.makeRepo().getSpecificDetails(codeLookup(entry.code, Constant.appLanguage));
     if (state.networkEvent !== NetworkEvent.success) return { kind: "failed", message: state.message ?? "" };
-    return { kind: "found", items: state.data instanceof CalenderModel ? (state.data.data?.items ?? []) : [] };
+    return { kind: "found", items: lookedUpItems(state.data) };
   }
 
   async write(entry: QueuedAccept): Promise<WriteAnswer> {
