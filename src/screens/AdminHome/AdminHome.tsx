@@ -18,7 +18,7 @@ import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict } from "./appointment_check";
 import { AppointmentDetails, DETAILS_ACCEPTED, DETAILS_USED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
-import { doorSetting, type DoorSettingKey } from "./door_settings";
+import { doorSetting, feedbackChoice, type DoorSettingKey } from "./door_settings";
 import { openDoorSettings } from "./door_settings_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
 import { KeyboardWedge, takesTyping } from "./keyboard_wedge";
@@ -187,12 +187,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     return doorSetting(this.context.appModel, key);
   }
 
-  private feedbackChoice() {
-    return { sound: this.setting(AppEnumKey.scanSound), vibration: this.setting(AppEnumKey.scanVibration) };
-  }
-
   private feedback(pattern: FeedbackPattern): void {
-    deviceFeedback().play(pattern, this.feedbackChoice());
+    deviceFeedback().play(pattern, feedbackChoice(this.context.appModel));
   }
 
   private readonly onScanTap = (): void => {
@@ -201,7 +197,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    deviceFeedback().prepare(this.feedbackChoice());
+    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
     this.scanQR(context);
   };
 
@@ -311,7 +307,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     // The burst's Enter must not also press the focused button.
     event.preventDefault();
     event.stopPropagation();
-    deviceFeedback().prepare(this.feedbackChoice());
+    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
     console.log(`barcode is : ${scanned}`);
     this.inRun = false;
     this.lookUpScanned(context, scanned);

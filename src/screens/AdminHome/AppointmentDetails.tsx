@@ -21,7 +21,7 @@ import { showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
 import { keepOfflineAccept, offerOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
 import { lostConnection } from "../offline/lost_connection";
 import { offlineDoor } from "../offline/OfflineDoorBloc";
-import { doorSetting } from "./door_settings";
+import { doorSetting, feedbackChoice } from "./door_settings";
 import { deviceFeedback } from "../../platform/feedback";
 import type { ReplyState } from "../../models/header/header_response";
 
@@ -206,8 +206,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         detail = alreadyUsedLine(outcome.held, context.appModel.getStringFromShared(AppEnumKey.userId), this.now());
       }
     }
-    const choice = { sound: doorSetting(context.appModel, AppEnumKey.scanSound), vibration: doorSetting(context.appModel, AppEnumKey.scanVibration) };
-    deviceFeedback().play(feedbackPattern(tone), choice);
+    deviceFeedback().play(feedbackPattern(tone), feedbackChoice(context.appModel));
     await showVerdictMessage(context, { message, tone, detail });
     this.close(context, DETAILS_USED);
   }

@@ -2,6 +2,7 @@
 // setting is added by adding a row here (and its texts).
 import { AppEnumKey } from "../../enums/app_enums";
 import type { TextKey } from "../../generated/intl/texts_en";
+import type { FeedbackChoice } from "../../platform/feedback";
 
 /** Where the door settings are kept: the settings store (`AppModel`). */
 export interface FlagStore {
@@ -31,4 +32,9 @@ export type DoorSettingKey = (typeof DOOR_SETTINGS)[number]["key"];
 export function doorSetting(store: FlagStore, key: DoorSettingKey): boolean {
   const row = DOOR_SETTINGS.find((setting) => setting.key === key);
   return store.getBoolFromShared(key, row?.fallback ?? false);
+}
+
+/** The sound and vibration the staff member has switched on for the door's feedback. */
+export function feedbackChoice(store: FlagStore): FeedbackChoice {
+  return { sound: doorSetting(store, AppEnumKey.scanSound), vibration: doorSetting(store, AppEnumKey.scanVibration) };
 }
