@@ -22,6 +22,12 @@ module.exports = {
       to: { path: "^src/(utilies|widgets)/", circular: true },
     },
     forbid(
+      "logic-not-up",
+      "logic/ holds what the screens share that is not a screen (the door's model, the offline door, the staff record): it never imports a screen, a widget or the screen framework.",
+      { path: "^src/logic/" },
+      { path: ["^src/(screens|widgets|kit)/", "^src/base/BaseStatefulWidget\\.tsx$"] },
+    ),
+    forbid(
       "repo-not-up",
       "repo/ sits under the screens and their blocs: it never imports a screen, a widget or the screen framework.",
       { path: "^src/repo/" },
@@ -72,7 +78,7 @@ module.exports = {
     forbid(
       "kit-no-screens",
       "Only the shell and other screens import a screen.",
-      { path: "^src/(utilies|widgets|enums|generated|Network|repo|models|platform)/" },
+      { path: "^src/(utilies|widgets|enums|generated|Network|repo|models|platform|logic)/" },
       { path: "^src/screens/" },
     ),
     forbid("app-not-backend", "src/ and dev-backend/ import nothing from each other.", { path: "^src/" }, { path: "^dev-backend/" }),

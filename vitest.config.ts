@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "tests/unit/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
+    include: ["tests/unit/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
   },

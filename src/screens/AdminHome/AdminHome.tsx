@@ -15,22 +15,22 @@ import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
-import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict } from "./appointment_check";
+import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict } from "../../logic/door/appointment_check";
 import { AppointmentDetails, DETAILS_ACCEPTED, DETAILS_USED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
-import { doorSetting, feedbackChoice, type DoorSettingKey } from "./door_settings";
+import { doorSetting, feedbackChoice, type DoorSettingKey } from "../../logic/door/door_settings";
 import { openDoorSettings } from "./door_settings_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
-import { KeyboardWedge, takesTyping } from "./keyboard_wedge";
-import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "./verdict";
+import { KeyboardWedge, takesTyping } from "../../logic/door/keyboard_wedge";
+import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "../../logic/door/verdict";
 import { showVerdictMessage, VerdictBadge } from "./verdict_badge";
 import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import { AdminHomeOfflineDoor, offerOfflineVerdicts, offlineBadge, type OfflineDetails } from "../offline/door_offline";
-import { offlineVerdict } from "./offline_verdict";
-import { shownMessage } from "../state_message";
+import { offlineVerdict } from "../../logic/door/offline_verdict";
+import { shownMessage } from "../../logic/state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";

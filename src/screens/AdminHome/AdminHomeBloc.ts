@@ -5,9 +5,9 @@ import type { FilterRequestValue } from "../../models/filter/filter_request_valu
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminCompanyBranches, AdminLoginModel } from "../../models/login/admin_login_model";
 import { connectivity, type ConnectivityEvents } from "../../platform/connectivity";
-import { LatestValueSubject } from "../latest_value_subject";
-import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
-import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
+import { LatestValueSubject } from "../../logic/latest_value_subject";
+import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
+import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../../logic/staff_store";
 
 /** Admin home logic: the staff member's branches, the chosen branch and the appointment lookup. */
 export class AdminHomeBloc extends BlocBase {

@@ -4,32 +4,19 @@ import { BlocBase } from "../../base/bloc_base";
 import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import { S } from "../../generated/l10n";
-import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
 import type { ReplyState } from "../../models/header/header_response";
 import { recordIdOf } from "../../models/record_id";
-import { LatestValueSubject } from "../latest_value_subject";
-import { repoOverCurrentClient, type RepoFactory } from "../login/LoginBloc";
-import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../staff_store";
+import { acceptColumns } from "../../logic/door/accept_columns";
+import { LatestValueSubject } from "../../logic/latest_value_subject";
+import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
+import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../../logic/staff_store";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import type { CalenderItems } from "../../models/calender/calender_model";
-
-/** The state number an accepted appointment is written with (attended). */
-export const ATTENDED_STATE = String(AppointmentStatusId.attended);
 
 /** A record identifier that is a plain decimal integer, or undefined. */
 export function decimalId(text: string | undefined): number | undefined {
   if (text === undefined || !/^-?\d{1,15}$/.test(text)) return undefined;
   return Number.parseInt(text, 10);
-}
-
-/** The columns of the accept update, in the order they are sent. */
-export function acceptColumns(staff: string | undefined, scanDate: string | undefined, scanLocation: string | undefined): InsertWebForm[] {
-  return [
-    InsertWebForm.column("staff", staff),
-    InsertWebForm.column("scanDate", scanDate),
-    InsertWebForm.column("appointmentStatus", ATTENDED_STATE),
-    InsertWebForm.column("scanLocationb", scanLocation),
-  ];
 }
 
 /** What became of an accept. */

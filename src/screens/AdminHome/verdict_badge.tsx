@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { text } from "../../generated/l10n";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
-import { VERDICT_NAMES, type VerdictTone } from "./verdict";
+import { VERDICT_NAMES, type VerdictTone } from "../../logic/door/verdict";
 
 const ICON_PATHS: Readonly<Record<VerdictTone, string>> = {
   // a check-mark

@@ -17,7 +17,7 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
-import { shownMessage } from "../state_message";
+import { shownMessage } from "../../logic/state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
 import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";

@@ -3,14 +3,9 @@ import { BlocBase } from "../../base/bloc_base";
 import { Validators, validValues, type Validated } from "../../base/validators";
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
-import { Repo } from "../../repo/repo";
+import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
 import { Constant } from "../../utilies/constant";
-import { LatestValueSubject } from "../latest_value_subject";
-
-/** Builds the repository for one operation. */
-export type RepoFactory = () => Repo;
-
-export const repoOverCurrentClient: RepoFactory = () => new Repo(Constant.requireClient());
+import { LatestValueSubject } from "../../logic/latest_value_subject";
 
 /** Sign-in form logic: the two inputs as replaying streams, validated on the way out. */
 export class LoginBloc extends BlocBase {

@@ -36,7 +36,7 @@ export function createAppNavigator(): NavigatorState {
 }
 
 function startOfflineDoor(): void {
-  import("../offline/OfflineDoorBloc")
+  import("../../logic/offline/OfflineDoorBloc")
     .then(({ offlineDoor }) => offlineDoor().start())
     .catch((error: unknown) => console.log(`The offline door cannot start: ${error instanceof Error ? error.message : String(error)}`));
 }

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
 import { text } from "../../generated/l10n";
 import { BuildContextReact, type BuildContext } from "../../platform/navigator";
-import type { OfflineCounts as Counts, OfflineDoorBloc } from "./OfflineDoorBloc";
+import type { OfflineCounts as Counts, OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { openSyncSheet } from "./SyncSheet";
 import "./offline.css";
 

@@ -3,8 +3,8 @@ import { combineLatest, type Subscription } from "rxjs";
 import { text, type TextKey } from "../../generated/l10n";
 import type { AcceptState, QueuedAccept } from "../../models/offline/queued_accept";
 import { BuildContextReact, DialogRoute, type BuildContext } from "../../platform/navigator";
-import type { OfflineDoorBloc } from "./OfflineDoorBloc";
-import { clockTime, timeOfScan } from "./offline_times";
+import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
+import { clockTime, timeOfScan } from "../../utilies/offline_times";
 import "./offline.css";
 
 const STATE_TEXT: Record<AcceptState, TextKey> = {

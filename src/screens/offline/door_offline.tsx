@@ -10,9 +10,9 @@ import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
-import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
-import { lostConnection } from "./lost_connection";
-import { OfflineBadge } from "./OfflineBadge";
+import { offlineDoor, type OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
+import { lostConnection } from "../../logic/offline/lost_connection";
+import { OfflineBadge } from "../../widgets/offline_badge";
 import { OfflineCounts } from "./OfflineCounts";
 import { OfflineReady } from "./OfflineReady";
 

@@ -12,9 +12,9 @@ import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
-import { LatestValueSubject } from "../latest_value_subject";
-import { lostConnection } from "../offline/lost_connection";
-import type { OfflineDoorBloc } from "../offline/OfflineDoorBloc";
+import { LatestValueSubject } from "../../logic/latest_value_subject";
+import { lostConnection } from "../../logic/offline/lost_connection";
+import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { offlineAppointments, offlineServices } from "./offline_list";
 
 /** The part of the repository the waiting list talks to. */

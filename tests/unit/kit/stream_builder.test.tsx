@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { BehaviorSubject, Observable, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { LatestValueSubject } from "../../../src/screens/latest_value_subject";
+import { LatestValueSubject } from "../../../src/logic/latest_value_subject";
 import { StreamBuilder, type AsyncSnapshot } from "../../../src/widgets/stream_builder";
 
 afterEach(cleanup);

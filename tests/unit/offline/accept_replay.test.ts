@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
-import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
-import { replayPass, retryDelay } from "../../../src/screens/offline/replay";
+import { OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
+import { replayPass, retryDelay } from "../../../src/logic/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry as entry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
 
 const TEXTS = REPLAY_TEXTS;

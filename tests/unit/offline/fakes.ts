@@ -4,11 +4,11 @@ import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
 import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
-import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/screens/offline/replay";
+import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/logic/offline/replay";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { Repo } from "../../../src/repo/repo";
-import { OfflineDoorBloc, type OfflineDoorDeps } from "../../../src/screens/offline/OfflineDoorBloc";
+import { OfflineDoorBloc, type OfflineDoorDeps } from "../../../src/logic/offline/OfflineDoorBloc";
 import type { ScriptedServer } from "../records/scripted_server";
 
 export const REPLAY_TEXTS: ReplayTexts = {

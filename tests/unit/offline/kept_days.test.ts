@@ -6,7 +6,7 @@ import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
 import { SnapshotStore } from "../../../src/repo/offline/snapshot_store";
 import { pruneOlderDays } from "../../../src/repo/offline/store_pruner";
-import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
+import { OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
 import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
 
 const OWNER: SnapshotOwner = { staffId: "77", companyId: "3", branchId: "12" };

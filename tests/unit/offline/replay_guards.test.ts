@@ -5,8 +5,8 @@ import type { CalenderItems } from "../../../src/models/calender/calender_model"
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_lock";
 import type { ConnectionKind } from "../../../src/platform/connectivity";
-import { countsOf, OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
-import { replayPass } from "../../../src/screens/offline/replay";
+import { countsOf, OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
+import { replayPass } from "../../../src/logic/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
 
 const blocs: OfflineDoorBloc[] = [];

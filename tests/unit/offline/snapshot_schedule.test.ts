@@ -6,7 +6,7 @@ import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
 import { AdminHomeOfflineDoor } from "../../../src/screens/offline/door_offline";
-import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/screens/offline/OfflineDoorBloc";
+import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/logic/offline/OfflineDoorBloc";
 import { envelope, ScriptedServer } from "../records/scripted_server";
 import { appointment, doorOverServer, FakeConnection } from "./fakes";
 

@@ -7,7 +7,7 @@ import { LeaseLock } from "../../../src/platform/exclusive_lock";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
 import { parkWarmScanner, releaseWarmScanner } from "../../../src/platform/qr_scanner/warm_scanner";
 import { Repo } from "../../../src/repo/repo";
-import { OfflineDoorBloc } from "../../../src/screens/offline/OfflineDoorBloc";
+import { OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
 import { LiveRefresh } from "../../../src/screens/waitingList/live_refresh";
 import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "../offline/fakes";
 import { envelope, ScriptedServer } from "../records/scripted_server";

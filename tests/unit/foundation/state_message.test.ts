@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { NetworkEvent } from "../enums/network_event";
-import { S } from "../generated/l10n";
-import type { Failure } from "../models/failure";
-import { NO_CONNECTION_MESSAGE } from "../utilies/custom_interceptors";
-import { failureText, shownMessage } from "./state_message";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { S } from "../../../src/generated/l10n";
+import type { Failure } from "../../../src/models/failure";
+import { NO_CONNECTION_MESSAGE } from "../../../src/utilies/custom_interceptors";
+import { failureText, shownMessage } from "../../../src/logic/state_message";
 
 afterEach(async () => {
   await S.load({ languageCode: "en" });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KeyboardWedge, type WedgeKey } from "./keyboard_wedge";
+import { KeyboardWedge, type WedgeKey } from "../../../src/logic/door/keyboard_wedge";
 
 /** Key presses of `text` then Enter, `gap` milliseconds apart. */
 function typed(text: string, gap: number, start = 1000): WedgeKey[] {

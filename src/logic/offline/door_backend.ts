@@ -4,8 +4,8 @@ import { NetworkEvent } from "../../enums/network_event";
 import type { QueuedAccept } from "../../models/offline/queued_accept";
 import { Constant } from "../../utilies/constant";
 import { recordIdOf } from "../../models/record_id";
-import { acceptColumns } from "../AdminHome/UpdateBloc";
-import type { RepoFactory } from "../login/LoginBloc";
+import { acceptColumns } from "../door/accept_columns";
+import type { RepoFactory } from "../repo_factory";
 import type { DoorBackend, LookupAnswer, WriteAnswer } from "./replay";
 
 /** The replay's look-up and write through `Repo`: the scan's lookup and the details screen's accept update. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { CalenderModel } from "../../models/calender/calender_model";
-import { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
-import { checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type CheckTexts } from "./appointment_check";
-import { verdictTone, type VerdictTone } from "./verdict";
+import { CalenderModel } from "../../../src/models/calender/calender_model";
+import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
+import { checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type CheckTexts } from "../../../src/logic/door/appointment_check";
+import { verdictTone, type VerdictTone } from "../../../src/logic/door/verdict";
 
 const texts: CheckTexts = {
   invalidCode: "Invalid Code",

@@ -1,6 +1,6 @@
-import { text } from "../../generated/l10n";
-import { clockTime } from "./offline_times";
-import "./offline.css";
+import { text } from "../generated/l10n";
+import { clockTime } from "../utilies/offline_times";
+import "./offline_badge.css";
 
 /** Marks a verdict or a screen that comes from the kept snapshot, with the time it was taken. */
 export function OfflineBadge({ takenAt }: { takenAt: number }) {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { CalenderItems } from "../../models/calender/calender_model";
-import { DoorFeedback, VIBRATIONS } from "../../platform/feedback";
-import type { AppointmentVerdict } from "./appointment_check";
-import { feedbackPattern, verdictTone } from "./verdict";
+import { CalenderItems } from "../../../src/models/calender/calender_model";
+import { DoorFeedback, VIBRATIONS } from "../../../src/platform/feedback";
+import type { AppointmentVerdict } from "../../../src/logic/door/appointment_check";
+import { feedbackPattern, verdictTone } from "../../../src/logic/door/verdict";
 
 const details = (state: number): AppointmentVerdict => ({
   kind: "details",

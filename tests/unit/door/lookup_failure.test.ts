@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { NetworkEvent } from "../../enums/network_event";
-import { S } from "../../generated/l10n";
-import type { ApiState } from "../../models/api_state";
-import type { FailureKind } from "../../models/failure";
-import { DoorFeedback, VIBRATIONS, type FeedbackPattern } from "../../platform/feedback";
-import { lostConnection } from "../offline/lost_connection";
-import { alreadyUsedLine, feedbackPattern, lookupFailure, parseScanDate, VERDICT_NAMES, type VerdictTone } from "./verdict";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { S } from "../../../src/generated/l10n";
+import type { ApiState } from "../../../src/models/api_state";
+import type { FailureKind } from "../../../src/models/failure";
+import { DoorFeedback, VIBRATIONS, type FeedbackPattern } from "../../../src/platform/feedback";
+import { lostConnection } from "../../../src/logic/offline/lost_connection";
+import { alreadyUsedLine, feedbackPattern, lookupFailure, parseScanDate, VERDICT_NAMES, type VerdictTone } from "../../../src/logic/door/verdict";
 
 const error = (kind: FailureKind): ApiState<unknown> => ({ networkEvent: NetworkEvent.error, message: "technical", failure: { kind } });
 const refusedByBackend: ApiState<unknown> = { networkEvent: NetworkEvent.failed, data: undefined, message: "Simulated failure" };
@@ -46,8 +46,8 @@ describe("a lookup that gave no appointment", () => {
   });
 
   it("names the grey icon in both languages", async () => {
-    expect((await import("../../generated/intl/texts_en")).texts[VERDICT_NAMES.unchecked]).toBe("Not checked");
-    expect((await import("../../generated/intl/texts_ar")).texts[VERDICT_NAMES.unchecked]).toBe("لم يتم التحقق");
+    expect((await import("../../../src/generated/intl/texts_en")).texts[VERDICT_NAMES.unchecked]).toBe("Not checked");
+    expect((await import("../../../src/generated/intl/texts_ar")).texts[VERDICT_NAMES.unchecked]).toBe("لم يتم التحقق");
   });
 });
 
@@ -58,7 +58,7 @@ describe("the verdict colours", () => {
     const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
     return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
   };
-  const css = readFileSync(new URL("./admin_home.css", import.meta.url), "utf8");
+  const css = readFileSync(new URL("../../../src/screens/AdminHome/admin_home.css", import.meta.url), "utf8");
 
   it.each(Object.keys(VERDICT_NAMES))("carry the white icon of %s at 4.5:1 or more", (tone) => {
     const colour = new RegExp(`\\.verdict-${tone}\\s*\\{\\s*background-color:\\s*(#[0-9a-f]{6})`, "i").exec(css)?.[1];

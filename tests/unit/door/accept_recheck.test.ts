@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { NetworkEvent } from "../../enums/network_event";
-import { CalenderModel } from "../../models/calender/calender_model";
-import type { ReplyState } from "../../models/header/header_response";
-import type { Repo } from "../../repo/repo";
-import { AdminHomeBloc } from "./AdminHomeBloc";
-import { UpdateBloc } from "./UpdateBloc";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { CalenderModel } from "../../../src/models/calender/calender_model";
+import type { ReplyState } from "../../../src/models/header/header_response";
+import type { Repo } from "../../../src/repo/repo";
+import { AdminHomeBloc } from "../../../src/screens/AdminHome/AdminHomeBloc";
+import { UpdateBloc } from "../../../src/screens/AdminHome/UpdateBloc";
 
 const CODE = "TRN-0001-7f3a.png";
 const written: ReplyState<unknown> = { networkEvent: NetworkEvent.success, data: undefined };

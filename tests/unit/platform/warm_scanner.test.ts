@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FrameDecoder } from "./frame_decoder";
-import { holdPreloadedDecoder, parkWarmScanner, releaseWarmScanner, takeWarmScanner, WARM_CAMERA_MS } from "./warm_scanner";
+import type { FrameDecoder } from "../../../src/platform/qr_scanner/frame_decoder";
+import {
+  holdPreloadedDecoder,
+  parkWarmScanner,
+  releaseWarmScanner,
+  takeWarmScanner,
+  WARM_CAMERA_MS,
+} from "../../../src/platform/qr_scanner/warm_scanner";
 
 function fakeCamera() {
   const track = { readyState: "live", stop: vi.fn(() => (track.readyState = "ended")) };

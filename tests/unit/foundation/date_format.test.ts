@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDate, formatScanDate, formatTime, parseAppointmentDate, remainingTime } from "./date_format";
+import { formatDate, formatScanDate, formatTime, parseAppointmentDate, remainingTime } from "../../../src/utilies/date_format";
 
 describe("parseAppointmentDate", () => {
   it.each([

@@ -1,10 +1,10 @@
 import { firstValueFrom, take, toArray } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NetworkEvent } from "../../enums/network_event";
-import type { ReplyState } from "../../models/header/header_response";
-import type { Repo } from "../../repo/repo";
-import { Constant } from "../../utilies/constant";
-import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import type { ReplyState } from "../../../src/models/header/header_response";
+import type { Repo } from "../../../src/repo/repo";
+import { Constant } from "../../../src/utilies/constant";
+import { firstMessagePart, LoginBloc } from "../../../src/screens/login/LoginBloc";
 
 function fakeRepo() {
   let answer: (state: ReplyState<never>) => void = () => undefined;

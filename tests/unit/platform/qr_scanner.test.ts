@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QrScannerPlatformError, scanQrCode, type QrScanOptions } from "../qr_scanner";
+import { QrScannerPlatformError, scanQrCode, type QrScanOptions } from "../../../src/platform/qr_scanner";
 
 const texts = {
   title: "t",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { foldDigits } from "./digits";
+import { foldDigits } from "../../../src/utilies/digits";
 
 describe("foldDigits", () => {
   it.each([

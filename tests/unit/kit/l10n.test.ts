@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 // The message state is process-wide, so each case starts from a freshly imported module.
 async function freshL10n() {
   vi.resetModules();
-  return import("./l10n");
+  return import("../../../src/generated/l10n");
 }
 
 describe("S", () => {
@@ -46,7 +46,7 @@ describe("S", () => {
 
   it("stays in the language shown when the Arabic tables cannot be fetched, and asks again on the next load", async () => {
     let failing = true;
-    vi.doMock("./intl/arabic_tables", async (importOriginal) => {
+    vi.doMock("../../../src/generated/intl/arabic_tables", async (importOriginal) => {
       if (failing) throw new Error("Failed to fetch dynamically imported module");
       return importOriginal();
     });
@@ -58,7 +58,7 @@ describe("S", () => {
       failing = false;
       await S.load({ languageCode: "ar" });
       expect(S.current.cancel).toBe("إلغاء");
-      expect(text("retry")).toBe((await import("./intl/texts_ar")).texts.retry);
+      expect(text("retry")).toBe((await import("../../../src/generated/intl/texts_ar")).texts.retry);
     } finally {
       vi.doUnmock("./intl/arabic_tables");
     }
@@ -115,8 +115,8 @@ describe("AppLocalizationDelegate", () => {
 
 describe("message tables", () => {
   it("Arabic lacks only `active`", async () => {
-    const en = (await import("./intl/messages_en")).messages;
-    const ar = (await import("./intl/messages_ar")).messages;
+    const en = (await import("../../../src/generated/intl/messages_en")).messages;
+    const ar = (await import("../../../src/generated/intl/messages_ar")).messages;
     expect(Object.keys(en)).toHaveLength(82);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(["active"]);
   });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CalenderItems } from "../../models/calender/calender_model";
-import { PageRoute } from "../../platform/navigator";
-import { mountNavigator } from "../../../tests/unit/kit/harness";
-import { AppointmentDetails } from "./AppointmentDetails";
+import { CalenderItems } from "../../../src/models/calender/calender_model";
+import { PageRoute } from "../../../src/platform/navigator";
+import { mountNavigator } from "../kit/harness";
+import { AppointmentDetails } from "../../../src/screens/AdminHome/AppointmentDetails";
 
 afterEach(() => {
   cleanup();

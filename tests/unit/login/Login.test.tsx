@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { S } from "../../generated/l10n";
-import type { ApiClient } from "../../Network/api_client";
-import { Constant } from "../../utilies/constant";
-import { mountNavigator } from "../../../tests/unit/kit/harness";
-import { Login } from "./Login";
+import { S } from "../../../src/generated/l10n";
+import type { ApiClient } from "../../../src/Network/api_client";
+import { Constant } from "../../../src/utilies/constant";
+import { mountNavigator } from "../kit/harness";
+import { Login } from "../../../src/screens/login/Login";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });

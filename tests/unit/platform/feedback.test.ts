@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DoorFeedback, type AudioOutput, type FeedbackPattern } from "./feedback";
+import { DoorFeedback, type AudioOutput, type FeedbackPattern } from "../../../src/platform/feedback";
 
 interface Played {
   wave: string;

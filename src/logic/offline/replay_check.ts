@@ -3,7 +3,7 @@
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { QueuedAccept } from "../../models/offline/queued_accept";
 import { formatDay, parseAppointmentDate } from "../../utilies/date_format";
-import { carriesCode } from "../AdminHome/appointment_check";
+import { carriesCode } from "../door/appointment_check";
 
 /** The door's own answers, in the language of the moment. */
 export interface EntryCheckTexts {

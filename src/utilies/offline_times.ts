@@ -1,4 +1,4 @@
-import { formatDate } from "../../utilies/date_format";
+import { formatDate } from "./date_format";
 
 /** A moment as the offline texts show it: "14:05" (hour of day, Latin digits in both languages). */
 export function clockTime(ms: number): string {

@@ -1,14 +1,14 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { ApiEnum } from "../../enums/api_enum";
-import { NetworkEvent } from "../../enums/network_event";
-import { CalenderItems } from "../../models/calender/calender_model";
-import type { ReplyState } from "../../models/header/header_response";
-import type { Repo } from "../../repo/repo";
-import type { StaffStore } from "../staff_store";
-import { AdminHomeBloc } from "./AdminHomeBloc";
-import { AppointmentDetails } from "./AppointmentDetails";
-import { UpdateBloc } from "./UpdateBloc";
+import { ApiEnum } from "../../../src/enums/api_enum";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { CalenderItems } from "../../../src/models/calender/calender_model";
+import type { ReplyState } from "../../../src/models/header/header_response";
+import type { Repo } from "../../../src/repo/repo";
+import type { StaffStore } from "../../../src/logic/staff_store";
+import { AdminHomeBloc } from "../../../src/screens/AdminHome/AdminHomeBloc";
+import { AppointmentDetails } from "../../../src/screens/AdminHome/AppointmentDetails";
+import { UpdateBloc } from "../../../src/screens/AdminHome/UpdateBloc";
 
 function storeWith(values: Record<string, string>): StaffStore {
   return {
