@@ -46,11 +46,11 @@ export interface OfflineAccept {
   readonly scanLocation: string;
 }
 
-/** A snapshot download under way; `askedAgain` once another ask has come while it runs. */
+/** A snapshot download under way, and how many asks it has served. */
 interface SnapshotDownload {
   readonly owner: SnapshotOwner;
   taking: Promise<boolean>;
-  askedAgain: boolean;
+  asks: number;
 }
 
 export interface OfflineDoorDeps {
@@ -202,11 +202,11 @@ export class OfflineDoorBloc extends BlocBase {
     // One download at a time per branch; a branch chosen meanwhile gets its own.
     const running = this.refreshing;
     if (running?.owner === owner) {
-      running.askedAgain = true;
+      running.asks += 1;
       return running.taking;
     }
-    const download: SnapshotDownload = { owner, taking: Promise.resolve(false), askedAgain: false };
-    download.taking = this.takeSnapshotOnceAsked(download).finally(() => {
+    const download: SnapshotDownload = { owner, taking: Promise.resolve(false), asks: 1 };
+    download.taking = this.takeSnapshotForAsks(download).finally(() => {
       if (this.refreshing === download) this.refreshing = undefined;
     });
     this.refreshing = download;
@@ -219,11 +219,11 @@ export class OfflineDoorBloc extends BlocBase {
    * sleep, say) while the ask, the 5-minute schedule's among them, is on time and must not be lost
    * with it.
    */
-  private async takeSnapshotOnceAsked(download: SnapshotDownload): Promise<boolean> {
+  private async takeSnapshotForAsks(download: SnapshotDownload): Promise<boolean> {
     for (;;) {
-      download.askedAgain = false;
+      const asksBefore = download.asks;
       const taken = await this.takeSnapshot(download.owner);
-      if (taken || !download.askedAgain || !this.isCurrent(download.owner)) return taken;
+      if (taken || download.asks === asksBefore || !this.isCurrent(download.owner)) return taken;
     }
   }
 
