@@ -42,8 +42,9 @@ class HeldTimer implements ForegroundTimer {
     }
     this.once = setTimeout(() => {
       this.once = undefined;
-      this.due();
+      // Armed again before the callback runs: one that throws must not end the schedule.
       if (this.repeat) this.arm(this.ms);
+      this.due();
     }, delay);
   }
 
@@ -68,8 +69,8 @@ class HeldTimer implements ForegroundTimer {
       this.arm(left);
       return;
     }
-    this.due();
     if (this.repeat) this.arm(this.ms);
+    this.due();
   }
 }
 

@@ -110,17 +110,16 @@ async function workTheHour(hour: number): Promise<void> {
   }
 }
 
-// Held back: since the snapshot download waits for the page to be idle, about one run in two finds no
-// new snapshot after the first hour's jump of the page's fake clock (and none of three runs with the
-// backend's log read on failure did), so the cause is still to be found.
-describe.skip("a 12-hour session", () => {
+describe("a 12-hour session", () => {
   it("works through 12 hours without a reload or an unexpected error, asking for one token per expiry", async () => {
     const { page } = app;
     const tokensAtStart = await backend.count(AUTHORIZE);
     for (let hour = 1; hour <= 12; hour++) {
       const snapshotBefore = await keptSnapshotAt(page);
       // Both clocks an hour on (and a little, past the token's lifetime): the page's timers that fell
-      // due fire once, as after a phone left on the desk; the snapshot schedule asks the backend.
+      // due fire once, as after a phone left on the desk; the snapshot schedule asks the backend. A
+      // download the hour before left under way (the connection's return starts one) times out in
+      // that jump, and the schedule's ask must still bring a new snapshot.
       backend.advanceClock(HOUR_MS + 5_000);
       await page.clock.fastForward(HOUR_MS + 5_000);
       await vi.waitFor(async () => expect(await keptSnapshotAt(page)).toBeGreaterThan(snapshotBefore), { timeout: 15_000, interval: 100 });

@@ -46,6 +46,13 @@ export interface OfflineAccept {
   readonly scanLocation: string;
 }
 
+/** A snapshot download under way, and how many asks it has served. */
+interface SnapshotDownload {
+  readonly owner: SnapshotOwner;
+  taking: Promise<boolean>;
+  asks: number;
+}
+
 export interface OfflineDoorDeps {
   readonly store?: DurableStore;
   readonly decoder?: JsonDecoder;
@@ -110,7 +117,7 @@ export class OfflineDoorBloc extends BlocBase {
   private stopPruning: (() => void) | undefined;
   private refreshTimer: ForegroundTimer | undefined;
   private retryTimer: ForegroundTimer | undefined;
-  private refreshing: { readonly owner: SnapshotOwner; readonly taking: Promise<boolean> } | undefined;
+  private refreshing: SnapshotDownload | undefined;
   private running: Promise<void> | undefined;
   /** A replay was asked for that no pass has begun to serve yet. */
   private asked = false;
@@ -193,13 +200,31 @@ export class OfflineDoorBloc extends BlocBase {
     const owner = this.owner;
     if (!owner) return Promise.resolve(false);
     // One download at a time per branch; a branch chosen meanwhile gets its own.
-    if (this.refreshing?.owner !== owner) {
-      const taking = this.takeSnapshot(owner).finally(() => {
-        if (this.refreshing?.taking === taking) this.refreshing = undefined;
-      });
-      this.refreshing = { owner, taking };
+    const running = this.refreshing;
+    if (running?.owner === owner) {
+      running.asks += 1;
+      return running.taking;
     }
-    return this.refreshing.taking;
+    const download: SnapshotDownload = { owner, taking: Promise.resolve(false), asks: 1 };
+    download.taking = this.takeSnapshotForAsks(download).finally(() => {
+      if (this.refreshing === download) this.refreshing = undefined;
+    });
+    this.refreshing = download;
+    return download.taking;
+  }
+
+  /**
+   * Takes the snapshot, and once more each time it fails after another ask came meanwhile: the
+   * download under way may have been lost (its request timed out when the phone woke from a long
+   * sleep, say) while the ask, the 5-minute schedule's among them, is on time and must not be lost
+   * with it.
+   */
+  private async takeSnapshotForAsks(download: SnapshotDownload): Promise<boolean> {
+    for (;;) {
+      const asksBefore = download.asks;
+      const taken = await this.takeSnapshot(download.owner);
+      if (taken || download.asks === asksBefore || !this.isCurrent(download.owner)) return taken;
+    }
   }
 
   private isCurrent(owner: SnapshotOwner): boolean {

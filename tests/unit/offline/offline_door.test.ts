@@ -144,6 +144,35 @@ describe("OfflineDoorBloc snapshot", () => {
     expect(bloc.todaysSnapshot()!.items).toHaveLength(3);
   });
 
+  it.each<[string, "fails" | "succeeds", boolean, number, boolean]>([
+    ["fails after another ask: one more download", "fails", true, 2, true],
+    ["fails with no other ask: none more", "fails", false, 1, false],
+    ["succeeds after another ask: it serves that ask too", "succeeds", true, 1, true],
+  ])("a download under way that %s", async (_case, first, askedMeanwhile, downloads, taken) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    let arrived: () => void = () => undefined;
+    const firstArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let answerFirst: () => void = () => undefined;
+    const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+    server.replyWith(async () => {
+      if (snapshotQueries() > 1) return envelope({ status: true, data: day() });
+      arrived();
+      await firstAnswered;
+      return first === "fails" ? { status: 500, text: "{}" } : envelope({ status: true, data: day() });
+    });
+    const connection = new FakeConnection("none");
+    const bloc = door({ connection });
+    await bloc.chooseBranch(DOWNTOWN);
+    connection.kind = "wifi";
+
+    const taking = bloc.refreshSnapshot();
+    await firstArrived;
+    const ask = askedMeanwhile ? bloc.refreshSnapshot() : taking;
+    answerFirst();
+    expect([await taking, await ask]).toEqual([taken, taken]);
+    expect([snapshotQueries(), bloc.todaysSnapshot() !== undefined]).toEqual([downloads, taken]);
+  });
+
   it("takes the snapshot again every 5 minutes while refreshing and the connection is up", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     server.replyWith(envelope({ status: true, data: day() }));

@@ -66,6 +66,31 @@ describe("foreground timers", () => {
     expect(app.watchers).toBe(0);
   });
 
+  it.each<[string, number]>([
+    ["on the time it had left when shown again", 5_000],
+    ["while hidden", 60_000],
+  ])("repeat on after a callback that throws, when they fell due %s", (_fellDue, hiddenMs) => {
+    let fired = 0;
+    setForegroundInterval(
+      () => {
+        fired++;
+        throw new Error("callback failed");
+      },
+      30_000,
+      app,
+    );
+    vi.advanceTimersByTime(10_000);
+    app.show(false);
+    vi.advanceTimersByTime(hiddenMs);
+    expect(() => {
+      app.show(true);
+      vi.advanceTimersByTime(20_000);
+    }).toThrow("callback failed");
+    expect(fired).toBe(1);
+    expect(() => vi.advanceTimersByTime(30_000)).toThrow("callback failed");
+    expect(fired).toBe(2);
+  });
+
   it("made while hidden waits for the app to be shown; cancelled, never fires and stops watching", () => {
     app.show(false);
     let fired = 0;
