@@ -6,6 +6,7 @@ import { ButtonShapeEnum } from "../enums/buttom_shape";
 import { NetworkEvent } from "../enums/network_event";
 import { TextFormFiledEnum } from "../enums/text_form_field";
 import type { BuildContext } from "../platform/navigator";
+import { screenWidth } from "../platform/screen_size";
 import { AppCommenWidget } from "../utilies/AppCommenWidget";
 import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
@@ -160,7 +161,7 @@ export class KitScreen extends BaseState<object, KitState> {
           <div className="kit-row">
             <CustomButton
               buttonShape={ButtonShapeEnum.outline}
-              mediaQueryMinusWidth={window.innerWidth / 1.5}
+              mediaQueryMinusWidth={screenWidth() / 1.5}
               onPressed={() => {}}
               child={<span style={AppTextStyle.getMedium({ fontSize: 16, color: KitColors.disabledTextOnAccent })}>{s.ok}</span>}
             />

@@ -12,3 +12,8 @@ function westernDigit(digit: string): string {
 export function foldDigits(text: string): string {
   return text.replace(EASTERN_DIGITS, westernDigit);
 }
+
+/** The text with every digit 0–9 written as its Arabic-Indic form ٠–٩, as Arabic screens show numbers. */
+export function arabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + digit.charCodeAt(0) - 0x30));
+}

@@ -1,6 +1,7 @@
 // The card that carries every message and question put to the user.
 import { Component, type ReactNode } from "react";
 import { BuildContextReact, type BuildContext } from "../platform/navigator";
+import { screenWidth } from "../platform/screen_size";
 import { AppColors, KitColors } from "../utilies/colors";
 import { AppTextStyle } from "../utilies/text_style";
 import { CustomButton } from "./custom_button";
@@ -47,7 +48,7 @@ export class CustomMessageDialog extends Component<CustomMessageDialogProps> {
     return (
       <CustomButton
         buttonShape={ButtonShapeEnum.outline}
-        mediaQueryMinusWidth={window.innerWidth / 1.5}
+        mediaQueryMinusWidth={screenWidth() / 1.5}
         onPressed={onPressed}
         ariaLabel={label === "" ? (kind === "positive" ? S.of(this.context).ok : S.of(this.context).cancel) : undefined}
         child={

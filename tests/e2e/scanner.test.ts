@@ -253,6 +253,48 @@ describe("QR scanner with a camera", () => {
     await expect.poll(() => cameraTracksState(page)).toEqual(["ended", "ended"]);
   });
 
+  it("offers a torch switch where the camera's track has a torch, and turns the torch off when it closes", async () => {
+    const browser = await launch(blankY4m());
+    const { page } = await openHarness(browser, { camera: true });
+    // Chromium's fake camera has no torch: its track is given one that records what it is asked.
+    await page.evaluate(() => {
+      const devices = navigator.mediaDevices;
+      const original = devices.getUserMedia.bind(devices);
+      const asked: unknown[] = [];
+      Object.assign(window, { torchAsked: asked });
+      devices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        for (const track of stream.getVideoTracks()) {
+          let torch = false;
+          const capabilities = track.getCapabilities.bind(track);
+          const settings = track.getSettings.bind(track);
+          Object.assign(track, {
+            getCapabilities: () => ({ ...capabilities(), torch: true }),
+            getSettings: () => ({ ...settings(), torch }),
+            applyConstraints: async (wanted: MediaTrackConstraints) => {
+              const on = (wanted.advanced?.[0] as { torch?: unknown } | undefined)?.torch;
+              asked.push(on);
+              torch = on === true;
+            },
+          });
+        }
+        return stream;
+      };
+    });
+    const torchAsked = () => page.evaluate(() => (window as unknown as { torchAsked: unknown[] }).torchAsked);
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    await page.locator(".qrs-line").waitFor();
+    const torch = page.getByRole("button", { name: "Torch" });
+    expect(await torch.getAttribute("aria-pressed")).toBe("false");
+    await torch.click();
+    await expect.poll(() => torch.getAttribute("aria-pressed")).toBe("true");
+    expect(await scannerA11yViolations(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    expect(await answerOf(page)).toBe("-1");
+    await expect.poll(torchAsked).toEqual([true, false]);
+  });
+
   it("stops its decoder worker when cancelled while the decoder is still loading", async () => {
     const browser = await launch(blankY4m());
     const { page, context } = await openHarness(browser, { camera: true });

@@ -106,4 +106,7 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   offlineListNotReady: "القائمة دون اتصال غير جاهزة بعد",
   offlineNotInList: "ليس في قائمة اليوم لهذا الفرع (دون اتصال)",
   waitingOfflineNoWrites: "الإنهاء والإلغاء يحتاجان إلى الشبكة، لذا لا يعملان والقائمة دون اتصال.",
+  // The scanner's torch switch, and the details' remaining-time line as shown.
+  scannerTorch: "الكشاف",
+  detailsRemainingTime: "الوقت المتبقي {time}",
 });

@@ -106,6 +106,9 @@ export const texts = Object.freeze({
   offlineListNotReady: "Offline list not ready yet",
   offlineNotInList: "Not in today's list for this branch (offline)",
   waitingOfflineNoWrites: "Done and cancel need the network, so they are off while the list is offline.",
+  // The scanner's torch switch, and the details' remaining-time line as shown.
+  scannerTorch: "Torch",
+  detailsRemainingTime: "Remaning time is {time}",
 });
 
 export type TextKey = keyof typeof texts;

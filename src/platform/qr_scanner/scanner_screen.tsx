@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type CSSProperties, type SyntheticEvent } from "react";
 import { claimBackAction } from "../back_button";
 import { photoBitmap } from "./photo";
+import { TorchSwitch } from "./torch_switch";
 import { QR_SCAN_CANCELLED, type QrScanOptions } from "./types";
 import { useLiveScan, type Outcome } from "./use_live_scan";
 
@@ -87,6 +88,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       {mode.kind !== "photo" && <div ref={videoSlot} className="qrs-video-slot" aria-hidden="true" />}
       <div className="qrs-top">
         <h1 className="qrs-title">{texts.title}</h1>
+        {mode.kind === "live" && mode.track && <TorchSwitch key={mode.track.id} track={mode.track} label={texts.torch} />}
       </div>
       {mode.kind === "photo" ? (
         <div className="qrs-panel">

@@ -51,5 +51,21 @@ export const SCANNER_CSS = `
   border: 2px solid #fff; border-radius: 10px; background: #fff; color: #111; font: inherit; font-size: 17px; }
 .qrs-typed-input:focus-visible { outline: 3px solid #7fb2ff; outline-offset: 2px; }
 .qrs-submit { background: #fff; color: #111; border-color: #fff; }
+.qrs-top { display: flex; align-items: center; justify-content: center; flex-wrap: wrap; gap: 8px 12px; }
+.qrs-torch[aria-pressed="true"] { background: #fff; color: #111; border-color: #fff; }
+.qrs-torch[aria-disabled="true"] { cursor: progress; }
+.qrs-torch-icon { width: 20px; height: 20px; flex: none; }
+/* A phone on its side: the viewfinder at one side, the title and the controls at the other, so that
+   nothing is pushed off the short window. */
+@media (orientation: landscape) and (max-height: 560px) {
+  .qrs-screen { display: grid; grid-template-columns: 1fr 1fr; grid-template-rows: auto minmax(0, 1fr); }
+  .qrs-top { grid-column: 2; grid-row: 1; padding-top: max(12px, env(safe-area-inset-top)); padding-bottom: 8px; }
+  .qrs-middle, .qrs-panel { grid-column: 1; grid-row: 1 / span 2; }
+  .qrs-panel { gap: 12px; padding: 12px; }
+  .qrs-bottom { grid-column: 2; grid-row: 2; margin-top: 0; justify-content: center; gap: 10px; overflow-y: auto;
+    padding-top: 8px; padding-bottom: max(12px, env(safe-area-inset-bottom)); }
+  .qrs-finder { width: min(40vw, 72vh, 320px); }
+  .qrs-photo-icon { width: 48px; height: 48px; }
+}
 .qrs-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 `;

@@ -23,4 +23,6 @@ export interface ScannerTexts {
   readonly lookUp: string;
   /** The picture picker beside a live camera. */
   readonly choosePicture: string;
+  /** The switch of the camera's torch, where it has one. */
+  readonly torch: string;
 }

@@ -16,7 +16,11 @@ export interface Outcome {
   readonly text: string;
 }
 
-export type ScanMode = { readonly kind: "starting" } | { readonly kind: "live" } | { readonly kind: "photo"; readonly reason: PhotoModeReason };
+export type ScanMode =
+  | { readonly kind: "starting" }
+  /** The camera is on; `track` is its picture, for the torch. */
+  | { readonly kind: "live"; readonly track?: MediaStreamTrack }
+  | { readonly kind: "photo"; readonly reason: PhotoModeReason };
 
 interface Session {
   readonly video: HTMLVideoElement;
@@ -209,7 +213,7 @@ export function useLiveScan(videoSlot: RefObject<HTMLElement | null>, options: Q
         // Autoplay of a muted inline video is allowed; a refusal still leaves frames to read.
       }
       if (stopped()) return;
-      setMode({ kind: "live" });
+      setMode({ kind: "live", track: camera.stream.getVideoTracks()[0] });
       void scanFrames(video);
     };
     void start();

@@ -24,6 +24,7 @@ import { offlineDoor } from "../../logic/offline/OfflineDoorBloc";
 import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
 import { deviceFeedback } from "../../platform/feedback";
 import type { ReplyState } from "../../models/header/header_response";
+import { remainingTimeLine } from "./remaining_time_line";
 
 const TAG = "_AppointmentDetailsState";
 export const REMAINING_TIME_PREFIX = "Remaning time is ";
@@ -242,7 +243,11 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     if (state === AppointmentStatusId.cancelled) return bold(AppColors.redColor.css, s.appointmentCancelled);
     if (state === AppointmentStatusId.skipped) return bold(AppColors.redColor.css, s.appointmentSkipped);
     const difference = this.getDifference(item.appointmentDate);
-    return difference === "" ? null : bold(AppColors.green.css, difference);
+    if (difference === "") return null;
+    const language = this.context.locale.languageCode;
+    // The English line is shown as the log has it; another language reads the same clock in its own words.
+    const shown = language === "en" ? difference : remainingTimeLine(difference.slice(REMAINING_TIME_PREFIX.length), language);
+    return bold(AppColors.green.css, shown);
   }
 
   override getBody(context: BuildContext): ReactNode {

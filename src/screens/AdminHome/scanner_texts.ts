@@ -24,5 +24,6 @@ export function scannerTexts(): ScannerTexts {
     codeLabel: text("scannerCodeLabel"),
     lookUp: text("scannerLookUp"),
     choosePicture: text("scannerChoosePicture"),
+    torch: text("scannerTorch"),
   };
 }

@@ -16,6 +16,7 @@ const texts = {
   codeLabel: "l",
   lookUp: "k",
   choosePicture: "e",
+  torch: "t",
 };
 const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en", texts };
 
