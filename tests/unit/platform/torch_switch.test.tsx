@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TorchTrack } from "./torch";
-import { TorchSwitch } from "./torch_switch";
+import type { TorchTrack } from "../../../src/platform/qr_scanner/torch";
+import { TorchSwitch } from "../../../src/platform/qr_scanner/torch_switch";
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { S } from "../../generated/l10n";
-import { remainingTime } from "../../utilies/date_format";
-import { REMAINING_TIME_PREFIX } from "./AppointmentDetails";
-import { remainingTimeLine } from "./remaining_time_line";
+import { S } from "../../../src/generated/l10n";
+import { remainingTime } from "../../../src/utilies/date_format";
+import { REMAINING_TIME_PREFIX } from "../../../src/screens/AdminHome/AppointmentDetails";
+import { remainingTimeLine } from "../../../src/screens/AdminHome/remaining_time_line";
 
 const now = new Date(2021, 2, 5, 10, 0, 0);
 const after = (hours: number, minutes: number, seconds: number, millis = 0) =>
