@@ -13,6 +13,7 @@ import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
+import { LanguageToggle } from "../../widgets/language_toggle";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
 import { LoginBloc } from "./LoginBloc";
@@ -105,6 +106,11 @@ export class Login extends BaseState<object, LoginState> {
     void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
   }
 
+  /** The same switch as the admin home's: stored, so the next start opens in it too. */
+  private readonly onLanguageSwitch = (languageCode: string): void => {
+    new ViewHelper().doChangeLanguage(languageCode, this.context);
+  };
+
   /** A tap outside the fields closes the on-screen keyboard. */
   private readonly onBackgroundTap = (event: React.MouseEvent): void => {
     const target = event.target as HTMLElement;
@@ -116,7 +122,10 @@ export class Login extends BaseState<object, LoginState> {
     return (
       <BlocProvider bloc={this.bloc}>
         <div className="login" role="presentation" onClick={this.onBackgroundTap}>
-          <h1 className="login-heading">{s.login}</h1>
+          <div className="login-top">
+            <h1 className="login-heading">{s.login}</h1>
+            <LanguageToggle languageCode={context.locale.languageCode} onSwitch={this.onLanguageSwitch} className="login-language" />
+          </div>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>
             <div className="login-logo">{AppCommenWidget.setLogo(context)}</div>
