@@ -10,15 +10,16 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 // What every first screen needs, hinted in index.html so that it is fetched while the page's own script
 // loads (and its code compiled as it arrives): the settings file, the shell (the platform plugins
-// start-up calls are in the page's own chunk, see build/start_plugins_inline.ts), and the two faces the
-// sign-in screen and the admin home show in both languages. The
+// start-up calls are in the page's own chunk, see build/start_plugins_inline.ts), and the faces the
+// sign-in screen and the admin home show in both languages (the language toggle's "ع" is Arabic in
+// either). The
 // admin home's own code is only compiled as it arrives: the shell asks for it once the settings store
 // says someone is signed in.
 const firstScreen = {
   page: "index.html",
   pageFiles: ["config.json"],
   modules: ["src/screens/myApp/start_shell.tsx"],
-  fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2"],
+  fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2", "tajawal-arabic-500-normal.woff2"],
   someStartsModules: ["src/screens/AdminHome/AdminHome.tsx"],
 };
 

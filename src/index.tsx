@@ -4,6 +4,8 @@
 // applied. They are listed in the order the shell's modules import them.
 import "./styles/global.css";
 import "./widgets/connection_bar.css";
+import "./widgets/render_error_boundary.css";
+import "./widgets/language_toggle.css";
 import "./screens/login/login.css";
 import "./screens/myApp/app.css";
 import { main } from "./main";

@@ -1,9 +1,9 @@
-// Localized texts: the accessor class `S`, the locale-matching rules and the loader the shell hands
-// to the app root. The English tables are part of the program (every text falls back to them); the
-// Arabic ones are a file of their own that the first load in Arabic fetches.
-import { messages as messagesEn } from "./intl/messages_en";
-import type { MessageTable } from "./intl/message_table";
-import { texts as textsEn, type TextKey } from "./intl/texts_en";
+// Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
+// Localized texts: the accessor class `S`, `text()`, the locale-matching rules and the loader the
+// shell hands to the app root. Both read one table per language (`intl/texts_en.ts`,
+// `intl/texts_ar.ts`), looked up the same way. The English table is part of the program (every text
+// falls back to it); the Arabic one is a file of its own that the first load in Arabic fetches.
+import { texts as english, type TextKey, type TextTable } from "./intl/texts_en";
 
 /** A locale as the app root knows it: "ar", "en_GB" … */
 export interface Locale {
@@ -48,25 +48,16 @@ export function verifiedLocale(localeName: string, test: LocaleTest): string | u
 
 // Process-wide message state.
 let currentLocaleName: string | undefined;
-let loadedTables: Map<string, MessageTable> | undefined;
+let loadedTables: Map<string, TextTable> | undefined;
 
-type TextTable = Readonly<Record<TextKey, string>>;
-
-/** One language's tables: the original messages and the app's own texts. */
-interface LanguageTables {
-  readonly messages: MessageTable;
-  readonly texts: TextTable;
-}
-
-const english: LanguageTables = { messages: messagesEn, texts: textsEn };
-let arabic: LanguageTables | undefined;
+let arabic: TextTable | undefined;
 let arabicLoading: Promise<void> | undefined;
 
-/** Fetches the Arabic tables once; a failed fetch is asked again by the next call. */
+/** Fetches the Arabic table once; a failed fetch is asked again by the next call. */
 export function loadArabicTables(): Promise<void> {
-  arabicLoading ??= import("./intl/arabic_tables").then(
-    (tables) => {
-      arabic = { messages: tables.messages, texts: tables.texts };
+  arabicLoading ??= import("./intl/texts_ar").then(
+    (table) => {
+      arabic = table.texts;
     },
     (error: unknown) => {
       arabicLoading = undefined;
@@ -81,8 +72,8 @@ const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object
   en: () => Promise.resolve(),
 });
 
-/** The tables of a language, once they are loaded. */
-function _tablesOf(localeName: string): LanguageTables | undefined {
+/** The table of a language, once it is loaded. */
+function _findExact(localeName: string): TextTable | undefined {
   switch (localeName) {
     case "ar":
       return arabic;
@@ -93,10 +84,6 @@ function _tablesOf(localeName: string): LanguageTables | undefined {
   }
 }
 
-function _findExact(localeName: string): MessageTable | undefined {
-  return _tablesOf(localeName)?.messages;
-}
-
 function _messagesExistFor(localeName: string): boolean {
   try {
     return _findExact(localeName) !== undefined;
@@ -105,7 +92,7 @@ function _messagesExistFor(localeName: string): boolean {
   }
 }
 
-function _findGeneratedMessagesFor(localeName: string): MessageTable | undefined {
+function _findGeneratedMessagesFor(localeName: string): TextTable | undefined {
   const actualLocale = verifiedLocale(localeName, _messagesExistFor);
   if (actualLocale === undefined) return undefined;
   return _findExact(actualLocale);
@@ -133,24 +120,31 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
-function lookupMessage(key: string, englishText: string): string {
+/** The one lookup of every text: the current locale's registered table, else the English text. */
+function lookupMessage(key: TextKey, englishText: string): string {
   const tables = loadedTables;
   if (!tables) return englishText;
   const name = verifiedLocale(currentLocaleName ?? FALLBACK_LOCALE_NAME, (n) => tables.has(n));
   const table = name === undefined ? undefined : tables.get(name);
   if (!table) return englishText;
-  return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? englishText) : englishText;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : englishText;
 }
 
 /**
- * One of the app's own texts in the current language (the locale of the latest load, matched as the
- * message tables are), English where no table matches; each "{name}" is filled from `values`.
+ * A text in the current language, looked up as the accessors of `S` are (English where no table
+ * matches the locale of the latest load); each "{name}" is filled from `values`.
  */
 export function text(key: TextKey, values?: Readonly<Record<string, string>>): string {
-  const name = verifiedLocale(S.currentLocaleName, (n) => _tablesOf(n) !== undefined);
-  const template = (name === undefined ? undefined : _tablesOf(name)?.texts[key]) ?? textsEn[key];
+  const template = lookupMessage(key, english[key]);
   if (values === undefined) return template;
   return template.replace(/\{(\w+)\}/g, (placeholder, field: string) => values[field] ?? placeholder);
+}
+
+/** The texts of several keys in the current language, by key: what a facility is handed by its caller. */
+export function textsOf<K extends TextKey>(keys: readonly K[]): Readonly<Record<K, string>> {
+  const found: Partial<Record<K, string>> = {};
+  for (const key of keys) found[key] = text(key);
+  return found as Readonly<Record<K, string>>;
 }
 
 export type { TextKey };

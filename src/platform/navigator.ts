@@ -7,6 +7,7 @@ export {
   PageRoute,
   Route,
   isPageRoute,
+  textDirectionOf,
   type AppScope,
   type BuildContext,
   type RouteTable,

@@ -2,9 +2,9 @@
 // it reads. Its code (the view, the decoder worker and the wasm decoder) lives in chunks of its own
 // that are loaded the first time the scanner opens.
 import { releaseWarmScanner } from "./qr_scanner/warm_scanner";
-import { QR_SCAN_CANCELLED, QrScannerPlatformError, type QrScanOptions } from "./qr_scanner/types";
+import { QR_SCAN_CANCELLED, QrScannerPlatformError, SCANNER_TEXT_KEYS, type QrScanOptions } from "./qr_scanner/types";
 
-export { QR_SCAN_CANCELLED, QrScannerPlatformError };
+export { QR_SCAN_CANCELLED, QrScannerPlatformError, SCANNER_TEXT_KEYS };
 export type { QrScanOptions, QrScannerErrorCode, ScannerTexts } from "./qr_scanner/types";
 
 export interface QrScanner {

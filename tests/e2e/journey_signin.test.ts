@@ -6,6 +6,8 @@ import {
   a11yViolations,
   chooseBranch,
   confirmDialog,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
   dialogMessages,
   isSnapshotQuery,
   openApp,
@@ -188,5 +190,28 @@ describe("first run and sign-in", () => {
     await page.goForward();
     await page.getByRole("heading", { name: "تسجيل الدخول" }).waitFor();
     expect(await page.getByRole("heading", { name: "التحقق من الرمز" }).count()).toBe(0);
+  });
+});
+
+describe("language before signing in", () => {
+  it("switches the login screen to Arabic, keeps it over a restart and signs in to the admin home in Arabic", async () => {
+    const { page, context } = await app.openPage();
+    await page.getByRole("heading", { name: "Login" }).waitFor();
+    await page.getByRole("button", { name: "ع | EN" }).click();
+    await page.getByRole("heading", { name: "تسجيل الدخول" }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
+    expect(await a11yViolations(page)).toEqual([]);
+
+    await page.reload();
+    await page.getByRole("heading", { name: "تسجيل الدخول" }).waitFor();
+    expect(await storedValue(page, "AppEnum.appLanguage")).toBe("ar");
+    await page.getByLabel("رقم الهاتف المحمول").fill(DEMO_MOBILE);
+    await page.getByLabel("كلمه السر", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await page.getByRole("heading", { name: "التحقق من الرمز" }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const body = (await backend.requests()).last.filter((r) => r.path === "webform/loginUser").at(-1)?.body;
+    expect(body).toMatchObject({ email: DEMO_MOBILE, languageId: 1 });
+    await context.close();
   });
 });

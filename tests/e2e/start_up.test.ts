@@ -98,7 +98,8 @@ async function start(
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(site.url);
+  // Not until "load": a start whose preloaded face is held back has its first sight before the load event.
+  await page.goto(site.url, { waitUntil: "domcontentloaded" });
   await page.waitForFunction(() => "__firstSight" in window, undefined, { timeout: 30_000 });
   const sight = await page.evaluate(() => (window as unknown as { __firstSight: FirstSight }).__firstSight);
   return { page, context, logs, sight };

@@ -1,7 +1,12 @@
-// Arabic texts of the app's own table; every key of the English table is here.
-import type { TextKey } from "./texts_en";
+// Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
+// The app's one Arabic table: the original table's texts that `S` reads (English where it has none),
+// then the app's own texts; a key of the English table missing here fails the type check.
+import { messageTexts } from "./message_keys";
+import { messages } from "./messages_ar";
+import { texts as english, type TextTable } from "./texts_en";
 
-export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
+export const texts: TextTable = Object.freeze({
+  ...messageTexts(messages, english),
   a11yHidePassword: "إخفاء كلمة السر",
   a11yLoading: "تحميل",
   a11yShowPassword: "إظهار كلمة السر",
@@ -37,6 +42,10 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   offlineStateRefused: "تحتاج إلى مراجعة",
   offlineStateSent: "أُرسل",
   offlineSyncTitle: "القبول دون اتصال",
+  renderFailedBackToHome: "العودة إلى الرئيسية",
+  renderFailedHint: "عُد إلى الشاشة الرئيسية، أو أعد تحميل التطبيق.",
+  renderFailedReload: "إعادة التحميل",
+  renderFailedTitle: "تعذّر عرض هذه الشاشة.",
   retry: "إعادة المحاولة",
   scannerCameraView: "عرض الكاميرا",
   scannerChoosePicture: "اختيار صورة",

@@ -1,6 +1,12 @@
-// The app's own texts beyond the Part tables' keys: accessible names, scanner texts, status lines.
-// "{name}" marks a value filled in by `text(key, { name })`. Keys are in character-code order.
+// Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
+// The app's one English table: the original table's texts that `S` reads, then the app's own texts
+// (accessible names, scanner texts, status lines). "{name}" marks a value filled in by
+// `text(key, { name })`. The app's own keys are in character-code order.
+import { messageTexts } from "./message_keys";
+import { messages } from "./messages_en";
+
 export const texts = Object.freeze({
+  ...messageTexts(messages),
   a11yHidePassword: "Hide password",
   a11yLoading: "Loading",
   a11yShowPassword: "Show password",
@@ -36,6 +42,10 @@ export const texts = Object.freeze({
   offlineStateRefused: "Needs attention",
   offlineStateSent: "Sent",
   offlineSyncTitle: "Offline accepts",
+  renderFailedBackToHome: "Back to home",
+  renderFailedHint: "Go back to the home screen, or reload the app.",
+  renderFailedReload: "Reload",
+  renderFailedTitle: "This screen could not be shown.",
   retry: "Try again",
   scannerCameraView: "Camera view",
   scannerChoosePicture: "Choose a picture",
@@ -112,3 +122,6 @@ export const texts = Object.freeze({
 });
 
 export type TextKey = keyof typeof texts;
+
+/** One language's table: every key of the English one. */
+export type TextTable = Readonly<Record<TextKey, string>>;

@@ -1,7 +1,7 @@
 // The door's settings: one row each in the settings sheet, one flag each in the settings store. A
 // setting is added by adding a row here (and its texts).
 import { AppEnumKey } from "../../enums/app_enums";
-import type { TextKey } from "../../generated/intl/texts_en";
+import type { TextKey } from "../../generated/l10n";
 import type { FeedbackChoice } from "../../platform/feedback";
 
 /** Where the door settings are kept: the settings store (`AppModel`). */

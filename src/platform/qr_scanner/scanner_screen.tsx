@@ -5,8 +5,17 @@ import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type
 import { claimBackAction } from "../back_button";
 import { photoBitmap } from "./photo";
 import { TorchSwitch } from "./torch_switch";
-import { QR_SCAN_CANCELLED, type QrScanOptions } from "./types";
+import { QR_SCAN_CANCELLED, type PhotoModeReason, type QrScanOptions, type ScannerTextKey } from "./types";
 import { useLiveScan, type Outcome } from "./use_live_scan";
+
+/** The line that says why the photo mode is shown. */
+const UNAVAILABLE_TEXTS: Readonly<Record<PhotoModeReason, ScannerTextKey>> = {
+  denied: "scannerUnavailableDenied",
+  noCamera: "scannerUnavailableNoCamera",
+  insecure: "scannerUnavailableInsecure",
+  failed: "scannerUnavailableFailed",
+  decoderFailed: "scannerUnavailableDecoderFailed",
+};
 
 export type { Outcome };
 
@@ -72,35 +81,35 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
 
   const photoMessage =
     photoStatus === "reading"
-      ? texts.readingPhoto
+      ? texts.scannerReadingPhoto
       : photoStatus === "noCode"
-        ? texts.noCodeInPhoto
+        ? texts.scannerNoCodeInPhoto
         : photoStatus === "unreadable"
-          ? texts.unreadablePhoto
+          ? texts.scannerUnreadablePhoto
           : photoStatus === "noReader"
-            ? texts.noReader
+            ? texts.scannerNoReader
             : "";
   const photoProblem = photoStatus === "noCode" || photoStatus === "unreadable" || photoStatus === "noReader";
   const lineStyle = { "--qrs-line": safeLineColor(options.lineColor) } as CSSProperties;
 
   return (
-    <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.title} style={lineStyle}>
+    <div className="qrs-screen" role="dialog" aria-modal="true" aria-label={texts.scannerTitle} style={lineStyle}>
       {mode.kind !== "photo" && <div ref={videoSlot} className="qrs-video-slot" aria-hidden="true" />}
       <div className="qrs-top">
-        <h1 className="qrs-title">{texts.title}</h1>
-        {mode.kind === "live" && mode.track && <TorchSwitch key={mode.track.id} track={mode.track} label={texts.torch} />}
+        <h1 className="qrs-title">{texts.scannerTitle}</h1>
+        {mode.kind === "live" && mode.track && <TorchSwitch key={mode.track.id} track={mode.track} label={texts.scannerTorch} />}
       </div>
       {mode.kind === "photo" ? (
         <div className="qrs-panel">
           <PhotoIcon />
           <p className="qrs-message" role="alert">
-            {texts.unavailable[mode.reason]}
+            {texts[UNAVAILABLE_TEXTS[mode.reason]]}
           </p>
           {mode.reason === "decoderFailed" ? (
             // The live camera was of no use: a picture from the device, read by a reader made anew.
-            <PhotoPicker label={texts.choosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} />
+            <PhotoPicker label={texts.scannerChoosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} />
           ) : (
-            <PhotoPicker label={texts.photoButton} capture busy={photoStatus === "reading"} onChange={onPhoto} />
+            <PhotoPicker label={texts.scannerPhotoButton} capture busy={photoStatus === "reading"} onChange={onPhoto} />
           )}
           <p className={photoProblem ? "qrs-message qrs-problem" : "qrs-message"} role="status">
             {photoMessage}
@@ -108,7 +117,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
         </div>
       ) : (
         <div className="qrs-middle">
-          <div className="qrs-finder" role="img" aria-label={texts.cameraView}>
+          <div className="qrs-finder" role="img" aria-label={texts.scannerCameraView}>
             <span className="qrs-corner tl" />
             <span className="qrs-corner tr" />
             <span className="qrs-corner bl" />
@@ -120,7 +129,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
       <div className="qrs-bottom">
         {mode.kind !== "photo" && (
           <p className={photoProblem ? "qrs-message qrs-problem" : "qrs-message"} role="status">
-            {photoMessage !== "" ? photoMessage : mode.kind === "starting" ? texts.starting : texts.hint}
+            {photoMessage !== "" ? photoMessage : mode.kind === "starting" ? texts.scannerStarting : texts.scannerHint}
           </p>
         )}
         {typing ? (
@@ -128,7 +137,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
         ) : (
           <div className="qrs-row">
             {mode.kind !== "photo" && (
-              <PhotoPicker label={texts.choosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} small />
+              <PhotoPicker label={texts.scannerChoosePicture} capture={false} busy={photoStatus === "reading"} onChange={onPhoto} small />
             )}
             <button
               type="button"
@@ -139,7 +148,7 @@ export function ScannerScreen({ options, onAnswer }: ScannerScreenProps) {
                 setTyping(true);
               }}
             >
-              {texts.typeCode}
+              {texts.scannerTypeCode}
             </button>
           </div>
         )}
@@ -198,7 +207,7 @@ function TypedCode({ texts, onCode }: TypedCodeProps) {
   return (
     <form className="qrs-typed" onSubmit={onSubmit}>
       <label className="qrs-typed-label" htmlFor={id}>
-        {texts.codeLabel}
+        {texts.scannerCodeLabel}
       </label>
       <div className="qrs-typed-row">
         <input
@@ -215,7 +224,7 @@ function TypedCode({ texts, onCode }: TypedCodeProps) {
           enterKeyHint="go"
         />
         <button type="submit" className="qrs-button qrs-small qrs-submit">
-          {texts.lookUp}
+          {texts.scannerLookUp}
         </button>
       </div>
     </form>

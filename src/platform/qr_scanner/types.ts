@@ -1,7 +1,40 @@
 // What the scanner facility and its view share: the options, the cancelled answer and its error.
-import type { PhotoModeReason, ScannerTexts } from "./texts";
+import type { CameraUnavailableReason } from "./camera";
 
-export type { PhotoModeReason, ScannerTexts };
+/** Why the scanner shows its photo mode: no live camera, or no reader for its frames. */
+export type PhotoModeReason = CameraUnavailableReason | "decoderFailed";
+
+/** The scanner's own messages by key: the caller hands in their texts in the app's language. */
+export const SCANNER_TEXT_KEYS = [
+  "scannerTitle",
+  "scannerHint",
+  "scannerStarting",
+  "scannerCameraView",
+  "scannerUnavailableDenied",
+  "scannerUnavailableNoCamera",
+  "scannerUnavailableInsecure",
+  "scannerUnavailableFailed",
+  "scannerUnavailableDecoderFailed",
+  "scannerPhotoButton",
+  "scannerReadingPhoto",
+  "scannerNoCodeInPhoto",
+  "scannerUnreadablePhoto",
+  // A picture could not be read: the code reader itself could not be loaded.
+  "scannerNoReader",
+  // The control that opens the field for a code typed by hand, the field's label (the code's text as
+  // printed under the QR code) and its button.
+  "scannerTypeCode",
+  "scannerCodeLabel",
+  "scannerLookUp",
+  // The picture picker beside a live camera.
+  "scannerChoosePicture",
+  // The torch switch, where the camera has one.
+  "scannerTorch",
+] as const;
+
+export type ScannerTextKey = (typeof SCANNER_TEXT_KEYS)[number];
+
+export type ScannerTexts = Readonly<Record<ScannerTextKey, string>>;
 
 /** The text answered when the staff member closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = "-1";

@@ -4,14 +4,14 @@ import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { NetworkEvent } from "../../enums/network_event";
-import { S, text } from "../../generated/l10n";
+import { S, text, textsOf } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
 import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
+import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode, SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
@@ -24,7 +24,6 @@ import { ExitIcon, SettingsIcon } from "./icons";
 import { KeyboardWedge, takesTyping } from "../../logic/door/keyboard_wedge";
 import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "../../logic/door/verdict";
 import { showVerdictMessage, VerdictBadge } from "./verdict_badge";
-import { scannerTexts } from "./scanner_texts";
 import { openWaitingList } from "./open_waiting_list";
 import { firstMessagePart } from "../login/LoginBloc";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
@@ -211,7 +210,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       showFlashIcon: false,
       mode: "QR",
       language: context.locale.languageCode === "ar" ? "ar" : "en",
-      texts: scannerTexts(),
+      texts: textsOf(SCANNER_TEXT_KEYS),
       ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
     })
       .then(

@@ -4,7 +4,6 @@ import { BlocProvider } from "../../base/bloc_base";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { AppEnumKey } from "../../enums/app_enums";
-import { NetworkEvent } from "../../enums/network_event";
 import { TextFormFiledEnum } from "../../enums/text_form_field";
 import { S } from "../../generated/l10n";
 import type { ReplyState } from "../../models/header/header_response";
@@ -12,13 +11,13 @@ import type { AdminLoginModel } from "../../models/login/admin_login_model";
 import { addIdleCallback } from "../../platform/frame";
 import type { BuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import { foldDigits } from "../../utilies/digits";
 import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
+import { LanguageToggle } from "../../widgets/language_toggle";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
 import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
-import { shownMessage } from "../../logic/state_message";
-import { firstMessagePart, LoginBloc } from "./LoginBloc";
+import { LoginBloc } from "./LoginBloc";
+import { LoginScreenLogic } from "./login_screen_logic";
 import { ValidatedTextField } from "./validated_text_field";
 import "./login.css";
 
@@ -28,15 +27,19 @@ interface LoginState {
   buttonState: ButtonStateEnum;
 }
 
-// Digits only, the Arabic-Indic and Persian ones taken as 0–9: a staff member on an Arabic or
-// Persian keyboard signs in with the same number.
-const MOBILE_DIGITS: readonly TextInputFormatter[] = [
-  { formatEditUpdate: (oldValue, newValue) => FilteringTextInputFormatter.digitsOnly.formatEditUpdate(oldValue, foldDigits(newValue)) },
-];
+const logicFacilities = { whenIdle: addIdleCallback, loadAdminHome };
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
   private readonly bloc = new LoginBloc();
+  private readonly logic = new LoginScreenLogic(logicFacilities);
+  // Only digits: the ones of other keyboards as 0–9 (see the logic), then anything else dropped.
+  private readonly mobileDigits: readonly TextInputFormatter[] = [
+    {
+      formatEditUpdate: (oldValue, newValue) =>
+        FilteringTextInputFormatter.digitsOnly.formatEditUpdate(oldValue, this.logic.mobileNumberTyped(newValue)),
+    },
+  ];
   private readonly formKey = new FormController();
   private signIn: Subscription | undefined;
   // Each field follows its own stream, taken once so that a rebuild of the screen leaves the fields be.
@@ -51,8 +54,7 @@ export class Login extends BaseState<object, LoginState> {
   override initState(): void {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
-    // The admin home's code comes in while the staff member types, once the page is idle after showing this screen.
-    addIdleCallback(() => void loadAdminHome().catch(() => undefined));
+    this.logic.screenShown();
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -80,8 +82,7 @@ export class Login extends BaseState<object, LoginState> {
 
   private onSignInState(context: BuildContext, state: ReplyState<AdminLoginModel>): void {
     this.bloc.isLoading = false;
-    const message = shownMessage(state);
-    const shown = message !== undefined ? firstMessagePart(message) : undefined;
+    const shown = this.logic.shownMessage(state);
     const answer = new ViewHelper().checkResponseState({
       context,
       networkEvent: state.networkEvent,
@@ -93,7 +94,7 @@ export class Login extends BaseState<object, LoginState> {
     console.log(`event message is ${String(state.message ?? null)}`);
     if (answer !== ButtonStateEnum.success) return;
 
-    const staff = state.networkEvent === NetworkEvent.success ? state.data.data : undefined;
+    const staff = this.logic.signedInStaff(state);
     if (!staff) {
       this.setBtnState(ButtonStateEnum.idle);
       void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });
@@ -104,6 +105,11 @@ export class Login extends BaseState<object, LoginState> {
     store.saveOpjectToShare(AppEnumKey.adminData, staff);
     void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
   }
+
+  /** The same switch as the admin home's: stored, so the next start opens in it too. */
+  private readonly onLanguageSwitch = (languageCode: string): void => {
+    new ViewHelper().doChangeLanguage(languageCode, this.context);
+  };
 
   /** A tap outside the fields closes the on-screen keyboard. */
   private readonly onBackgroundTap = (event: React.MouseEvent): void => {
@@ -116,7 +122,10 @@ export class Login extends BaseState<object, LoginState> {
     return (
       <BlocProvider bloc={this.bloc}>
         <div className="login" role="presentation" onClick={this.onBackgroundTap}>
-          <h1 className="login-heading">{s.login}</h1>
+          <div className="login-top">
+            <h1 className="login-heading">{s.login}</h1>
+            <LanguageToggle languageCode={context.locale.languageCode} onSwitch={this.onLanguageSwitch} className="login-language" />
+          </div>
           <div className="login-intro">
             <p className="login-have-account">{s.haveAccount}</p>
             <div className="login-logo">{AppCommenWidget.setLogo(context)}</div>
@@ -127,7 +136,7 @@ export class Login extends BaseState<object, LoginState> {
                 stream={this.mobileNumberStream}
                 labelText={s.mobileNumber}
                 textInputType="number"
-                inputFormatterList={MOBILE_DIGITS}
+                inputFormatterList={this.mobileDigits}
                 focusedBorderEnum={TextFormFiledEnum.circle}
                 onChanged={this.onMobileNumberChanged}
                 validator={this.validateEmpty}

@@ -1,11 +1,13 @@
-import { useEffect, type ReactNode } from "react";
+import { useCallback, useEffect, type ReactNode } from "react";
+import { AppEnumKey } from "../../enums/app_enums";
 import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { connectivity } from "../../platform/connectivity";
 import { addIdleCallback } from "../../platform/frame";
-import { Navigator, NavigatorState } from "../../platform/navigator";
+import { Navigator, NavigatorState, PageRoute, textDirectionOf } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { ConnectionBar } from "../../widgets/connection_bar";
+import { RenderErrorBoundary } from "../../widgets/render_error_boundary";
 import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
 import { Login } from "../login/Login";
 import { useAppScope, useDisplayTexts } from "./display_texts";
@@ -30,15 +32,29 @@ export function logShellBuild(): void {
 export function createAppNavigator(): NavigatorState {
   return NavigatorState.create({
     routes: Routes.getAll(),
-    home: AppModel.userId === "" ? () => <Login /> : () => <AdminHomeScreen />,
+    home: homeScreen(AppModel.userId),
     observers: [new MyRouteObserver()],
   });
+}
+
+/** The home of the app: the admin home for a signed-in staff member, else the login screen. */
+function homeScreen(userId: string): () => ReactNode {
+  return userId === "" ? () => <Login /> : () => <AdminHomeScreen />;
+}
+
+/** After a screen failed to draw: the home screen as the only one. */
+export function backToHome(navigator: NavigatorState, appModel: AppModel): void {
+  void navigator.pushAndRemoveUntil(new PageRoute(homeScreen(appModel.getStringFromShared(AppEnumKey.userId)), { name: "/" }), () => false);
 }
 
 function startOfflineDoor(): void {
   import("../../logic/offline/OfflineDoorBloc")
     .then(({ offlineDoor }) => offlineDoor().start())
     .catch((error: unknown) => console.log(`The offline door cannot start: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+function reloadPage(): void {
+  window.location.reload();
 }
 
 export interface MyAppProps {
@@ -52,6 +68,7 @@ export interface MyAppProps {
 export function MyApp({ appModel, navigator, localizations }: MyAppProps): ReactNode {
   const texts = useDisplayTexts(appModel, localizations, logShellBuild);
   const scope = useAppScope(appModel, texts.localizations);
+  const onBackToHome = useCallback(() => backToHome(navigator, appModel), [navigator, appModel]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -63,7 +80,9 @@ export function MyApp({ appModel, navigator, localizations }: MyAppProps): React
   return (
     <div className="app-root" style={themeVariables(getLightTheme())}>
       <ConnectionBar connection={connectivity} label={text("noConnectionBar")} />
-      <Navigator navigator={navigator} locale={texts.locale} scope={scope} />
+      <RenderErrorBoundary textDirection={textDirectionOf(texts.locale)} onBackToHome={onBackToHome} onReload={reloadPage}>
+        <Navigator navigator={navigator} locale={texts.locale} scope={scope} />
+      </RenderErrorBoundary>
     </div>
   );
 }

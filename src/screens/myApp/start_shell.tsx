@@ -48,7 +48,9 @@ export async function startShell(appModel: AppModel): Promise<void> {
   frame.className = "app-frame-unseen";
   host.append(frame);
   flushSync(() =>
-    createRoot(frame).render(
+    // A screen that fails to draw is reported by the shell's error boundary in a line of its own; the
+    // error's text, which may quote what the screen held, stays out of the console.
+    createRoot(frame, { onCaughtError: () => undefined }).render(
       <StrictMode>
         <MyApp appModel={appModel} navigator={navigator} localizations={localizations} />
       </StrictMode>,

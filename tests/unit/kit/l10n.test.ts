@@ -1,3 +1,4 @@
+// Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 // The message state is process-wide, so each case starts from a freshly imported module.
@@ -46,7 +47,7 @@ describe("S", () => {
 
   it("stays in the language shown when the Arabic tables cannot be fetched, and asks again on the next load", async () => {
     let failing = true;
-    vi.doMock("../../../src/generated/intl/arabic_tables", async (importOriginal) => {
+    vi.doMock("../../../src/generated/intl/texts_ar", async (importOriginal) => {
       if (failing) throw new Error("Failed to fetch dynamically imported module");
       return importOriginal();
     });
@@ -60,7 +61,7 @@ describe("S", () => {
       expect(S.current.cancel).toBe("إلغاء");
       expect(text("retry")).toBe((await import("../../../src/generated/intl/texts_ar")).texts.retry);
     } finally {
-      vi.doUnmock("./intl/arabic_tables");
+      vi.doUnmock("../../../src/generated/intl/texts_ar");
     }
   });
 
@@ -120,6 +121,27 @@ describe("message tables", () => {
     expect(Object.keys(en)).toHaveLength(82);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(["active"]);
   });
+
+  it.each(["en", "ar"] as const)("the one %s table holds every accessor's text word for word from the original table", async (language) => {
+    const { MESSAGE_KEYS } = await import("../../../src/generated/intl/message_keys");
+    const original =
+      language === "en"
+        ? (await import("../../../src/generated/intl/messages_en")).messages
+        : (await import("../../../src/generated/intl/messages_ar")).messages;
+    const table =
+      language === "en" ? (await import("../../../src/generated/intl/texts_en")).texts : (await import("../../../src/generated/intl/texts_ar")).texts;
+    expect(Object.fromEntries(MESSAGE_KEYS.map((key) => [key, table[key]]))).toEqual(
+      Object.fromEntries(MESSAGE_KEYS.map((key) => [key, original[key]])),
+    );
+  });
+
+  it("gives a key an original table lacks the fallback's text, and names a key neither has", async () => {
+    const { messageTexts } = await import("../../../src/generated/intl/message_keys");
+    const en = (await import("../../../src/generated/intl/messages_en")).messages;
+    const { ok: _dropped, ...withoutOk } = en;
+    expect(messageTexts(withoutOk, { ok: "fallback" }).ok).toBe("fallback");
+    expect(() => messageTexts(withoutOk)).toThrow(/"ok"/);
+  });
 });
 
 describe("text", () => {
@@ -132,5 +154,12 @@ describe("text", () => {
     expect(text("waitingCall", { name: "سارة" })).toBe("اتصال بـ سارة");
     await S.load({ languageCode: "fr" });
     expect(text("waitingCall", { name: "$& {x}" })).toBe("Call $& {x}");
+  });
+
+  it("looks up the accessors' keys and the app's own the same way, several at once for a facility", async () => {
+    const { S, text, textsOf } = await freshL10n();
+    await S.load({ languageCode: "ar" });
+    expect(textsOf(["cancel", "retry"])).toEqual({ cancel: S.current.cancel, retry: text("retry") });
+    expect(text("cancel")).toBe("إلغاء");
   });
 });

@@ -1,23 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { QrScannerPlatformError, scanQrCode, type QrScanOptions } from "../../../src/platform/qr_scanner";
 
-const texts = {
-  title: "t",
-  hint: "h",
-  starting: "s",
-  cameraView: "c",
-  unavailable: { denied: "d", noCamera: "n", insecure: "i", failed: "f", decoderFailed: "x" },
-  photoButton: "p",
-  readingPhoto: "r",
-  noCodeInPhoto: "0",
-  unreadablePhoto: "u",
-  noReader: "o",
-  typeCode: "y",
-  codeLabel: "l",
-  lookUp: "k",
-  choosePicture: "e",
-  torch: "t",
-};
+import { SCANNER_TEXT_KEYS, type ScannerTexts } from "../../../src/platform/qr_scanner/types";
+
+const texts = Object.fromEntries(SCANNER_TEXT_KEYS.map((key) => [key, key])) as ScannerTexts;
 const options: QrScanOptions = { lineColor: "#ff6666", cancelButtonText: "Cancel", showFlashIcon: false, mode: "QR", language: "en", texts };
 
 describe("scanQrCode", () => {
