@@ -25,23 +25,65 @@ interface VirtualListProps<T> {
   ariaLabel?: string;
 }
 
-/** Rows from the one under the anchor point outwards, each with its distance from the view's top. */
+/** A drawn row held on to: its key, its index when drawn and its distance from the view's top. */
+export interface AnchorRow {
+  key: string;
+  index: number;
+  offset: number;
+}
+
+/** Rows from the one under the anchor point outwards. */
 interface Anchor {
   viewKey: string;
-  rows: { key: string; offset: number }[];
+  rows: AnchorRow[];
 }
 
 /** The drawn rows ordered from the one at `y` (in list coordinates) outwards: those after it, then those before. */
-export function anchorRows(rows: readonly { key: string; start: number; end: number }[], y: number, scrollTop: number): Anchor["rows"] {
+export function anchorRows(rows: readonly { key: string; index: number; start: number; end: number }[], y: number, scrollTop: number): AnchorRow[] {
   const at = rows.findIndex((row) => row.end > y);
   if (at < 0) return [];
   const order = [...rows.slice(at), ...rows.slice(0, at).reverse()];
-  return order.map((row) => ({ key: row.key, offset: row.start - scrollTop }));
+  return order.map((row) => ({ key: row.key, index: row.index, offset: row.start - scrollTop }));
+}
+
+/** The index of the item with `key`, looked for outwards from `from`. */
+function indexNear<T>(items: readonly T[], itemKey: (item: T) => string, key: string, from: number): number | undefined {
+  const start = Math.min(Math.max(from, 0), items.length - 1);
+  for (let distance = 0; start - distance >= 0 || start + distance < items.length; distance++) {
+    const after = items[start + distance];
+    if (after !== undefined && itemKey(after) === key) return start + distance;
+    const before = distance > 0 ? items[start - distance] : undefined;
+    if (before !== undefined && itemKey(before) === key) return start - distance;
+  }
+  return undefined;
+}
+
+/**
+ * The first of the anchor rows that the new list still has, with its index there. A refresh moves
+ * a row by a few places, so the first row is looked for outwards from where it was drawn, which
+ * spares listing the keys of thousands of items; only when that row is gone are all keys listed.
+ */
+export function findAnchor<T>(
+  items: readonly T[],
+  itemKey: (item: T) => string,
+  rows: readonly AnchorRow[],
+): { row: AnchorRow; index: number } | undefined {
+  const first = rows[0];
+  if (first === undefined) return undefined;
+  const near = indexNear(items, itemKey, first.key, first.index);
+  if (near !== undefined) return { row: first, index: near };
+  const indexOf = new Map<string, number>();
+  items.forEach((item, index) => indexOf.set(itemKey(item), index));
+  for (const row of rows.slice(1)) {
+    const index = indexOf.get(row.key);
+    if (index !== undefined) return { row, index };
+  }
+  return undefined;
 }
 
 function captureAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, element: HTMLDivElement, anchorY: number, viewKey: string): Anchor {
   const scrollTop = element.scrollTop;
-  const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), start: row.start, end: row.end }));
+  const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), index: row.index, start: row.start, end: row.end }));
   return { viewKey, rows: anchorRows(rows, scrollTop + anchorY, scrollTop) };
 }
 
@@ -68,15 +110,11 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     if (!element) return;
     const last = anchor.current;
     if (items !== shownItems.current && last !== undefined && last.viewKey === viewKey) {
-      const indexOf = new Map<string, number>();
-      items.forEach((item, index) => indexOf.set(itemKey(item), index));
+      const found = findAnchor(items, itemKey, last.rows);
       virtualizer.getVirtualItems();
-      for (const row of last.rows) {
-        const index = indexOf.get(row.key);
-        const start = index === undefined ? undefined : virtualizer.measurementsCache[index]?.start;
-        if (start === undefined) continue;
-        if (Math.abs(element.scrollTop - (start - row.offset)) >= 0.5) virtualizer.scrollToOffset(start - row.offset);
-        break;
+      const start = found === undefined ? undefined : virtualizer.measurementsCache[found.index]?.start;
+      if (found !== undefined && start !== undefined && Math.abs(element.scrollTop - (start - found.row.offset)) >= 0.5) {
+        virtualizer.scrollToOffset(start - found.row.offset);
       }
     }
     shownItems.current = items;
