@@ -5,7 +5,7 @@
 // the user's last touch (or the top row) stays where it was on screen: the list follows the
 // appointment, not the pixel offset. A change of view (another tab, a search) keeps the offset.
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -92,14 +92,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const anchor = useRef<Anchor | undefined>(undefined);
   const anchorY = useRef(0);
   const shownItems = useRef(items);
+  // The virtualizer lays out every item again whenever its key function changes: one per list, keys made once.
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const keyAt = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => estimatedHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? String(index) : itemKey(item);
-    },
+    getItemKey: keyAt,
     overscan,
     // Before the first layout the view is unknown: draw what a phone screen could show.
     initialRect: { width: 390, height: 1000 },
