@@ -261,7 +261,8 @@ export class ReplyAssembly {
     const reuse = reply.split.reuse;
     if (reuse) {
       this.earlier = this.received?.of(reply.split.path, reuse.base);
-      if (!this.earlier) return { done: true, ok: false, message: "JSON decoder: the earlier list is no longer kept", earlierListGone: reply.split.path };
+      if (!this.earlier)
+        return { done: true, ok: false, message: "JSON decoder: the earlier list is no longer kept", earlierListGone: reply.split.path };
     }
     this.value = reply.value;
     this.list = list;
@@ -278,7 +279,8 @@ export class ReplyAssembly {
       let next = 0;
       for (const index of order) {
         const element = index === -1 ? this.elements[next++] : earlier[index];
-        if (element === undefined) return { done: true, ok: false, message: "JSON decoder: the list does not fit the earlier one", earlierListGone: this.split?.path ?? [] };
+        if (element === undefined)
+          return { done: true, ok: false, message: "JSON decoder: the list does not fit the earlier one", earlierListGone: this.split?.path ?? [] };
         list.push(element);
       }
     } else {

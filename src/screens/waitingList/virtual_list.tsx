@@ -81,10 +81,26 @@ export function findAnchor<T>(
   return undefined;
 }
 
+const sameKey = (key: string): string => key;
+
 function captureAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, element: HTMLDivElement, anchorY: number, viewKey: string): Anchor {
   const scrollTop = element.scrollTop;
   const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), index: row.index, start: row.start, end: row.end }));
   return { viewKey, rows: anchorRows(rows, scrollTop + anchorY, scrollTop) };
+}
+
+/**
+ * Before the rows of a changed list are chosen, moves the virtualizer's offset to where the
+ * anchored row will be put back, so the rows drawn first are the ones that stay; the scroll itself
+ * follows after the commit, once the new rows are measured.
+ */
+function placeAtAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, keys: readonly string[], last: Anchor | undefined): void {
+  if (last === undefined || virtualizer.scrollOffset === null) return;
+  const found = findAnchor(keys, sameKey, last.rows);
+  if (found === undefined) return;
+  virtualizer.getVirtualItems();
+  const start = virtualizer.measurementsCache[found.index]?.start;
+  if (start !== undefined) virtualizer.scrollOffset = Math.max(0, start - found.row.offset);
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
@@ -110,7 +126,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     if (!element) return;
     const last = anchor.current;
     if (items !== shownItems.current && last !== undefined && last.viewKey === viewKey) {
-      const found = findAnchor(items, itemKey, last.rows);
+      const found = findAnchor(keys, sameKey, last.rows);
       virtualizer.getVirtualItems();
       const start = found === undefined ? undefined : virtualizer.measurementsCache[found.index]?.start;
       if (found !== undefined && start !== undefined && Math.abs(element.scrollTop - (start - found.row.offset)) >= 0.5) {
@@ -132,6 +148,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     remember();
   };
 
+  placeAtAnchor(virtualizer, keys, items !== shownItems.current && anchor.current?.viewKey === viewKey ? anchor.current : undefined);
   const rows = virtualizer.getVirtualItems();
   const before = rows[0]?.start ?? 0;
   const after = Math.max(0, virtualizer.getTotalSize() - (rows[rows.length - 1]?.end ?? 0));
