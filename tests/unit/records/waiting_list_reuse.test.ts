@@ -12,7 +12,7 @@ const element = (id: string, date = "31/1/2021 9:00", name = "Sara") => ({
   ],
 });
 
-const cards = (data: unknown[]) => appointmentsState({ status: true, data }).data;
+const cards = (data: unknown[]) => appointmentsState({ status: true, data }).data ?? [];
 
 afterEach(() => vi.restoreAllMocks());
 
