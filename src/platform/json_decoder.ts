@@ -1,4 +1,13 @@
-import { answerDecodeRequest, ReplyAssembly, type AssemblyStep, type JsonDecodeReply, type JsonDecodeRequest } from "./json_decoder_protocol";
+import {
+  answerDecodeRequest,
+  listAt,
+  ReceivedLists,
+  ReplyAssembly,
+  type AssemblyStep,
+  type JsonDecodeReply,
+  type JsonDecodeRequest,
+  type ListPath,
+} from "./json_decoder_protocol";
 
 /** Turns JSON text into a value; a text that is not JSON fails with a SyntaxError. */
 export interface JsonDecoder {
@@ -36,6 +45,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly fallback = new InlineJsonDecoder();
+  private readonly received = new ReceivedLists();
 
   constructor(private readonly createWorker: () => DecoderWorker) {}
 
@@ -48,7 +58,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
     if (!worker) return this.fallback.decode(text);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { text, assembly: new ReplyAssembly(), resolve, reject });
+      this.pending.set(id, { text, assembly: new ReplyAssembly(id, this.received), resolve, reject });
       worker.postMessage({ id, text });
     });
   }
@@ -72,7 +82,16 @@ export class WorkerJsonDecoder implements JsonDecoder {
     const step = job.assembly.take(reply);
     if (!step.done) return;
     this.pending.delete(reply.id);
-    finish(job, step);
+    if (!step.ok && step.earlierListGone) finish(job, this.decodeHere(reply.id, job.text, step.earlierListGone));
+    else finish(job, step);
+  }
+
+  /** A reply told against a list this page no longer has: parsed here, and its list kept as the worker keeps it. */
+  private decodeHere(id: number, text: string, path: ListPath): AssemblyStep {
+    const step = new ReplyAssembly().take(answerDecodeRequest({ id, text }));
+    const list = step.done && step.ok ? listAt(step.value, path) : undefined;
+    if (list) this.received.keep(path, id, list);
+    return step;
   }
 
   private breakDown(reason: string): void {

@@ -10,6 +10,22 @@ import { parseDecimal, RecordIdException } from "../models/record_id";
 import { type AppointmentMapper, mapWaitingAppointment } from "../models/waitingList/appointment_mapper";
 
 /**
+ * The cards made from reply elements, by element. The JSON decoder hands back the very element
+ * objects of the last reply for the records that did not change, so a refresh maps only the changed
+ * ones and the screen gets the same card objects for the rest. Only records that mapped are kept:
+ * one that failed fails again, with its console line.
+ */
+const mappedElements = new WeakMap<object, AppointmentMapper>();
+
+function mapElement(element: unknown, path: string): AppointmentMapper {
+  const kept = typeof element === "object" && element !== null ? mappedElements.get(element) : undefined;
+  if (kept) return kept;
+  const mapped = mapWaitingAppointment(element, path);
+  if (typeof element === "object" && element !== null) mappedElements.set(element, mapped);
+  return mapped;
+}
+
+/**
  * The day's appointments, earliest first; a false status or an empty list is `failed`. A record
  * whose id names no record is left out with a console line: it could be neither done nor
  * cancelled, and the rest of the day stays usable. Any other fault fails the whole list.
@@ -22,7 +38,7 @@ export function appointmentsState(result: unknown): ApiState<AppointmentMapper[]
   payload.data.forEach((element, i) => {
     const path = `result.data[${i}]`;
     try {
-      list.push(mapWaitingAppointment(element, path));
+      list.push(mapElement(element, path));
     } catch (error) {
       if (!(error instanceof RecordIdException)) throw error;
       console.log(`Waiting list: left out the appointment ${path}, as its id names no record: ${error.message}`);

@@ -32,31 +32,31 @@ export class AppointmentMapper {
     this.serviceName = service.name ?? "";
     this.serviceId = parseDecimal(service.id, "The service id");
     const date = calender.appointmentDate;
-    this.time = localTime(date, this._getYear(date), this._getMonth(date), this._getDay(date), this._getHour(date), this._getMinute(date));
+    const [day, month, year, hour, minute] = AppointmentMapper.pieces(date);
+    this.time = localTime(
+      date,
+      AppointmentMapper.number(year, date, "year"),
+      AppointmentMapper.number(month, date, "month"),
+      AppointmentMapper.number(day, date, "day"),
+      AppointmentMapper.number(hour, date, "hour"),
+      AppointmentMapper.number(minute, date, "minute"),
+    );
     // Last, so that a record failing in any other way fails as such, not as one with a bad id.
     this.transactionId = parseRecordId(calender.mainTransId, "The appointment id");
   }
 
   // "d/M/yyyy h:mm[:ss …]": date and time of day are separated by a space; further pieces are ignored.
-  private static piece(date: string, part: 0 | 1, sep: string, index: number, what: string): number {
-    const section = date.split(" ")[part];
-    return parseDecimal(section?.split(sep)[index], `The ${what} of "${date}"`);
+  private static pieces(date: string): (string | undefined)[] {
+    const [calendarDay, timeOfDay] = date.split(" ");
+    const [day, month, year] = calendarDay?.split("/") ?? [];
+    const [hour, minute] = timeOfDay?.split(":") ?? [];
+    return [day, month, year, hour, minute];
   }
 
-  _getYear(date: string): number {
-    return AppointmentMapper.piece(date, 0, "/", 2, "year");
-  }
-  _getMonth(date: string): number {
-    return AppointmentMapper.piece(date, 0, "/", 1, "month");
-  }
-  _getDay(date: string): number {
-    return AppointmentMapper.piece(date, 0, "/", 0, "day");
-  }
-  _getHour(date: string): number {
-    return AppointmentMapper.piece(date, 1, ":", 0, "hour");
-  }
-  _getMinute(date: string): number {
-    return AppointmentMapper.piece(date, 1, ":", 1, "minute");
+  /** The piece as a number; its message is made only for a piece that is none. */
+  private static number(piece: string | undefined, date: string, what: string): number {
+    if (piece !== undefined && piece.length < 16 && /^[+-]?\d+$/.test(piece)) return Number(piece);
+    return parseDecimal(piece, `The ${what} of "${date}"`);
   }
 }
 

@@ -5,7 +5,7 @@
 // the user's last touch (or the top row) stays where it was on screen: the list follows the
 // appointment, not the pixel offset. A change of view (another tab, a search) keeps the offset.
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -25,24 +25,82 @@ interface VirtualListProps<T> {
   ariaLabel?: string;
 }
 
-/** Rows from the one under the anchor point outwards, each with its distance from the view's top. */
+/** A drawn row held on to: its key, its index when drawn and its distance from the view's top. */
+export interface AnchorRow {
+  key: string;
+  index: number;
+  offset: number;
+}
+
+/** Rows from the one under the anchor point outwards. */
 interface Anchor {
   viewKey: string;
-  rows: { key: string; offset: number }[];
+  rows: AnchorRow[];
 }
 
 /** The drawn rows ordered from the one at `y` (in list coordinates) outwards: those after it, then those before. */
-export function anchorRows(rows: readonly { key: string; start: number; end: number }[], y: number, scrollTop: number): Anchor["rows"] {
+export function anchorRows(rows: readonly { key: string; index: number; start: number; end: number }[], y: number, scrollTop: number): AnchorRow[] {
   const at = rows.findIndex((row) => row.end > y);
   if (at < 0) return [];
   const order = [...rows.slice(at), ...rows.slice(0, at).reverse()];
-  return order.map((row) => ({ key: row.key, offset: row.start - scrollTop }));
+  return order.map((row) => ({ key: row.key, index: row.index, offset: row.start - scrollTop }));
 }
+
+/** The index of the item with `key`, looked for outwards from `from`. */
+function indexNear<T>(items: readonly T[], itemKey: (item: T) => string, key: string, from: number): number | undefined {
+  const start = Math.min(Math.max(from, 0), items.length - 1);
+  for (let distance = 0; start - distance >= 0 || start + distance < items.length; distance++) {
+    const after = items[start + distance];
+    if (after !== undefined && itemKey(after) === key) return start + distance;
+    const before = distance > 0 ? items[start - distance] : undefined;
+    if (before !== undefined && itemKey(before) === key) return start - distance;
+  }
+  return undefined;
+}
+
+/**
+ * The first of the anchor rows that the new list still has, with its index there. A refresh moves
+ * a row by a few places, so the first row is looked for outwards from where it was drawn, which
+ * spares listing the keys of thousands of items; only when that row is gone are all keys listed.
+ */
+export function findAnchor<T>(
+  items: readonly T[],
+  itemKey: (item: T) => string,
+  rows: readonly AnchorRow[],
+): { row: AnchorRow; index: number } | undefined {
+  const first = rows[0];
+  if (first === undefined) return undefined;
+  const near = indexNear(items, itemKey, first.key, first.index);
+  if (near !== undefined) return { row: first, index: near };
+  const indexOf = new Map<string, number>();
+  items.forEach((item, index) => indexOf.set(itemKey(item), index));
+  for (const row of rows.slice(1)) {
+    const index = indexOf.get(row.key);
+    if (index !== undefined) return { row, index };
+  }
+  return undefined;
+}
+
+const sameKey = (key: string): string => key;
 
 function captureAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, element: HTMLDivElement, anchorY: number, viewKey: string): Anchor {
   const scrollTop = element.scrollTop;
-  const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), start: row.start, end: row.end }));
+  const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), index: row.index, start: row.start, end: row.end }));
   return { viewKey, rows: anchorRows(rows, scrollTop + anchorY, scrollTop) };
+}
+
+/**
+ * Before the rows of a changed list are chosen, moves the virtualizer's offset to where the
+ * anchored row will be put back, so the rows drawn first are the ones that stay; the scroll itself
+ * follows after the commit, once the new rows are measured.
+ */
+function placeAtAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, keys: readonly string[], last: Anchor | undefined): void {
+  if (last === undefined || virtualizer.scrollOffset === null) return;
+  const found = findAnchor(keys, sameKey, last.rows);
+  if (found === undefined) return;
+  virtualizer.getVirtualItems();
+  const start = virtualizer.measurementsCache[found.index]?.start;
+  if (start !== undefined) virtualizer.scrollOffset = Math.max(0, start - found.row.offset);
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
@@ -50,14 +108,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const anchor = useRef<Anchor | undefined>(undefined);
   const anchorY = useRef(0);
   const shownItems = useRef(items);
+  // The virtualizer lays out every item again whenever its key function changes: one per list, keys made once.
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const keyAt = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => estimatedHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? String(index) : itemKey(item);
-    },
+    getItemKey: keyAt,
     overscan,
     // Before the first layout the view is unknown: draw what a phone screen could show.
     initialRect: { width: 390, height: 1000 },
@@ -68,15 +126,11 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     if (!element) return;
     const last = anchor.current;
     if (items !== shownItems.current && last !== undefined && last.viewKey === viewKey) {
-      const indexOf = new Map<string, number>();
-      items.forEach((item, index) => indexOf.set(itemKey(item), index));
+      const found = findAnchor(keys, sameKey, last.rows);
       virtualizer.getVirtualItems();
-      for (const row of last.rows) {
-        const index = indexOf.get(row.key);
-        const start = index === undefined ? undefined : virtualizer.measurementsCache[index]?.start;
-        if (start === undefined) continue;
-        if (Math.abs(element.scrollTop - (start - row.offset)) >= 0.5) virtualizer.scrollToOffset(start - row.offset);
-        break;
+      const start = found === undefined ? undefined : virtualizer.measurementsCache[found.index]?.start;
+      if (found !== undefined && start !== undefined && Math.abs(element.scrollTop - (start - found.row.offset)) >= 0.5) {
+        virtualizer.scrollToOffset(start - found.row.offset);
       }
     }
     shownItems.current = items;
@@ -94,6 +148,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     remember();
   };
 
+  placeAtAnchor(virtualizer, keys, items !== shownItems.current && anchor.current?.viewKey === viewKey ? anchor.current : undefined);
   const rows = virtualizer.getVirtualItems();
   const before = rows[0]?.start ?? 0;
   const after = Math.max(0, virtualizer.getTotalSize() - (rows[rows.length - 1]?.end ?? 0));

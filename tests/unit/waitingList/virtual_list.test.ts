@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { anchorRows } from "../../../src/screens/waitingList/virtual_list";
+import { anchorRows, findAnchor, type AnchorRow } from "../../../src/screens/waitingList/virtual_list";
 
 // Three drawn rows of 80px from the top of a list scrolled by 100px.
 const rows = [
-  { key: "a", start: 80, end: 160 },
-  { key: "b", start: 160, end: 240 },
-  { key: "c", start: 240, end: 320 },
+  { key: "a", index: 1, start: 80, end: 160 },
+  { key: "b", index: 2, start: 160, end: 240 },
+  { key: "c", index: 3, start: 240, end: 320 },
 ];
 
 describe("anchorRows", () => {
@@ -19,14 +19,44 @@ describe("anchorRows", () => {
 
   it("keeps each row's distance from the top of the view", () => {
     expect(anchorRows(rows, 200, 100)).toEqual([
-      { key: "b", offset: 60 },
-      { key: "c", offset: 140 },
-      { key: "a", offset: -20 },
+      { key: "b", index: 2, offset: 60 },
+      { key: "c", index: 3, offset: 140 },
+      { key: "a", index: 1, offset: -20 },
     ]);
   });
 
   it("has nothing to hold on to below the drawn rows or in an empty list", () => {
     expect(anchorRows(rows, 400, 100)).toEqual([]);
     expect(anchorRows([], 0, 0)).toEqual([]);
+  });
+});
+
+describe("findAnchor", () => {
+  // Anchored on "m" (drawn at index 12), then "n" (13), then "l" (11).
+  const anchor: AnchorRow[] = [
+    { key: "m", index: 12, offset: 10 },
+    { key: "n", index: 13, offset: 90 },
+    { key: "l", index: 11, offset: -70 },
+  ];
+  const letters = "abcdefghijklmnopqrstuvwxyz".split("");
+  const without = (...gone: string[]) => letters.filter((key) => !gone.includes(key));
+
+  it.each([
+    ["the list as it was", letters, "m", 12],
+    ["cards booked before the row", ["a1", "a2", "a3", ...letters], "m", 15],
+    ["cards served before the row", without("a", "b", "c", "d"), "m", 8],
+    ["the list turned round, the row far from where it was", [...letters].reverse(), "m", 13],
+    ["the row itself served", without("m"), "n", 12],
+    ["the row and the next served", without("m", "n"), "l", 11],
+    ["the list cut short before the row's old place", ["m", "x"], "m", 0],
+  ])("finds the first anchored row still listed after %s", (_, items, key, index) => {
+    const found = findAnchor(items, (item) => item, anchor);
+    expect(found && { key: found.row.key, index: found.index }).toEqual({ key, index });
+  });
+
+  it("finds nothing when no anchored row is listed any more, or nothing was anchored", () => {
+    expect(findAnchor(without("l", "m", "n"), (item) => item, anchor)).toBeUndefined();
+    expect(findAnchor([], (item: string) => item, anchor)).toBeUndefined();
+    expect(findAnchor(letters, (item) => item, [])).toBeUndefined();
   });
 });
