@@ -44,7 +44,14 @@ async function lookupBodies(): Promise<unknown[]> {
 describe("scanning a booked appointment", () => {
   it("looks the code up with .png appended, once even when scanned again while the lookup runs", async () => {
     const { page, logs } = app;
-    await backend.failNext(LOOKUP, "delay", 1500);
+    // The lookup is held until the second reading is in, however slow the machine.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const lookupRoute = `**/${LOOKUP}*`;
+    await page.route(lookupRoute, async (route) => {
+      if (route.request().postData()?.includes("qrCode")) await held;
+      await route.continue();
+    });
     await scanButton(app.page).click();
     await page
       .getByRole("button", { name: /LOADING/ })
@@ -55,9 +62,11 @@ describe("scanning a booked appointment", () => {
       .getByRole("button", { name: /LOADING/ })
       .first()
       .click();
-    await detailsTitle(app.page).waitFor();
-    // The second reading has come back from the scanner and was turned away without a request.
+    // The second reading has come back from the scanner and is turned away without a request.
     await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);
+    release();
+    await detailsTitle(app.page).waitFor();
+    await page.unroute(lookupRoute);
     // The one read besides the lookup: the day's snapshot of the branch chosen before.
     await backend.expectNoMoreThan(LOOKUP, 2);
     expect(await backend.count(LOOKUP)).toBe(2);

@@ -191,13 +191,22 @@ describe("refresh", () => {
     await openWaitingList(page);
     await expectCards(page, ALL_TODAY);
     const before = { queries: await backend.count("webform/Specificdetails"), services: await backend.count("webform/branch/services") };
-    await backend.failNext("webform/Specificdetails", "delay", 1500);
+    // The first list query is held until every ask has been made, however slow the machine.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const listQuery = "**/webform/Specificdetails*";
+    await page.route(listQuery, async (route) => {
+      await held;
+      await route.continue();
+    });
 
     await refreshButton(page).click();
     await refreshButton(page).click();
     await pullDown(page);
     await refreshButton(page).click();
+    release();
     await refreshSettled(page);
+    await page.unroute(listQuery);
     expect(await backend.count("webform/Specificdetails")).toBe(before.queries + 1);
     expect(await backend.count("webform/branch/services")).toBe(before.services + 1);
     await leave(page);
