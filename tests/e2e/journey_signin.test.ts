@@ -80,9 +80,17 @@ describe("first run and sign-in", () => {
     expect(await page.getByRole("button", { name: "FAILED" }).count()).toBe(1);
 
     await password.fill("turnova123");
-    await backend.failNext("webform/loginUser", "delay", 800);
+    // The sign-in is held until the second tap is made, however slow the machine.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/webform/loginUser*", async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole("button", { name: "FAILED" }).click();
     await page.getByRole("button", { name: /LOADING/ }).click();
+    release();
+    await page.unroute("**/webform/loginUser*");
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
     expect(await backend.count("webform/loginUser")).toBe(2);
     const body = (await backend.requests()).last.find((r) => r.path === "webform/loginUser")?.body;
