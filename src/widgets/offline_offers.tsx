@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { S, text } from "../generated/l10n";
 import type { OfflineDetails } from "../logic/offline/offline_details";
 import { DialogRoute, type BuildContext } from "../platform/navigator";
-import { ViewHelper } from "../utilies/view_helper";
+import { ViewHelper } from "./view_helper";
 import { OfflineBadge } from "./offline_badge";
 
 export function offlineBadge(details: OfflineDetails | undefined): ReactNode {

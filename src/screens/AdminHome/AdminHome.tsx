@@ -22,6 +22,7 @@ import { decimalId } from "./UpdateBloc";
 import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
 import { DoorRun, type DoorEffect } from "../../logic/door/door_run";
 import { openDoorSettings } from "./door_settings_sheet";
+import { openSyncSheet } from "./sync_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
 import { takesTyping } from "../../logic/door/keyboard_wedge";
 import type { VerdictTone } from "../../logic/door/verdict";
@@ -31,8 +32,8 @@ import { openWaitingList } from "./open_waiting_list";
 import { AdminHomeOfflineDoor } from "../../logic/offline/admin_home_offline_door";
 import type { OfflineDetails } from "../../logic/offline/offline_details";
 import { offerOfflineVerdicts, offlineBadge } from "../../widgets/offline_offers";
-import { OfflineCounts } from "../offline/OfflineCounts";
-import { OfflineReady } from "../offline/OfflineReady";
+import { OfflineCounts } from "../../widgets/offline_counts";
+import { OfflineReady } from "../../widgets/offline_ready";
 import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import "./admin_home.css";
 
@@ -364,6 +365,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     preloadQrScanner();
   };
 
+  private readonly onSyncTap = (): void => {
+    void openSyncSheet(this.context, this.offline.door);
+  };
+
   private readonly onSettingsTap = (): void => {
     void openDoorSettings(this.context);
   };
@@ -472,7 +477,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
         <OfflineReady bloc={this.offline.door} branchChosen={this.bloc.selectedBranche.hasValue} />
-        <OfflineCounts bloc={this.offline.door} />
+        <OfflineCounts bloc={this.offline.door} onOpen={this.onSyncTap} />
       </div>
     );
   }

@@ -16,7 +16,7 @@ import { foldDigits } from "../../utilies/digits";
 import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
-import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
+import { screenLinks } from "../../base/screen_links";
 import { shownMessage } from "../../logic/state_message";
 import { firstMessagePart, LoginBloc } from "./LoginBloc";
 import { ValidatedTextField } from "./validated_text_field";
@@ -52,7 +52,12 @@ export class Login extends BaseState<object, LoginState> {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types, once the page is idle after showing this screen.
-    addIdleCallback(() => void loadAdminHome().catch(() => undefined));
+    addIdleCallback(
+      () =>
+        void screenLinks()
+          .loadAdminHome()
+          .catch(() => undefined),
+    );
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -102,7 +107,7 @@ export class Login extends BaseState<object, LoginState> {
     const store = context.appModel;
     store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
     store.saveOpjectToShare(AppEnumKey.adminData, staff);
-    void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
+    void new ViewHelper().pushToScreen({ context, screenName: screenLinks().adminHome() });
   }
 
   /** A tap outside the fields closes the on-screen keyboard. */
