@@ -25,9 +25,9 @@ const UNLINKED: ScreenLinks = {
 
 let links: ScreenLinks = UNLINKED;
 
-/** Set once by the shell. */
-export function linkScreens(shellLinks: ScreenLinks): void {
-  links = shellLinks;
+/** Set by the shell: at start-up, and the links only the admin home uses once its chunk is in. */
+export function linkScreens(shellLinks: Partial<ScreenLinks>): void {
+  links = { ...links, ...shellLinks };
 }
 
 export function screenLinks(): ScreenLinks {

@@ -6,7 +6,7 @@ import { addIdleCallback } from "../../platform/frame";
 import { Navigator, NavigatorState } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { ConnectionBar } from "../../widgets/connection_bar";
-import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
+import { AdminHomeScreen } from "./admin_home_loader";
 import { Login } from "../login/Login";
 import { useAppScope, useDisplayTexts } from "./display_texts";
 import { Routes } from "./routes";
