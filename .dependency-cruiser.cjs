@@ -22,6 +22,24 @@ module.exports = {
       to: { path: "^src/(utilies|widgets)/", circular: true },
     },
     forbid(
+      "screens-not-each-other",
+      "A screen never imports another screen: what two screens share lives below them (logic/, widgets/), and one opens another through the links the shell hands in (base/screen_links.ts). Only the shell, screens/myApp/, imports the screens it routes to.",
+      { path: "^src/screens/([^/]+)/", pathNot: "^src/screens/myApp/" },
+      { path: "^src/screens/", pathNot: "^src/screens/$1/" },
+    ),
+    forbid(
+      "utilies-not-up",
+      "utilies/ sits under the kit and the screens: it imports no screen, widget, logic, screen framework, repo/, record or text. Its AppCommenWidget and view_helper files only pass on what moved into widgets/.",
+      { path: "^src/utilies/", pathNot: "^src/utilies/(AppCommenWidget|view_helper)\\.tsx$" },
+      { path: "^src/(screens|widgets|logic|base|kit|repo|models|generated)/" },
+    ),
+    forbid(
+      "utilies-reexports-only-widgets",
+      "The AppCommenWidget and view_helper files of utilies/ pass on their widgets/ code and reach nothing else above utilies/.",
+      { path: "^src/utilies/(AppCommenWidget|view_helper)\\.tsx$" },
+      { path: "^src/(screens|logic|base|kit|repo|models|generated)/" },
+    ),
+    forbid(
       "logic-not-up",
       "logic/ holds what the screens share that is not a screen (the door's model, the offline door, the staff record): it never imports a screen, a widget or the screen framework.",
       { path: "^src/logic/" },

@@ -20,7 +20,7 @@ const firstScreen = {
   pageFiles: ["config.json"],
   modules: ["src/screens/myApp/start_shell.tsx"],
   fonts: ["roboto-latin-400-normal.woff2", "tajawal-latin-500-normal.woff2", "tajawal-arabic-500-normal.woff2"],
-  someStartsModules: ["src/screens/AdminHome/AdminHome.tsx"],
+  someStartsModules: ["src/screens/myApp/admin_home_chunk.tsx"],
 };
 
 /**

@@ -25,3 +25,9 @@ export function failureText(failure: Failure): string {
 export function shownMessage(state: ApiState<unknown, unknown>): string | undefined {
   return state.networkEvent === NetworkEvent.error ? failureText(state.failure) : state.message;
 }
+
+/** The part of a reply message before its first "&" (the whole text when there is none). */
+export function firstMessagePart(message: string): string {
+  const cut = message.indexOf("&");
+  return cut < 0 ? message : message.substring(0, cut);
+}

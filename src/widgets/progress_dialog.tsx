@@ -1,5 +1,5 @@
 // The single full-screen loading overlay with the bouncing-dots loader.
-import { AppCommenWidget } from "../utilies/AppCommenWidget";
+import { AppCommenWidget } from "./app_commen_widget";
 import { DialogRoute, type BuildContext } from "../platform/navigator";
 import { text } from "../generated/l10n";
 

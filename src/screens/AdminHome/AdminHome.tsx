@@ -8,28 +8,32 @@ import { S, text, textsOf } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
-import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
+import { appLifecycle } from "../../platform/app_lifecycle";
+import { deviceFeedback } from "../../platform/feedback";
 import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode, SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
+import { endScanRun, preloadQrScanner, scanQrCode, SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
-import { appointmentDay, checkAppointment, isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict } from "../../logic/door/appointment_check";
+import { appointmentDay, checkAppointment } from "../../logic/door/appointment_check";
 import { AppointmentDetails, DETAILS_ACCEPTED, DETAILS_USED } from "./AppointmentDetails";
 import { decimalId } from "./UpdateBloc";
-import { doorSetting, feedbackChoice, type DoorSettingKey } from "../../logic/door/door_settings";
+import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
+import { DoorRun, type DoorEffect } from "../../logic/door/door_run";
 import { openDoorSettings } from "./door_settings_sheet";
+import { openSyncSheet } from "./sync_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
-import { KeyboardWedge, takesTyping } from "../../logic/door/keyboard_wedge";
-import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "../../logic/door/verdict";
+import { takesTyping } from "../../logic/door/keyboard_wedge";
+import type { VerdictTone } from "../../logic/door/verdict";
 import { showVerdictMessage, VerdictBadge } from "./verdict_badge";
 import { openWaitingList } from "./open_waiting_list";
-import { firstMessagePart } from "../login/LoginBloc";
-import type { DaySnapshot } from "../../models/offline/day_snapshot";
-import { AdminHomeOfflineDoor, offerOfflineVerdicts, offlineBadge, type OfflineDetails } from "../offline/door_offline";
-import { offlineVerdict } from "../../logic/door/offline_verdict";
-import { shownMessage } from "../../logic/state_message";
+import { AdminHomeOfflineDoor } from "../../logic/offline/admin_home_offline_door";
+import type { OfflineDetails } from "../../logic/offline/offline_details";
+import { offerOfflineVerdicts, offlineBadge } from "../../widgets/offline_offers";
+import { OfflineCounts } from "../../widgets/offline_counts";
+import { OfflineReady } from "../../widgets/offline_ready";
+import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -54,14 +58,28 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private followed = new Subscription();
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
-  private readonly wedge = new KeyboardWedge();
   private readonly offline = new AdminHomeOfflineDoor();
-  /** The scanner is open. */
-  private scanning = false;
-  /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
-  private inRun = false;
-  /** The text the scanner answered last, passed over by the scanner that reopens in a run. */
-  private lastScanned: string | undefined;
+  /** What was added around a scan: the run, the reader, the offline fallback, the tone and its feedback. */
+  private readonly door = new DoorRun({
+    clock: () => new Date(),
+    feedback: {
+      prepare: () => deviceFeedback().prepare(feedbackChoice(this.context.appModel)),
+      play: (pattern) => deviceFeedback().play(pattern, feedbackChoice(this.context.appModel)),
+    },
+    settings: {
+      continuousScan: () => doorSetting(this.context.appModel, AppEnumKey.continuousScan),
+      offlineVerdicts: () => doorSetting(this.context.appModel, AppEnumKey.offlineVerdicts),
+      switchOfflineVerdictsOn: () => this.context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true),
+      staffId: () => this.context.appModel.getStringFromShared(AppEnumKey.userId),
+    },
+    snapshotFor: (state) => this.offline.snapshotFor(state),
+    staff: () => this.state.staff,
+    branch: () => this.bloc.selectedBranche.value,
+    texts: () => S.of(this.context),
+    onTop: () => this.context.navigator.top === this.context.route,
+    debugPrint: (message) => new ViewHelper().doDebugPrint(TAG, message),
+  });
+  private stopHiddenWatch: (() => void) | undefined;
 
   constructor(props: object) {
     super(props);
@@ -86,12 +104,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       if (this.branchesFailed()) this.retryBranches();
     });
     document.addEventListener("keydown", this.onKeyDown, true);
+    this.followed.add(this.door.effects.subscribe(this.carryOut));
+    this.stopHiddenWatch = appLifecycle.onActiveChange((active) => {
+      if (!active) this.door.pageHidden();
+    });
     this.offline.opened();
   }
 
   override componentWillUnmount(): void {
     document.removeEventListener("keydown", this.onKeyDown, true);
-    this.endRun();
+    this.stopHiddenWatch?.();
+    this.door.closed();
     this.followed.unsubscribe();
     this.followed = new Subscription();
     this.branchFollower?.unsubscribe();
@@ -176,34 +199,17 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     return showVerdictMessage(context, { message, tone, detail, badge: offlineBadge(offline), dismiss: () => this.dismissDialog(context) });
   }
 
-  /** Beneath "Qr code already used": when the code was used, and whether by this staff member. */
-  private usedLine(verdict: AppointmentVerdict): string | undefined {
-    if (verdict.kind !== "message" || verdict.used === undefined) return undefined;
-    return alreadyUsedLine(verdict.used, this.context.appModel.getStringFromShared(AppEnumKey.userId), new Date());
-  }
-
-  private setting(key: DoorSettingKey): boolean {
-    return doorSetting(this.context.appModel, key);
-  }
-
-  private feedback(pattern: FeedbackPattern): void {
-    deviceFeedback().play(pattern, feedbackChoice(this.context.appModel));
-  }
-
   private readonly onScanTap = (): void => {
     const context = this.context;
     if (!this.bloc.selectedBranche.hasValue) {
       void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
-    this.scanQR(context);
+    this.door.scanTapped();
   };
 
-  /** Opens the scanner and looks its text up; `reopened` in a continuous run. */
-  scanQR(context: BuildContext, reopened = false): void {
-    const continuous = this.setting(AppEnumKey.continuousScan);
-    this.scanning = true;
+  /** Opens the scanner and hands its text to the door's run; `run` says how in a continuous run. */
+  scanQR(context: BuildContext, run: Extract<DoorEffect, { kind: "openScanner" }>): void {
     const scanned = scanQrCode({
       lineColor: "#ff6666",
       cancelButtonText: S.of(context).cancel,
@@ -211,105 +217,40 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       mode: "QR",
       language: context.locale.languageCode === "ar" ? "ar" : "en",
       texts: textsOf(SCANNER_TEXT_KEYS),
-      ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
-    })
-      .then(
-        (text) => {
-          console.log(`barcode is : ${text}`);
-          return { text };
-        },
-        (failure: unknown) => ({ failure }),
-      )
-      .finally(() => {
-        this.scanning = false;
-      });
+      ...(run.keepCameraWarm ? { keepCameraWarm: true, ignoreText: run.ignoreText } : {}),
+    }).then(
+      (text) => {
+        console.log(`barcode is : ${text}`);
+        return { text };
+      },
+      (failure: unknown) => ({ failure }),
+    );
     // A screen that has closed meanwhile looks nothing up: its unmount ends this subscription.
     this.followed.add(
       from(scanned).subscribe((outcome) => {
-        if ("text" in outcome) this.onScanned(context, outcome.text, continuous);
-        else this.onScannerFailed(context, outcome.failure);
+        if ("text" in outcome) {
+          this.door.scanned(outcome.text);
+          return;
+        }
+        // The scanner could not open at all (its code did not load): a camera or a decoder that cannot
+        // be used is the scanner's own to show.
+        const failure = outcome.failure;
+        new ViewHelper().doDebugPrint(TAG, failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+        this.door.scannerFailed();
       }),
     );
-  }
-
-  /**
-   * The scanner could not open at all (its code did not load): a camera or a decoder that cannot be
-   * used is the scanner's own to show. Nothing is looked up, and a run ends here.
-   */
-  private onScannerFailed(context: BuildContext, failure: unknown): void {
-    this.endRun();
-    new ViewHelper().doDebugPrint(TAG, failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
-    void this.showMessage(context, text("scannerLoadFailed"));
-  }
-
-  private onScanned(context: BuildContext, text: string, runGoesOn: boolean): void {
-    if (text === QR_SCAN_CANCELLED) {
-      this.endRun();
-      return;
-    }
-    this.lastScanned = text;
-    // A scanner that cannot run would only fail again: the run ends with this lookup.
-    this.inRun = runGoesOn;
-    this.lookUpScanned(context, text);
-  }
-
-  /**
-   * A scanned text (from the scanner or a hardware reader) is looked up with ".png" when it has none.
-   * One too long to be a code is refused unsent: the backend would only turn it away.
-   */
-  private lookUpScanned(context: BuildContext, scanned: string): void {
-    if (isOverlongCode(scanned)) {
-      this.feedback("refused");
-      void this.showMessage(context, text("codeTooLong", { max: String(MAX_CODE_LENGTH) }), "refused").then(() => this.nextInRun(context));
-      return;
-    }
-    const code = scanned.includes(".png") ? scanned : `${scanned}.png`;
-    console.log(`barcode: ${code}`);
-    this.getAppointment(context, code);
-  }
-
-  /** After a verdict is dealt with: the next scan of a continuous run, or the end of the run. */
-  private nextInRun(context: BuildContext): void {
-    const onTop = context.navigator.top === context.route;
-    // A screen that has closed is no longer on top.
-    if (this.inRun && onTop && this.setting(AppEnumKey.continuousScan)) {
-      this.scanQR(context, true);
-      return;
-    }
-    this.endRun();
-  }
-
-  private endRun(): void {
-    this.inRun = false;
-    endScanRun();
   }
 
   /** A hardware reader's burst, taken only while this screen is on top with a branch and nothing is typed into. */
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const context = this.context;
     const ready =
-      !this.scanning &&
-      !this.bloc.isLoading &&
-      this.bloc.selectedBranche.hasValue &&
-      context.navigator.top === context.route &&
-      !takesTyping(document.activeElement);
-    if (!ready) {
-      this.wedge.reset();
-      return;
-    }
-    const scanned = this.wedge.press({
-      key: event.key,
-      at: event.timeStamp,
-      withCommand: event.ctrlKey || event.altKey || event.metaKey,
-    });
-    if (scanned === undefined) return;
+      !this.bloc.isLoading && this.bloc.selectedBranche.hasValue && context.navigator.top === context.route && !takesTyping(document.activeElement);
+    const burst = this.door.readerKey({ key: event.key, at: event.timeStamp, withCommand: event.ctrlKey || event.altKey || event.metaKey }, ready);
+    if (!burst) return;
     // The burst's Enter must not also press the focused button.
     event.preventDefault();
     event.stopPropagation();
-    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
-    console.log(`barcode is : ${scanned}`);
-    this.inRun = false;
-    this.lookUpScanned(context, scanned);
   };
 
   getAppointment(context: BuildContext, text: string): void {
@@ -321,13 +262,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   private checkLookupReply(context: BuildContext, state: ReplyState<unknown>, code: string): void {
     this.bloc.isLoading = false;
-    const snapshot = this.offline.snapshotFor(state);
-    if (snapshot) {
-      this.lookUpOffline(context, shownMessage(state) ?? "", code, snapshot);
-      return;
-    }
-    if (lookupFailure(state)?.notFoundBeneath === false) {
-      this.showNotChecked(context, shownMessage(state) ?? "");
+    if (this.door.lookupReplied(state, code)) {
+      const shown = this.door.state.value;
+      const unanswered = shown?.kind === "offer" || (shown?.kind === "verdict" && shown.tone === "unchecked");
+      this.setBtnState(unanswered ? ButtonStateEnum.fail : ButtonStateEnum.idle);
       return;
     }
     const s = S.of(context);
@@ -341,89 +279,52 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(answer);
     if (answer !== ButtonStateEnum.success) {
       this.setBtnState(ButtonStateEnum.fail);
-      this.feedback("refused");
-      void this.showMessage(context, s.reservation, "refused").then(() => this.nextInRun(context));
+      this.door.refused(s.reservation);
       return;
     }
     this.setBtnState(ButtonStateEnum.idle);
     const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
-    const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
-    const tone = verdictTone(verdict);
-    this.feedback(feedbackPattern(tone));
-    if (verdict.kind === "message") {
-      void this.showMessage(context, verdict.message, tone, undefined, this.usedLine(verdict)).then(() => this.nextInRun(context));
-      return;
-    }
-    void this.showDetails(context, verdict.item, tone, code);
+    this.door.checked(checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s), code);
   }
 
-  /**
-   * A lookup that could not reach the backend, with today's snapshot at hand: the verdict from the
-   * snapshot when offline verdicts are on, else the failure with the offer to switch them on.
-   */
-  private lookUpOffline(context: BuildContext, failure: string, code: string, snapshot: DaySnapshot): void {
-    if (this.setting(AppEnumKey.offlineVerdicts)) {
-      this.showOfflineVerdict(context, code, snapshot);
-      return;
-    }
-    this.showNotChecked(context, failure, () => {
-      context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true);
-      this.showOfflineVerdict(context, code, snapshot);
-    });
-  }
-
-  /**
-   * A lookup that got no answer turns nobody away: the error dialog alone, marked "Not checked",
-   * with its own sound; `offline`, when given, is offered in it and run once taken.
-   */
-  private showNotChecked(context: BuildContext, failure: string, offline?: () => void): void {
-    new ViewHelper().doDebugPrint(TAG, failure);
-    this.setBtnState(ButtonStateEnum.fail);
-    this.feedback(feedbackPattern("unchecked"));
-    // After the frame, as the error dialog of any other failure.
-    addPostFrameCallback(() => {
-      if (offline === undefined) {
-        void this.showMessage(context, failure, "unchecked").then(() => this.nextInRun(context));
+  /** Carries out what the door's run asks for. */
+  private readonly carryOut = (effect: DoorEffect): void => {
+    const context = this.context;
+    switch (effect.kind) {
+      case "openScanner":
+        this.scanQR(context, effect);
+        return;
+      case "lookUp":
+        this.getAppointment(context, effect.code);
+        return;
+      case "showMessage": {
+        const show = () => void this.showMessage(context, effect.text, effect.tone, effect.offline, effect.detail).then(() => this.door.dismissed());
+        if (effect.afterFrame) addPostFrameCallback(show);
+        else show();
         return;
       }
-      void offerOfflineVerdicts(context, failure, <VerdictBadge tone="unchecked" />).then((taken) => {
-        if (taken) offline();
-        else this.nextInRun(context);
-      });
-    });
-  }
-
-  private showOfflineVerdict(context: BuildContext, code: string, snapshot: DaySnapshot): void {
-    const offline: OfflineDetails = { takenAt: snapshot.takenAt, code };
-    this.setBtnState(ButtonStateEnum.idle);
-    const verdict = offlineVerdict(snapshot, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), S.of(context));
-    const tone = verdictTone(verdict);
-    this.feedback(feedbackPattern(tone));
-    if (verdict.kind === "message") {
-      void this.showMessage(context, verdict.message, tone, offline, this.usedLine(verdict)).then(() => this.nextInRun(context));
-      return;
+      case "offerOffline":
+        // After the frame, as the error dialog of any other failure.
+        addPostFrameCallback(() => {
+          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => this.door.offerAnswered(taken));
+        });
+        return;
+      case "openDetails":
+        void this.showDetails(context, effect.item, effect.code, effect.offline);
+        return;
+      case "endRun":
+        endScanRun();
+        return;
     }
-    void this.showDetails(context, verdict.item, tone, code, offline);
-  }
+  };
 
-  /**
-   * The details of an appointment that opens them, found with `code`; a run goes on after an accept,
-   * a warning, or an accept turned down because the code was used meanwhile.
-   */
-  private async showDetails(context: BuildContext, item: CalenderItems, tone: VerdictTone, code: string, offline?: OfflineDetails): Promise<void> {
+  /** The details of an appointment that opens them, found with `code`. */
+  private async showDetails(context: BuildContext, item: CalenderItems, code: string, offline?: OfflineDetails): Promise<void> {
     const closedWith = await new ViewHelper().pushToScreen({
       context,
       screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} />,
     });
-    if (closedWith === DETAILS_ACCEPTED) {
-      this.feedback("accepted");
-      this.nextInRun(context);
-    } else if (tone === "warning" || closedWith === DETAILS_USED) {
-      this.nextInRun(context);
-    } else {
-      // A booked appointment closed without an accept: the staff member stopped to look.
-      this.endRun();
-    }
+    this.door.detailsClosed(closedWith === DETAILS_ACCEPTED ? "accepted" : closedWith === DETAILS_USED ? "used" : undefined);
   }
 
   /** The shown day of an appointment date: "Today" or "yyyy-MM-dd" ("" when it is no date). */
@@ -461,6 +362,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.offline.branchChosen(this.context.appModel.getStringFromShared(AppEnumKey.userId), this.state.staff, branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
     preloadQrScanner();
+  };
+
+  private readonly onSyncTap = (): void => {
+    void openSyncSheet(this.context, this.offline.door);
   };
 
   private readonly onSettingsTap = (): void => {
@@ -570,8 +475,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-branch">{this.branchChooser()}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
-        {this.offline.readyLine(this.bloc.selectedBranche.hasValue)}
-        {this.offline.countsLine()}
+        <OfflineReady bloc={this.offline.door} branchChosen={this.bloc.selectedBranche.hasValue} />
+        <OfflineCounts bloc={this.offline.door} onOpen={this.onSyncTap} />
       </div>
     );
   }

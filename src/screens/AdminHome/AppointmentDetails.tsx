@@ -16,10 +16,13 @@ import { CloseIcon } from "./icons";
 import { UpdateBloc, type AcceptOutcome } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { alreadyUsedLine, detailsTone, feedbackPattern, type VerdictTone } from "../../logic/door/verdict";
+import { detailsTone } from "../../logic/door/verdict";
 import { showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
-import { keepOfflineAccept, offerOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
+import { keepOfflineAccept } from "../../logic/offline/admin_home_offline_door";
+import type { OfflineDetails } from "../../logic/offline/offline_details";
+import { offerOfflineAccept, offlineBadge } from "../../widgets/offline_offers";
 import { lostConnection } from "../../logic/offline/lost_connection";
+import { DetailsAccept } from "../../logic/door/details_accept";
 import { offlineDoor } from "../../logic/offline/OfflineDoorBloc";
 import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
 import { deviceFeedback } from "../../platform/feedback";
@@ -52,7 +55,15 @@ interface DetailsState {
 /** One valid appointment with its remaining time; a booked one can be accepted here. */
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
   private readonly bloc = new UpdateBloc();
-  private accepting = false;
+  /** What was added around the accept: one at a time, the verdict of a record used meanwhile, the offline keep. */
+  private readonly acceptance = new DetailsAccept({
+    clock: () => this.now(),
+    play: (pattern) => deviceFeedback().play(pattern, feedbackChoice(this.context.appModel)),
+    offlineVerdicts: () => doorSetting(this.context.appModel, AppEnumKey.offlineVerdicts),
+    staffId: () => this.context.appModel.getStringFromShared(AppEnumKey.userId),
+    todaysSnapshot: () => offlineDoor().todaysSnapshot(),
+    queue: (details, item, values) => keepOfflineAccept(details, item, values),
+  });
 
   constructor(props: AppointmentDetailsProps) {
     super(props);
@@ -113,8 +124,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
    * to be); one that finds the code used meanwhile writes nothing and says so.
    */
   async cancelAppoint(): Promise<void> {
-    if (this.accepting) return;
-    this.accepting = true;
+    if (!this.acceptance.begin()) return;
     const context = this.context;
     const dialog = this.pr;
     try {
@@ -134,7 +144,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       await dialog?.hide();
       if (confirmed) this.close(context, DETAILS_ACCEPTED);
     } finally {
-      this.accepting = false;
+      this.acceptance.end();
     }
   }
 
@@ -165,7 +175,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       scanDate: this.bloc.getScanDateValue,
       scanLocation: this.bloc.getScanLocationbValue,
     };
-    return keepOfflineAccept(offline, this.props.calenderItems, values);
+    return this.acceptance.keep(offline, this.props.calenderItems, values);
   }
 
   /**
@@ -176,9 +186,8 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
   private async keepForLater(context: BuildContext, state: ReplyState<unknown>): Promise<void> {
     const failure = shownMessage(state) ?? "";
     new ViewHelper().doDebugPrint(TAG, failure);
-    const snapshot = offlineDoor().todaysSnapshot();
-    const offline: OfflineDetails = { takenAt: snapshot?.takenAt ?? Date.now(), code: this.props.code };
-    if (snapshot !== undefined && doorSetting(context.appModel, AppEnumKey.offlineVerdicts)) {
+    const { offline, byItself } = this.acceptance.keepPlan(this.props.code);
+    if (byItself) {
       this.setState({ keptOffline: offline });
     } else if (!(await offerOfflineAccept(context, failure, <VerdictBadge tone="unchecked" />))) {
       return;
@@ -193,21 +202,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
 
   /** The record is no longer the booked one this screen shows: the verdict it has now, then back to the admin home. */
   private async showUsedMeanwhile(context: BuildContext, outcome: Exclude<AcceptOutcome, { kind: "answered" }>): Promise<void> {
-    const s = S.of(context);
-    let message = s.reservation;
-    let tone: VerdictTone = "refused";
-    let detail: string | undefined;
-    if (outcome.kind === "notBooked") {
-      const state = outcome.held.appointmentStatus?.id;
-      if (state === AppointmentStatusId.cancelled || state === AppointmentStatusId.skipped) {
-        message = state === AppointmentStatusId.cancelled ? s.appointmentCancelled : s.appointmentSkipped;
-        tone = "warning";
-      } else {
-        message = s.alreadyUsed;
-        detail = alreadyUsedLine(outcome.held, context.appModel.getStringFromShared(AppEnumKey.userId), this.now());
-      }
-    }
-    deviceFeedback().play(feedbackPattern(tone), feedbackChoice(context.appModel));
+    const { message, tone, detail } = this.acceptance.notAccepted(outcome, S.of(context));
     await showVerdictMessage(context, { message, tone, detail });
     this.close(context, DETAILS_USED);
   }

@@ -1,3 +1,4 @@
+import { screenLinks, type ScreenLinks } from "../../base/screen_links";
 import { S, text } from "../../generated/l10n";
 import { connectivity } from "../../platform/connectivity";
 import type { BuildContext } from "../../platform/navigator";
@@ -5,9 +6,9 @@ import { ViewHelper } from "../../utilies/view_helper";
 
 /** Opens the branch's waiting list of the day on top of the current screen; its code is a chunk of its own. */
 export async function openWaitingList(context: BuildContext, branchId: number, companyId: number): Promise<void> {
-  let screen: typeof import("../waitingList/WaitingList");
+  let screen: Awaited<ReturnType<ScreenLinks["loadWaitingList"]>>;
   try {
-    screen = await import("../waitingList/WaitingList");
+    screen = await screenLinks().loadWaitingList();
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
     // Without a cached copy the chunk cannot come while the device is offline: say that, not "Failed".

@@ -15,7 +15,7 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
 import { LanguageToggle } from "../../widgets/language_toggle";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
-import { AdminHomeScreen, loadAdminHome } from "../AdminHome/admin_home_loader";
+import { screenLinks } from "../../base/screen_links";
 import { LoginBloc } from "./LoginBloc";
 import { LoginScreenLogic } from "./login_screen_logic";
 import { ValidatedTextField } from "./validated_text_field";
@@ -27,7 +27,7 @@ interface LoginState {
   buttonState: ButtonStateEnum;
 }
 
-const logicFacilities = { whenIdle: addIdleCallback, loadAdminHome };
+const logicFacilities = { whenIdle: addIdleCallback, loadAdminHome: () => screenLinks().loadAdminHome() };
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
@@ -103,7 +103,7 @@ export class Login extends BaseState<object, LoginState> {
     const store = context.appModel;
     store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
     store.saveOpjectToShare(AppEnumKey.adminData, staff);
-    void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
+    void new ViewHelper().pushToScreen({ context, screenName: screenLinks().adminHome() });
   }
 
   /** The same switch as the admin home's: stored, so the next start opens in it too. */

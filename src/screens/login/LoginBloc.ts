@@ -69,8 +69,4 @@ export class LoginBloc extends BlocBase {
   }
 }
 
-/** The part of a reply message before its first "&" (the whole text when there is none). */
-export function firstMessagePart(message: string): string {
-  const cut = message.indexOf("&");
-  return cut < 0 ? message : message.substring(0, cut);
-}
+export { firstMessagePart } from "../../logic/state_message";

@@ -8,7 +8,7 @@ import { Navigator, NavigatorState, PageRoute, textDirectionOf } from "../../pla
 import { MyRouteObserver } from "../../utilies/route_observer";
 import { ConnectionBar } from "../../widgets/connection_bar";
 import { RenderErrorBoundary } from "../../widgets/render_error_boundary";
-import { AdminHomeScreen } from "../AdminHome/admin_home_loader";
+import { AdminHomeScreen } from "./admin_home_loader";
 import { Login } from "../login/Login";
 import { useAppScope, useDisplayTexts } from "./display_texts";
 import { Routes } from "./routes";

@@ -6,7 +6,8 @@ import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { addIdleCallback } from "../../platform/frame";
 import type { SettingsStore } from "../../platform/preferences";
-import { loadAdminHome } from "../AdminHome/admin_home_loader";
+import { linkScreens } from "../../base/screen_links";
+import { AdminHomeScreen, loadAdminHome } from "./admin_home_loader";
 import { appLocale } from "./display_texts";
 import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
 
@@ -39,6 +40,7 @@ export function prepareFirstScreen(store: SettingsStore): void {
 export async function startShell(appModel: AppModel): Promise<void> {
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
+  linkScreens({ adminHome: () => <AdminHomeScreen />, loadAdminHome });
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
   const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome().catch(() => undefined) : undefined]);
   // The first build's line, then the first route's: both before anything renders.

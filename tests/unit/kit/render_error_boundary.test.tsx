@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../../src/generated/l10n";
 import type { AppModel } from "../../../src/models/app_model";
 import { NavigatorState, PageRoute, type BuildContext } from "../../../src/platform/navigator";
-import { AdminHomeScreen } from "../../../src/screens/AdminHome/admin_home_loader";
+import { AdminHomeScreen } from "../../../src/screens/myApp/admin_home_loader";
 import { Login } from "../../../src/screens/login/Login";
 import { backToHome } from "../../../src/screens/myApp/MyApp";
 import { RenderErrorBoundary } from "../../../src/widgets/render_error_boundary";

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { NetworkEvent } from "../../../src/enums/network_event";
 import type { ApiState } from "../../../src/models/api_state";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
-import { AdminHomeOfflineDoor } from "../../../src/screens/offline/door_offline";
+import { AdminHomeOfflineDoor } from "../../../src/logic/offline/admin_home_offline_door";
 import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/logic/offline/OfflineDoorBloc";
 import { envelope, ScriptedServer } from "../records/scripted_server";
 import { appointment, doorOverServer, FakeConnection } from "./fakes";

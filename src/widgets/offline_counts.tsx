@@ -1,18 +1,20 @@
 import { Component, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
-import { text } from "../../generated/l10n";
-import { BuildContextReact, type BuildContext } from "../../platform/navigator";
-import type { OfflineCounts as Counts, OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
-import { openSyncSheet } from "./SyncSheet";
+import { text } from "../generated/l10n";
+import type { OfflineCounts as Counts, OfflineDoorBloc } from "../logic/offline/OfflineDoorBloc";
 import "./offline.css";
 
+interface OfflineCountsProps {
+  readonly bloc: OfflineDoorBloc;
+  /** Opens the sync sheet. */
+  readonly onOpen: () => void;
+}
+
 /** The admin home's line of kept accepts: queued and conflicts (and refusals when there are any); it opens the sync sheet. */
-export class OfflineCounts extends Component<{ bloc: OfflineDoorBloc }, { counts: Counts }> {
-  static override contextType = BuildContextReact;
-  declare context: BuildContext | null;
+export class OfflineCounts extends Component<OfflineCountsProps, { counts: Counts }> {
   private subscription: Subscription | undefined;
 
-  constructor(props: { bloc: OfflineDoorBloc }) {
+  constructor(props: OfflineCountsProps) {
     super(props);
     this.state = { counts: { kept: 0, queued: 0, conflicts: 0, refused: 0 } };
   }
@@ -26,7 +28,7 @@ export class OfflineCounts extends Component<{ bloc: OfflineDoorBloc }, { counts
   }
 
   private readonly onTap = (): void => {
-    if (this.context) void openSyncSheet(this.context, this.props.bloc);
+    this.props.onOpen();
   };
 
   override render(): ReactNode {

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
-import { text } from "../../generated/l10n";
-import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
-import { clockTime } from "../../utilies/offline_times";
+import { text } from "../generated/l10n";
+import type { OfflineDoorBloc } from "../logic/offline/OfflineDoorBloc";
+import { clockTime } from "../utilies/offline_times";
 import "./offline.css";
 
 interface Props {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { from } from "rxjs";
 import { S } from "../../generated/l10n";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
-import type { AdminHome } from "./AdminHome";
+import type { AdminHome } from "../AdminHome/AdminHome";
 
 type AdminHomeComponent = typeof AdminHome;
 
@@ -12,8 +12,11 @@ let loading: Promise<AdminHomeComponent> | undefined;
 let loaded: AdminHomeComponent | undefined;
 
 export function loadAdminHome(): Promise<AdminHomeComponent> {
-  loading ??= import("./AdminHome").then(
-    (module) => (loaded = module.AdminHome),
+  loading ??= import("./admin_home_chunk").then(
+    (module) => {
+      module.linkWaitingList();
+      return (loaded = module.AdminHome);
+    },
     (error: unknown) => {
       loading = undefined; // the next attempt asks again
       throw error;

@@ -5,7 +5,7 @@ import type { AcceptState, QueuedAccept } from "../../models/offline/queued_acce
 import { BuildContextReact, DialogRoute, type BuildContext } from "../../platform/navigator";
 import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { clockTime, timeOfScan } from "../../utilies/offline_times";
-import "./offline.css";
+import "../../widgets/offline.css";
 
 const STATE_TEXT: Record<AcceptState, TextKey> = {
   queued: "offlineStateQueued",

@@ -1,36 +1,19 @@
 // What the admin home and the details screen do about the offline door: the snapshot of the chosen
 // branch, verdicts from it when a lookup cannot reach the backend, accepts kept on the device, and
 // sign-out while some of them wait.
-import type { ReactNode } from "react";
 import { NetworkEvent } from "../../enums/network_event";
-import { S, text } from "../../generated/l10n";
+import { text } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
-import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { ViewHelper } from "../../utilies/view_helper";
-import { offlineDoor, type OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
-import { lostConnection } from "../../logic/offline/lost_connection";
-import { OfflineBadge } from "../../widgets/offline_badge";
-import { OfflineCounts } from "./OfflineCounts";
-import { OfflineReady } from "./OfflineReady";
-
-/** How the details screen of an offline verdict is marked, and what its accept needs. */
-export interface OfflineDetails {
-  /** When the snapshot the verdict came from was taken. */
-  readonly takenAt: number;
-  /** The text the record was found with. */
-  readonly code: string;
-}
-
-export function offlineBadge(details: OfflineDetails | undefined): ReactNode {
-  return details === undefined ? null : <OfflineBadge takenAt={details.takenAt} />;
-}
+import { lostConnection } from "./lost_connection";
+import type { OfflineDetails } from "./offline_details";
+import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
 
 /** The admin home's part of the offline door. */
 export class AdminHomeOfflineDoor {
-  constructor(private readonly door: OfflineDoorBloc = offlineDoor()) {}
+  constructor(readonly door: OfflineDoorBloc = offlineDoor()) {}
 
   /** The admin home is shown: its snapshot is taken again every 5 minutes while it stays open. */
   opened(): void {
@@ -68,16 +51,6 @@ export class AdminHomeOfflineDoor {
     return (staff.companies?.[0]?.branches ?? []).filter((branch): branch is AdminCompanyBranches => branch !== undefined);
   }
 
-  /** The line saying whether the offline list of the chosen branch is ready, and from when. */
-  readyLine(branchChosen: boolean): ReactNode {
-    return <OfflineReady bloc={this.door} branchChosen={branchChosen} />;
-  }
-
-  /** The line of kept accepts, which opens the sync sheet. */
-  countsLine(): ReactNode {
-    return <OfflineCounts bloc={this.door} />;
-  }
-
   /** The question before sign-out: the usual one, or one saying that kept accepts wait. */
   signOutQuestion(usual: string): string {
     const waiting = this.door.entries.value.filter((entry) => entry.isPending).length;
@@ -113,42 +86,4 @@ export async function keepOfflineAccept(
     console.log(`The accept cannot be kept: ${error instanceof Error ? error.message : String(error)}`);
     return { networkEvent: NetworkEvent.failed, data: undefined, message: text("offlineKeepFailed") };
   }
-}
-
-/**
- * The error dialog of a lookup that could not reach the backend while offline verdicts are off but
- * today's snapshot is at hand: the failure as usual, with a second button that switches them on.
- * Settles with true when that button is tapped (the dialog is closed either way).
- */
-export function offerOfflineVerdicts(context: BuildContext, failure: string, leading?: ReactNode): Promise<boolean> {
-  return offerInErrorDialog(context, failure, text("offlineOfferButton"), leading);
-}
-
-/**
- * The error dialog of an accept that got no answer while it cannot be kept by itself: the failure,
- * with a second button that keeps the accept on the phone. Settles with true when that button is tapped.
- */
-export function offerOfflineAccept(context: BuildContext, failure: string, leading?: ReactNode): Promise<boolean> {
-  return offerInErrorDialog(context, failure, text("offlineKeepOfferButton"), leading);
-}
-
-function offerInErrorDialog(context: BuildContext, failure: string, offer: string, leading: ReactNode): Promise<boolean> {
-  return new Promise((resolve) => {
-    const close = (taken: boolean) => {
-      if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
-      resolve(taken);
-    };
-    void new ViewHelper()
-      .showMessageDialog({
-        context,
-        message: failure,
-        isForOneClick: false,
-        positiveString: S.of(context).ok,
-        negativeString: offer,
-        onTabOnPositive: () => close(false),
-        onTabOnNegative: () => close(true),
-        leading,
-      })
-      .then(() => resolve(false)); // closed by a tap beside it or by back
-  });
 }

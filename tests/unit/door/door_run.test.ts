@@ -1,0 +1,309 @@
+import { describe, expect, it } from "vitest";
+import { NetworkEvent } from "../../../src/enums/network_event";
+import { text } from "../../../src/generated/l10n";
+import type { ApiState } from "../../../src/models/api_state";
+import { CalenderModel, type CalenderItems } from "../../../src/models/calender/calender_model";
+import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
+import { DaySnapshot } from "../../../src/models/offline/day_snapshot";
+import { checkAppointment, type CheckTexts } from "../../../src/logic/door/appointment_check";
+import { DoorRun, type DetailsAnswer, type DoorEffect, type DoorState } from "../../../src/logic/door/door_run";
+
+const texts: CheckTexts = {
+  invalidCode: "Invalid Code",
+  differentCompanyMessage: "Appointment not valid for this company",
+  notValide: "Not valid , your Appointment branch in ",
+  today: "Today",
+  alreadyUsed: "Qr code already used",
+  dateNotValide: "Not valid , your Appointment date is",
+};
+
+const NOW = new Date(2024, 4, 20, 9, 0, 0);
+const TAKEN_AT = new Date(2024, 4, 20, 8, 0, 0).getTime();
+const staff = AdminLoginItems.fromJson({ userId: "7", companies: [{ companyId: "3", branches: [{ branchId: "11", branchName: "North" }] }] });
+const north = new AdminCompanyBranches("11", "North");
+
+function record(code: string, state: number): CalenderItems {
+  const model = CalenderModel.fromJson({
+    status: true,
+    data: {
+      totalCount: 1,
+      items: [
+        {
+          mainTransId: "901",
+          qrCode: [{ url: `https://files.example/qr/${code}`, id: "q-901" }],
+          companyId: "3",
+          appointmentDate: "20/05/2024 12:30:00",
+          appointmentStatus: { id: state },
+          "branche(s)": [{ name: "North", mainTransId: "11" }],
+        },
+      ],
+    },
+  });
+  return model.data!.items![0]!;
+}
+
+const BOOKED = record("A1.png", 14);
+const snapshot = new DaySnapshot({ staffId: "7", companyId: "3", branchId: "11" }, "2024-05-20", TAKEN_AT, [BOOKED]);
+const noConnection: ApiState<unknown> = { networkEvent: NetworkEvent.error, message: "offline", failure: { kind: "noConnection" } };
+/** What a screen shows for a lookup that found no connection. */
+const NO_CONNECTION = text("failureNoConnection");
+const refusedReply: ApiState<unknown> = { networkEvent: NetworkEvent.failed, data: undefined, message: "not found" };
+const found = (item: CalenderItems): ApiState<unknown> => ({
+  networkEvent: NetworkEvent.success,
+  data: new CalenderModel(true, { totalCount: 1, items: [item] } as never),
+});
+
+/** One step of a run, as the admin home would feed it. */
+type Step =
+  | ["tap"]
+  | ["scanned", string]
+  | ["scannerFailed"]
+  /** A lookup reply; when the run leaves it to the screen, the screen's check follows (or its refusal). */
+  | ["reply", ApiState<unknown>]
+  | ["dismiss"]
+  | ["offer", boolean]
+  | ["details", DetailsAnswer]
+  /** A hardware reader's burst: its characters and Enter, 10 ms apart; `ready` as the screen says. */
+  | ["reader", string, boolean]
+  | ["hidden"];
+
+interface Setup {
+  readonly continuous?: boolean;
+  readonly offlineVerdicts?: boolean;
+  readonly snapshot?: boolean;
+}
+
+function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false }: Setup) {
+  const log: string[] = [];
+  let settingOn = offlineVerdicts;
+  let keyTime = 1_000;
+  let lastCode = "";
+  const run = new DoorRun({
+    clock: () => NOW,
+    feedback: { prepare: () => log.push("prepare"), play: (pattern) => log.push(`play ${pattern}`) },
+    settings: {
+      continuousScan: () => continuous,
+      offlineVerdicts: () => settingOn,
+      switchOfflineVerdictsOn: () => {
+        settingOn = true;
+        log.push("offline verdicts on");
+      },
+      staffId: () => "7",
+    },
+    snapshotFor: (state) => (kept && state.networkEvent === NetworkEvent.error ? snapshot : undefined),
+    staff: () => staff,
+    branch: () => north,
+    texts: () => texts,
+    onTop: () => true,
+    debugPrint: () => undefined,
+    log: () => undefined,
+  });
+  run.effects.subscribe((effect) => {
+    if (effect.kind === "lookUp") lastCode = effect.code;
+    log.push(describeEffect(effect));
+  });
+  const apply = (step: Step): void => {
+    switch (step[0]) {
+      case "tap": {
+        run.scanTapped();
+        return;
+      }
+      case "scanned": {
+        run.scanned(step[1]);
+        return;
+      }
+      case "scannerFailed": {
+        run.scannerFailed();
+        return;
+      }
+      case "reply": {
+        const state = step[1];
+        if (run.lookupReplied(state, lastCode)) return;
+        if (state.networkEvent !== NetworkEvent.success) {
+          run.refused("Appointment not found");
+          return;
+        }
+        run.checked(checkAppointment(state.data, lastCode, staff, north, NOW, texts), lastCode);
+        return;
+      }
+      case "dismiss": {
+        run.dismissed();
+        return;
+      }
+      case "offer": {
+        run.offerAnswered(step[1]);
+        return;
+      }
+      case "details": {
+        run.detailsClosed(step[1]);
+        return;
+      }
+      case "reader": {
+        const [, burst, ready] = step;
+        for (const key of [...burst.split(""), "Enter"]) {
+          keyTime += 10;
+          if (run.readerKey({ key, at: keyTime }, ready)) log.push("burst taken");
+        }
+        return;
+      }
+      case "hidden": {
+        run.pageHidden();
+        return;
+      }
+    }
+  };
+  return { run, log, apply };
+}
+
+function describeEffect(effect: DoorEffect): string {
+  switch (effect.kind) {
+    case "openScanner":
+      return `open scanner${effect.keepCameraWarm ? " warm" : ""}${effect.ignoreText !== undefined ? ` passing over ${effect.ignoreText}` : ""}`;
+    case "lookUp":
+      return `look up ${effect.code}`;
+    case "showMessage":
+      return `message ${effect.tone ?? "plain"}: ${effect.text}${effect.detail ? ` / ${effect.detail}` : ""}${effect.offline ? " (offline)" : ""}${effect.afterFrame ? " after the frame" : ""}`;
+    case "offerOffline":
+      return `offer offline verdicts: ${effect.failure}`;
+    case "openDetails":
+      return `details ${effect.item.mainTransId} for ${effect.code}${effect.offline ? ` (offline, taken ${effect.offline.takenAt})` : ""}`;
+    case "endRun":
+      return "end run";
+  }
+}
+
+describe("DoorRun", () => {
+  it.each<[string, Setup, Step[], string[], DoorState["kind"]]>([
+    [
+      "a continuous run: an accept, then the scanner again passing over the code, then cancel",
+      { continuous: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", "accepted"], ["scanned", "-1"]],
+      [
+        "prepare",
+        "open scanner warm",
+        "look up A1.png",
+        "play valid",
+        "details 901 for A1.png",
+        "play accepted",
+        "open scanner warm passing over A1",
+        "end run",
+      ],
+      "idle",
+    ],
+    [
+      "a refusal in a continuous run: its sound and message, the next scan once it is closed",
+      { continuous: true },
+      [["tap"], ["scanned", "B2.png"], ["reply", refusedReply], ["dismiss"]],
+      [
+        "prepare",
+        "open scanner warm",
+        "look up B2.png",
+        "play refused",
+        "message refused: Appointment not found",
+        "open scanner warm passing over B2.png",
+      ],
+      "scanning",
+    ],
+    ["cancel: nothing looked up", {}, [["tap"], ["scanned", "-1"]], ["prepare", "open scanner", "end run"], "idle"],
+    [
+      "a used code: when it was used, beneath the message; no run without the setting",
+      {},
+      [["tap"], ["scanned", "A1"], ["reply", found(record("A1.png", 16))], ["dismiss"]],
+      ["prepare", "open scanner", "look up A1.png", "play refused", "message refused: Qr code already used", "end run"],
+      "idle",
+    ],
+    [
+      "a booked appointment closed without an accept ends the run",
+      { continuous: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", undefined]],
+      ["prepare", "open scanner warm", "look up A1.png", "play valid", "details 901 for A1.png", "end run"],
+      "idle",
+    ],
+    [
+      "offline fallback with offline verdicts on: the snapshot's verdict, marked offline",
+      { offlineVerdicts: true, snapshot: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection]],
+      ["prepare", "open scanner", "look up A1.png", "play valid", `details 901 for A1.png (offline, taken ${TAKEN_AT})`],
+      "verdict",
+    ],
+    [
+      "offline fallback offered and taken: the setting goes on and the snapshot's verdict is given",
+      { snapshot: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection], ["offer", true]],
+      [
+        "prepare",
+        "open scanner",
+        "look up A1.png",
+        "play unchecked",
+        `offer offline verdicts: ${NO_CONNECTION}`,
+        "offline verdicts on",
+        "play valid",
+        `details 901 for A1.png (offline, taken ${TAKEN_AT})`,
+      ],
+      "verdict",
+    ],
+    [
+      "no answer and no snapshot: Not checked, after the frame, nobody turned away",
+      { continuous: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection]],
+      ["prepare", "open scanner warm", "look up A1.png", "play unchecked", `message unchecked: ${NO_CONNECTION} after the frame`],
+      "verdict",
+    ],
+    [
+      "a reader's burst while a verdict is shown is dropped; once it is closed, the next burst is looked up",
+      {},
+      [["tap"], ["scanned", "B2"], ["reply", refusedReply], ["reader", "C3C3", true], ["dismiss"], ["reader", "C3C3", true]],
+      [
+        "prepare",
+        "open scanner",
+        "look up B2.png",
+        "play refused",
+        "message refused: Appointment not found",
+        "end run",
+        "prepare",
+        "look up C3C3.png",
+        "burst taken",
+      ],
+      "lookingUp",
+    ],
+    ["a burst while the screen is not ready (a dialog on top) is dropped", {}, [["reader", "C3C3", false]], [], "idle"],
+    [
+      "the page hidden mid-run: the verdict stays, but no scanner opens by itself after it",
+      { continuous: true },
+      [["tap"], ["scanned", "B2"], ["reply", refusedReply], ["hidden"], ["dismiss"]],
+      ["prepare", "open scanner warm", "look up B2.png", "play refused", "message refused: Appointment not found", "end run"],
+      "idle",
+    ],
+    [
+      "a text too long to be a code is refused unsent",
+      {},
+      [["tap"], ["scanned", "x".repeat(513)]],
+      ["prepare", "open scanner", "play refused", `message refused: ${text("codeTooLong", { max: "512" })}`],
+      "verdict",
+    ],
+    [
+      "a scanner that cannot load: its message, no lookup, the run over",
+      { continuous: true },
+      [["tap"], ["scannerFailed"]],
+      ["prepare", "open scanner warm", "end run", `message plain: ${text("scannerLoadFailed")}`],
+      "idle",
+    ],
+  ])("%s", (_case, setup, steps, effects, finalState) => {
+    const { run, log, apply } = runOf(setup);
+    for (const step of steps) apply(step);
+    expect(log).toEqual(effects);
+    expect(run.state.value?.kind).toBe(finalState);
+  });
+
+  it("publishes the verdict it shows, with its tone, text and when a used code was used", () => {
+    const used = record("A1.png", 16);
+    used.scanDate = "05-20-2024 08:15:00";
+    used.staff = "7";
+    const { run, apply } = runOf({});
+    const seen: DoorState[] = [];
+    run.state.subscribe((state) => seen.push(state));
+    for (const step of [["tap"], ["scanned", "A1"], ["reply", found(used)]] satisfies Step[]) apply(step);
+    expect(seen.map((state) => state.kind)).toEqual(["idle", "scanning", "lookingUp", "verdict"]);
+    expect(seen.at(-1)).toMatchObject({ verdict: "message", tone: "refused", text: texts.alreadyUsed, usedAt: expect.stringContaining("08:15") });
+  });
+});
