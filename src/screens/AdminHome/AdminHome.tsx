@@ -8,10 +8,10 @@ import { S, text } from "../../generated/l10n";
 import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
-import { deviceFeedback, type FeedbackPattern } from "../../platform/feedback";
+import type { FeedbackPattern } from "../../platform/feedback";
 import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { endScanRun, preloadQrScanner, QR_SCAN_CANCELLED, scanQrCode } from "../../platform/qr_scanner";
+import { QR_SCAN_CANCELLED } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
@@ -47,7 +47,10 @@ interface AdminHomeState {
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
-  private readonly bloc = new AdminHomeBloc();
+  // Made with the screen from the context's collaborators (the admin home opens once the door's are loaded).
+  private readonly services = this.context.services;
+  private readonly door = this.services.door.value;
+  private readonly bloc = new AdminHomeBloc(this.services.makeRepo, this.context.appModel, this.services.connectivity, this.services.session.branch);
   /** The branch reply, asked for when the screen opens and again on a retry. */
   private branchReplies: Observable<ReplyState<AdminLoginModel>> | undefined;
   private branchFollower: Subscription | undefined;
@@ -56,7 +59,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
   private readonly wedge = new KeyboardWedge();
-  private readonly offline = new AdminHomeOfflineDoor();
+  private readonly offline = new AdminHomeOfflineDoor(this.door.offlineDoor);
   /** The scanner is open. */
   private scanning = false;
   /** A continuous run is going: the scanner opens again once this verdict is dealt with. */
@@ -64,8 +67,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** The text the scanner answered last, passed over by the scanner that reopens in a run. */
   private lastScanned: string | undefined;
 
-  constructor(props: object) {
-    super(props);
+  constructor(props: object, context: BuildContext) {
+    super(props, context);
     this.state = {
       buttonState: ButtonStateEnum.idle,
       staff: new AdminLoginItems(),
@@ -82,6 +85,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this.followBranchReplies();
+    // The staff record and the chosen branch are the staff session's; this screen draws them.
+    this.followed.add(this.services.session.staff.subscribe((staff) => this.setState({ staff })));
+    this.followed.add(this.services.session.branch.subscribe((chosenBranch) => this.setState({ chosenBranch })));
     // A branch list lost to the network comes by itself once the connection is back.
     this.stopReconnect = this.bloc.onReconnect(() => {
       if (this.branchesFailed()) this.retryBranches();
@@ -103,15 +109,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
   async loadSharedPrefs(): Promise<void> {
-    try {
-      const json = await this.context.appModel.getOpjectFromShare(AppEnumKey.adminData);
-      const staff = AdminLoginItems.fromJson(json);
-      if (!staff.companies) return;
-      console.log(`get data from shared is ${staff.companies.length}`);
-      this.setState({ staff });
-    } catch {
-      // The record stays empty; the checks that need it answer for themselves.
-    }
+    // Without one the record stays empty; the checks that need it answer for themselves.
+    const staff = await this.services.session.loadStaff();
+    if (!staff?.companies) return;
+    console.log(`get data from shared is ${staff.companies.length}`);
   }
 
   /** Starts the branch request; the chooser shows its reply. */
@@ -140,7 +141,6 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const chosen = this.bloc.selectedBranche.value;
     const same = chosen && !branchList.includes(chosen) ? branchList.find((b) => b.branchId === chosen.branchId) : undefined;
     if (!same) return;
-    this.setState({ chosenBranch: same });
     this.bloc.setSelectedBranche(same);
   }
 
@@ -188,7 +188,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   private feedback(pattern: FeedbackPattern): void {
-    deviceFeedback().play(pattern, feedbackChoice(this.context.appModel));
+    this.door.feedback.play(pattern, feedbackChoice(this.context.appModel));
   }
 
   private readonly onScanTap = (): void => {
@@ -197,7 +197,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
+    this.door.feedback.prepare(feedbackChoice(this.context.appModel));
     this.scanQR(context);
   };
 
@@ -205,7 +205,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   scanQR(context: BuildContext, reopened = false): void {
     const continuous = this.setting(AppEnumKey.continuousScan);
     this.scanning = true;
-    const scanned = scanQrCode({
+    const scanned = this.door.scanner.scan({
       lineColor: "#ff6666",
       cancelButtonText: S.of(context).cancel,
       showFlashIcon: false,
@@ -282,7 +282,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   private endRun(): void {
     this.inRun = false;
-    endScanRun();
+    this.door.scanner.endScanRun();
   }
 
   /** A hardware reader's burst, taken only while this screen is on top with a branch and nothing is typed into. */
@@ -307,7 +307,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     // The burst's Enter must not also press the focused button.
     event.preventDefault();
     event.stopPropagation();
-    deviceFeedback().prepare(feedbackChoice(this.context.appModel));
+    this.door.feedback.prepare(feedbackChoice(this.context.appModel));
     console.log(`barcode is : ${scanned}`);
     this.inRun = false;
     this.lookUpScanned(context, scanned);
@@ -457,11 +457,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly onBranchChosen = (event: ChangeEvent<HTMLSelectElement>): void => {
     const branch = this.shownBranches()[Number(event.target.value)];
     if (!branch) return;
-    this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
-    this.offline.branchChosen(this.context.appModel.getStringFromShared(AppEnumKey.userId), this.state.staff, branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
-    preloadQrScanner();
+    this.door.scanner.preload();
   };
 
   private readonly onSettingsTap = (): void => {
@@ -492,7 +490,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await Promise.all([store.removeAllButDeviceSettings(), this.offline.signedOut()]);
+    await Promise.all([this.services.session.signOut(), this.offline.signedOut()]);
   }
 
   override getAppbar(): ReactNode {

@@ -20,9 +20,7 @@ import { alreadyUsedLine, detailsTone, feedbackPattern, type VerdictTone } from 
 import { showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
 import { keepOfflineAccept, offerOfflineAccept, offlineBadge, type OfflineDetails } from "../offline/door_offline";
 import { lostConnection } from "../../logic/offline/lost_connection";
-import { offlineDoor } from "../../logic/offline/OfflineDoorBloc";
 import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
-import { deviceFeedback } from "../../platform/feedback";
 import type { ReplyState } from "../../models/header/header_response";
 
 const TAG = "_AppointmentDetailsState";
@@ -50,12 +48,23 @@ interface DetailsState {
 
 /** One valid appointment with its remaining time; a booked one can be accepted here. */
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
-  private readonly bloc = new UpdateBloc();
+  private madeBloc: UpdateBloc | undefined;
   private accepting = false;
 
   constructor(props: AppointmentDetailsProps) {
     super(props);
     this.state = { buttonState: ButtonStateEnum.idle };
+  }
+
+  /** Made on first use from the context's collaborators. */
+  private get bloc(): UpdateBloc {
+    this.madeBloc ??= new UpdateBloc(this.context.services.makeRepo, this.context.appModel);
+    return this.madeBloc;
+  }
+
+  /** Opened from the admin home, whose door collaborators are loaded by then. */
+  private get door() {
+    return this.context.services.door.value;
   }
 
   private now(): Date {
@@ -164,7 +173,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       scanDate: this.bloc.getScanDateValue,
       scanLocation: this.bloc.getScanLocationbValue,
     };
-    return keepOfflineAccept(offline, this.props.calenderItems, values);
+    return keepOfflineAccept(offline, this.props.calenderItems, values, this.door.offlineDoor);
   }
 
   /**
@@ -175,7 +184,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
   private async keepForLater(context: BuildContext, state: ReplyState<unknown>): Promise<void> {
     const failure = shownMessage(state) ?? "";
     new ViewHelper().doDebugPrint(TAG, failure);
-    const snapshot = offlineDoor().todaysSnapshot();
+    const snapshot = this.door.offlineDoor.todaysSnapshot();
     const offline: OfflineDetails = { takenAt: snapshot?.takenAt ?? Date.now(), code: this.props.code };
     if (snapshot !== undefined && doorSetting(context.appModel, AppEnumKey.offlineVerdicts)) {
       this.setState({ keptOffline: offline });
@@ -206,7 +215,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
         detail = alreadyUsedLine(outcome.held, context.appModel.getStringFromShared(AppEnumKey.userId), this.now());
       }
     }
-    deviceFeedback().play(feedbackPattern(tone), feedbackChoice(context.appModel));
+    this.door.feedback.play(feedbackPattern(tone), feedbackChoice(context.appModel));
     await showVerdictMessage(context, { message, tone, detail });
     this.close(context, DETAILS_USED);
   }

@@ -1,5 +1,4 @@
 import { S, text } from "../../generated/l10n";
-import { connectivity } from "../../platform/connectivity";
 import type { BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 
@@ -7,11 +6,11 @@ import { ViewHelper } from "../../utilies/view_helper";
 export async function openWaitingList(context: BuildContext, branchId: number, companyId: number): Promise<void> {
   let screen: typeof import("../waitingList/WaitingList");
   try {
-    screen = await import("../waitingList/WaitingList");
+    [screen] = await Promise.all([import("../waitingList/WaitingList"), context.services.door.load()]);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
     // Without a cached copy the chunk cannot come while the device is offline: say that, not "Failed".
-    const offline = (await connectivity.currentKind()) === "none";
+    const offline = (await context.services.connectivity.currentKind()) === "none";
     void new ViewHelper().showMessageDialog({ context, message: offline ? text("failureNoConnection") : S.of(context).failed });
     return;
   }

@@ -36,15 +36,16 @@ const MOBILE_DIGITS: readonly TextInputFormatter[] = [
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
-  private readonly bloc = new LoginBloc();
+  private readonly bloc = new LoginBloc(this.context.services.makeRepo);
   private readonly formKey = new FormController();
   private signIn: Subscription | undefined;
   // Each field follows its own stream, taken once so that a rebuild of the screen leaves the fields be.
   private readonly mobileNumberStream = this.bloc.mobileNumber;
   private readonly passwordStream = this.bloc.password;
 
-  constructor(props: object) {
-    super(props);
+  // The context comes with the props, so that the bloc is made with its collaborators.
+  constructor(props: object, context: BuildContext) {
+    super(props, context);
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
@@ -52,7 +53,7 @@ export class Login extends BaseState<object, LoginState> {
     const userId = this.context.appModel.getStringFromShared(AppEnumKey.userId);
     console.log(`user id is after logout is${userId}`);
     // The admin home's code comes in while the staff member types, once the page is idle after showing this screen.
-    addIdleCallback(() => void loadAdminHome().catch(() => undefined));
+    addIdleCallback(() => void loadAdminHome(this.context.services).catch(() => undefined));
   }
 
   private setBtnState(buttonState: ButtonStateEnum): void {
@@ -99,9 +100,7 @@ export class Login extends BaseState<object, LoginState> {
       void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });
       return;
     }
-    const store = context.appModel;
-    store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
-    store.saveOpjectToShare(AppEnumKey.adminData, staff);
+    context.services.session.signedIn(staff);
     void new ViewHelper().pushToScreen({ context, screenName: <AdminHomeScreen /> });
   }
 

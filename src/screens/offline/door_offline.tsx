@@ -10,7 +10,7 @@ import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
-import { offlineDoor, type OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
+import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { lostConnection } from "../../logic/offline/lost_connection";
 import { OfflineBadge } from "../../widgets/offline_badge";
 import { OfflineCounts } from "./OfflineCounts";
@@ -30,7 +30,7 @@ export function offlineBadge(details: OfflineDetails | undefined): ReactNode {
 
 /** The admin home's part of the offline door. */
 export class AdminHomeOfflineDoor {
-  constructor(private readonly door: OfflineDoorBloc = offlineDoor()) {}
+  constructor(private readonly door: OfflineDoorBloc) {}
 
   /** The admin home is shown: its snapshot is taken again every 5 minutes while it stays open. */
   opened(): void {
@@ -40,13 +40,6 @@ export class AdminHomeOfflineDoor {
 
   closed(): void {
     this.door.stopRefreshing();
-  }
-
-  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken once the page is idle. */
-  branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
-    const companyId = staff.companies?.[0]?.companyId;
-    if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
-    void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
   }
 
   /**
@@ -98,7 +91,7 @@ export async function keepOfflineAccept(
   details: OfflineDetails,
   item: CalenderItems,
   values: { staff: string; scanDate: string | undefined; scanLocation: string | undefined },
-  door: OfflineDoorBloc = offlineDoor(),
+  door: OfflineDoorBloc,
 ): Promise<ApiState<undefined>> {
   try {
     await door.queueAccept({

@@ -14,6 +14,7 @@ import {
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
 import { addPostFrameCallback } from "../../../src/platform/frame";
+import { testServices } from "../support/test_scope";
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -49,6 +50,7 @@ export async function mountNavigator(
   } = {},
 ): Promise<Mounted> {
   const appModel = fakeAppModel();
+  const services = testServices();
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
   const navigator = NavigatorState.create({ routes: options.routes, home, observers: options.observers });
@@ -57,7 +59,7 @@ export async function mountNavigator(
       <Navigator
         navigator={navigator}
         locale={locale}
-        scope={{ appModel, localizations: S.current }}
+        scope={{ appModel, localizations: S.current, services }}
         backButtonSources={options.backButtonSources ?? noBackSources}
       />
     </StrictMode>
