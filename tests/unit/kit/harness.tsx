@@ -2,6 +2,7 @@
 // gives the test its navigator and contexts.
 import { act, render } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
+import type { AppServices } from "../../../src/app_scope";
 import type { AppModel } from "../../../src/models/app_model";
 import {
   Navigator,
@@ -47,10 +48,12 @@ export async function mountNavigator(
     observers?: NavigatorObserver[];
     locale?: Locale;
     backButtonSources?: readonly BackButtonSource[];
+    /** The collaborators the views find in their context; a test scope by default. */
+    services?: AppServices;
   } = {},
 ): Promise<Mounted> {
   const appModel = fakeAppModel();
-  const services = testServices();
+  const services = options.services ?? testServices();
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
   const navigator = NavigatorState.create({ routes: options.routes, home, observers: options.observers });
