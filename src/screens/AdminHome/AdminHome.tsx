@@ -205,15 +205,16 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   scanQR(context: BuildContext, reopened = false): void {
     const continuous = this.setting(AppEnumKey.continuousScan);
     this.scanning = true;
-    const scanned = this.door.scanner.scan({
-      lineColor: "#ff6666",
-      cancelButtonText: S.of(context).cancel,
-      showFlashIcon: false,
-      mode: "QR",
-      language: context.locale.languageCode === "ar" ? "ar" : "en",
-      texts: scannerTexts(),
-      ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
-    })
+    const scanned = this.door.scanner
+      .scan({
+        lineColor: "#ff6666",
+        cancelButtonText: S.of(context).cancel,
+        showFlashIcon: false,
+        mode: "QR",
+        language: context.locale.languageCode === "ar" ? "ar" : "en",
+        texts: scannerTexts(),
+        ...(continuous ? { keepCameraWarm: true, ignoreText: reopened ? this.lastScanned : undefined } : {}),
+      })
       .then(
         (text) => {
           console.log(`barcode is : ${text}`);

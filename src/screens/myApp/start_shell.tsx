@@ -41,7 +41,10 @@ export async function startShell(appModel: AppModel, services: AppServices): Pro
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
-  const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome(services).catch(() => undefined) : undefined]);
+  const [localizations] = await Promise.all([
+    S.load(appLocale()),
+    AppModel.userId !== "" ? loadAdminHome(services).catch(() => undefined) : undefined,
+  ]);
   // The first build's line, then the first route's: both before anything renders.
   logShellBuild();
   const navigator = createAppNavigator();

@@ -9,7 +9,7 @@ import { testServices } from "../support/test_scope";
 
 const CODE = "TRN-0001-7f3a.png";
 const written: ReplyState<unknown> = { networkEvent: NetworkEvent.success, data: undefined };
-const store = ({ getStringFromShared: () => "401", getOpjectFromShare: () => Promise.resolve(undefined) });
+const store = { getStringFromShared: () => "401", getOpjectFromShare: () => Promise.resolve(undefined) };
 
 /** A lookup reply holding these records (id and state). */
 function found(...records: [string, number][]): ReplyState<unknown> {

@@ -28,12 +28,7 @@ describe("AdminHomeBloc", () => {
   it("looks one QR text up at a time, with the appointment kind and the display language", async () => {
     let answer: (s: ReplyState<unknown>) => void = () => undefined;
     const getSpecificDetails = vi.fn(() => new Promise<ReplyState<unknown>>((resolve) => (answer = resolve)));
-    const bloc = new AdminHomeBloc(
-      () => ({ getSpecificDetails }) as unknown as Repo,
-      storeWith({}),
-      scope.connectivity,
-      scope.session.branch,
-    );
+    const bloc = new AdminHomeBloc(() => ({ getSpecificDetails }) as unknown as Repo, storeWith({}), scope.connectivity, scope.session.branch);
 
     const first = bloc.getAppointmentDetails("TRN-1.png", "ar");
     expect(bloc.getAppointmentDetails("TRN-2.png", "ar")).toBeUndefined();

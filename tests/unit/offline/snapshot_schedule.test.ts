@@ -69,7 +69,7 @@ describe("the snapshot's schedule", () => {
 
   it("sends nothing before the page is idle, and only the last branch's day when the choice changed meanwhile", async () => {
     server.replyWith(envelope({ status: true, data: [] }));
-    const { door, idle, becomeIdle, choose } = home();
+    const { idle, becomeIdle, choose } = home();
     choose(RIVERSIDE);
     await until(() => expect(idle).toHaveLength(1));
     choose(DOWNTOWN);

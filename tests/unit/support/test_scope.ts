@@ -10,9 +10,7 @@ import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../
 
 /** A settings store in memory with what the blocs and the staff session use of it. */
 export class MemorySessionStore implements SessionStore {
-  readonly removals: string[][] = [];
-
-  constructor(readonly values: Record<string, string> = {}) {}
+  constructor(public values: Record<string, string> = {}) {}
 
   getStringFromShared(key: string): string {
     return this.values[key] ?? "";
@@ -29,8 +27,7 @@ export class MemorySessionStore implements SessionStore {
     this.values[key] = JSON.stringify(value.toJson());
   }
   async removeAllButDeviceSettings(): Promise<void> {
-    this.removals.push(Object.keys(this.values));
-    for (const key of Object.keys(this.values)) if (key !== "AppEnum.appLanguage") delete this.values[key];
+    this.values = Object.fromEntries(Object.entries(this.values).filter(([key]) => key === "AppEnum.appLanguage"));
   }
 }
 
