@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, filter, map, Observable } from "rxjs";
+import { BehaviorSubject, filter, map, Observable } from "rxjs";
 
 /**
  * A value that is chosen, replaced and cleared again. Its listeners get the latest chosen value
@@ -20,10 +20,7 @@ export class ChosenValue<T> extends Observable<T> {
 
   /** Every choice, and undefined on each clear; starts with the current one. */
   get changes(): Observable<T | undefined> {
-    return this.held.pipe(
-      map((held) => held?.value),
-      distinctUntilChanged(),
-    );
+    return this.held.pipe(map((held) => held?.value));
   }
 
   next(value: T): void {

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Observable } from "rxjs";
+import { Observable } from "rxjs";
 import { AppEnumKey } from "../enums/app_enums";
 import { AdminLoginItems, type AdminCompanyBranches } from "../models/login/admin_login_model";
 import type { SnapshotOwner } from "../models/offline/day_snapshot";
@@ -54,13 +54,31 @@ export class StaffSession {
     await this.store.removeAllButDeviceSettings();
   }
 
-  /** The door the offline snapshot belongs to: staff member, company and chosen branch; undefined while one is missing. */
+  /**
+   * The door the offline snapshot belongs to: staff member, company and chosen branch; undefined
+   * while one is missing. A new value only when the door changes.
+   */
   get door(): Observable<SnapshotOwner | undefined> {
-    return combineLatest([this.staff.changes, this.branch.changes]).pipe(
-      map(([staff, branch]) => doorOf(this.staffId, staff, branch)),
-      distinctUntilChanged((a, b) => a?.staffId === b?.staffId && a?.companyId === b?.companyId && a?.branchId === b?.branchId),
-    );
+    return new Observable((subscriber) => {
+      let last: { readonly door: SnapshotOwner | undefined } | undefined;
+      const emit = () => {
+        const door = doorOf(this.staffId, this.staff.value, this.branch.value);
+        if (last && sameDoor(last.door, door)) return;
+        last = { door };
+        subscriber.next(door);
+      };
+      const staff = this.staff.changes.subscribe(emit);
+      const branch = this.branch.changes.subscribe(emit);
+      return () => {
+        staff.unsubscribe();
+        branch.unsubscribe();
+      };
+    });
   }
+}
+
+function sameDoor(a: SnapshotOwner | undefined, b: SnapshotOwner | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.staffId === b.staffId && a.companyId === b.companyId && a.branchId === b.branchId);
 }
 
 function doorOf(staffId: string, staff: AdminLoginItems | undefined, branch: AdminCompanyBranches | undefined): SnapshotOwner | undefined {
