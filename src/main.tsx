@@ -1,9 +1,12 @@
+import type { AppServices, DoorServices } from "./app_scope";
+import { Lazy } from "./logic/lazy";
+import { StaffSession } from "./logic/staff_session";
 import { ApiClient } from "./Network/api_client";
 import { applyBaseOptions, createHttpClient, installJsonDecoder, type BaseOptions } from "./Network/http_client";
 import { DEFAULT_BOUNDS, type RequestBounds } from "./Network/request_bounds";
 import { TokenRenewal } from "./Network/token_renewal";
 import { AppModel } from "./models/app_model";
-import { CapacitorConnectivity, type Connectivity } from "./platform/connectivity";
+import { CapacitorConnectivity, type Connectivity, type ConnectivityEvents } from "./platform/connectivity";
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
 import { addPostFrameCallback } from "./platform/frame";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
@@ -14,13 +17,14 @@ import { Repo } from "./repo/repo";
 import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings, type AppSettings } from "./utilies/app_settings";
 import { Constant } from "./utilies/constant";
 import { CustomInterceptors } from "./utilies/custom_interceptors";
+import type { Endpoints } from "./Network/endpoints";
 
 /** The application shell's code. */
 export interface Shell {
   /** Starts loading what the first screen needs, from the opened store, before start-up reads it. */
-  prepareFirstScreen(store: SettingsStore): void;
-  /** Starts the shell with its AppModel; settles once the first screen is shown. */
-  startShell(appModel: AppModel): Promise<unknown>;
+  prepareFirstScreen(store: SettingsStore, services: AppServices): void;
+  /** Starts the shell with its AppModel and the process's collaborators; settles once the first screen is shown. */
+  startShell(appModel: AppModel, services: AppServices): Promise<unknown>;
 }
 
 /** What start-up needs from the platform; each piece can be handed in instead of the real one. */
@@ -30,7 +34,7 @@ export interface StartupPlatform {
   orientation: OrientationControl;
   /** The text of a file beside index.html. */
   readFile(file: string): Promise<string>;
-  connectivity: Connectivity;
+  connectivity: Connectivity & ConnectivityEvents;
   jsonDecoder: JsonDecoder;
   /** Opens the device's settings store, every value read into memory. */
   openSettingsStore(): Promise<SettingsStore>;
@@ -140,6 +144,22 @@ function askedAhead(source: DeviceInfoSource, after: Promise<unknown>): DeviceIn
 
 const CANNOT_START = "Turnova Staff cannot start";
 
+/**
+ * The collaborators of every bloc and view, made once. The repository is built over the endpoint
+ * client of the moment (start-up replaces it once the token is in); the door's own collaborators
+ * load with the admin home's code and follow the staff session's door.
+ */
+function composeServices(platform: StartupPlatform, client: () => Endpoints, appModel: AppModel): AppServices {
+  const connectivity = platform.connectivity;
+  const clock = (): Date => new Date();
+  const makeRepo = (now: () => Date = clock) => new Repo(client(), now, connectivity);
+  const session = new StaffSession(appModel);
+  const door = new Lazy<DoorServices>(() =>
+    import("./door_services").then((code) => code.doorServices({ connectivity, makeRepo, clock, session, decoder: platform.jsonDecoder })),
+  );
+  return { makeRepo, connectivity, clock, session, door };
+}
+
 /** The waits of the operations: the named defaults, unless config.json sets them. */
 export function requestBounds(settings: AppSettings): RequestBounds {
   return {
@@ -208,11 +228,14 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(
-      ([code, opened]) => code.prepareFirstScreen(opened),
+      ([code, opened]) => code.prepareFirstScreen(opened, services),
       () => undefined,
     );
     const shellStarted = signal();
     const deviceInfo = askedAhead(platform.deviceInfo, shellStarted.promise);
+    const appModel = new AppModel({ openStore: () => store, deviceInfo });
+    // The one place the collaborators are made; the shell hands them to every view.
+    const services = composeServices(platform, () => Constant.requireClient(), appModel);
     await token;
 
     applyBaseOptions(dio, getBaseOption());
@@ -227,11 +250,10 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     );
     Constant.client = ApiClient.create(dio, undefined, { bounds, tokens });
 
-    const appModel = new AppModel({ openStore: () => store, deviceInfo });
     await appModel.init();
 
     try {
-      await (await shell).startShell(appModel);
+      await (await shell).startShell(appModel, services);
     } finally {
       // The device profile's lines and the offline cache's downloads come after the first screen is painted.
       await new Promise<void>((resolve) => addPostFrameCallback(resolve));

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { AppServices } from "../app_scope";
 import type { S } from "../generated/l10n";
 import type { AppModel } from "../models/app_model";
 import { Navigator, NavigatorState } from "../platform/navigator";
@@ -8,6 +9,7 @@ import { KitScreen } from "./KitScreen";
 
 interface Props {
   appModel: AppModel;
+  services: AppServices;
   navigator: NavigatorState;
   localizations: S;
 }
@@ -18,8 +20,8 @@ export function createKitNavigator(): NavigatorState {
 }
 
 /** A shell of its own for the preview: rebuilds in the new locale when the language changes. */
-export function KitApp({ appModel, navigator, localizations }: Props): ReactNode {
+export function KitApp({ appModel, services, navigator, localizations }: Props): ReactNode {
   const texts = useDisplayTexts(appModel, localizations);
-  const scope = useAppScope(appModel, texts.localizations);
+  const scope = useAppScope(appModel, texts.localizations, services);
   return <Navigator navigator={navigator} locale={texts.locale} scope={scope} />;
 }

@@ -1,7 +1,4 @@
-import { Repo } from "../repo/repo";
-import { Constant } from "../utilies/constant";
+import type { Repo } from "../repo/repo";
 
-/** Builds the repository for one operation. */
-export type RepoFactory = () => Repo;
-
-export const repoOverCurrentClient: RepoFactory = () => new Repo(Constant.requireClient());
+/** Builds the repository for one operation; `now` is its clock where the operation takes dates. */
+export type RepoFactory = (now?: () => Date) => Repo;

@@ -5,17 +5,16 @@ import { S } from "../../generated/l10n";
 import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import { DaySnapshot, sameOwner, type SnapshotOwner } from "../../models/offline/day_snapshot";
 import { QueuedAccept } from "../../models/offline/queued_accept";
-import { connectivity as deviceConnectivity, type Connectivity, type ConnectivityEvents } from "../../platform/connectivity";
-import { durableStore, type DurableStore } from "../../platform/durable_store";
-import { exclusiveLock, type ExclusiveLock } from "../../platform/exclusive_lock";
+import type { Connectivity, ConnectivityEvents } from "../../platform/connectivity";
+import type { DurableStore } from "../../platform/durable_store";
+import type { ExclusiveLock } from "../../platform/exclusive_lock";
 import { clearForegroundTimer, setForegroundInterval, setForegroundTimeout, type ForegroundTimer } from "../../platform/foreground_timer";
 import { addIdleCallback } from "../../platform/frame";
-import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
+import type { JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
 import { keepTwoDays } from "../../repo/offline/kept_days";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
-import { Repo } from "../../repo/repo";
-import { Constant } from "../../utilies/constant";
+import type { Repo } from "../../repo/repo";
 import { formatDay } from "../../utilies/date_format";
 import { RepoDoorBackend } from "./door_backend";
 import { FIRST_RETRY_MS, LONGEST_RETRY_MS, replayPass, type DoorBackend, type PassResult, type ReplayTexts } from "./replay";
@@ -54,12 +53,12 @@ interface SnapshotDownload {
 }
 
 export interface OfflineDoorDeps {
-  readonly store?: DurableStore;
-  readonly decoder?: JsonDecoder;
-  readonly lock?: ExclusiveLock;
-  readonly connectivity?: Connectivity & ConnectivityEvents;
+  readonly store: DurableStore;
+  readonly decoder: JsonDecoder;
+  readonly lock: ExclusiveLock;
+  readonly connectivity: Connectivity & ConnectivityEvents;
   /** The repository of one operation; its clock gives the snapshot's day. */
-  readonly makeRepo?: (now: () => Date) => Repo;
+  readonly makeRepo: (now: () => Date) => Repo;
   readonly backend?: DoorBackend;
   readonly now?: () => Date;
   readonly texts?: () => ReplayTexts;
@@ -124,14 +123,13 @@ export class OfflineDoorBloc extends BlocBase {
   /** ... and one of those asks was "retry now". */
   private askedForce = false;
 
-  constructor(deps: OfflineDoorDeps = {}) {
+  constructor(deps: OfflineDoorDeps) {
     super();
-    const store = deps.store ?? durableStore;
-    this.queue = new AcceptQueue(store);
-    this.snapshots = new SnapshotStore(store, deps.decoder ?? jsonDecoder());
-    this.lock = deps.lock ?? exclusiveLock;
-    this.connectivity = deps.connectivity ?? deviceConnectivity;
-    this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
+    this.queue = new AcceptQueue(deps.store);
+    this.snapshots = new SnapshotStore(deps.store, deps.decoder);
+    this.lock = deps.lock;
+    this.connectivity = deps.connectivity;
+    this.makeRepo = deps.makeRepo;
     this.now = deps.now ?? (() => new Date());
     this.texts = deps.texts ?? replayTexts;
     this.whenIdle = deps.whenIdle ?? addIdleCallback;
@@ -427,12 +425,4 @@ export function countsOf(entries: readonly QueuedAccept[]): OfflineCounts {
     else if (entry.state === "refused" || entry.state === "unreadable") refused += 1;
   }
   return { kept: entries.length, queued, conflicts, refused };
-}
-
-let processBloc: OfflineDoorBloc | undefined;
-
-/** The offline door of this process. */
-export function offlineDoor(): OfflineDoorBloc {
-  processBloc ??= new OfflineDoorBloc();
-  return processBloc;
 }

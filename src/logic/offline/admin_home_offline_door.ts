@@ -9,11 +9,11 @@ import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import type { ApiState } from "../../models/api_state";
 import { lostConnection } from "./lost_connection";
 import type { OfflineDetails } from "./offline_details";
-import { offlineDoor, type OfflineDoorBloc } from "./OfflineDoorBloc";
+import type { OfflineDoorBloc } from "./OfflineDoorBloc";
 
 /** The admin home's part of the offline door. */
 export class AdminHomeOfflineDoor {
-  constructor(readonly door: OfflineDoorBloc = offlineDoor()) {}
+  constructor(readonly door: OfflineDoorBloc) {}
 
   /** The admin home is shown: its snapshot is taken again every 5 minutes while it stays open. */
   opened(): void {
@@ -23,13 +23,6 @@ export class AdminHomeOfflineDoor {
 
   closed(): void {
     this.door.stopRefreshing();
-  }
-
-  /** A branch was chosen: today's kept snapshot of it is taken up, and a new one taken once the page is idle. */
-  branchChosen(staffId: string, staff: AdminLoginItems, branch: AdminCompanyBranches): void {
-    const companyId = staff.companies?.[0]?.companyId;
-    if (staffId === "" || companyId === undefined || branch.branchId === undefined) return;
-    void this.door.chooseBranch({ staffId, companyId, branchId: branch.branchId });
   }
 
   /**
@@ -71,7 +64,7 @@ export async function keepOfflineAccept(
   details: OfflineDetails,
   item: CalenderItems,
   values: { staff: string; scanDate: string | undefined; scanLocation: string | undefined },
-  door: OfflineDoorBloc = offlineDoor(),
+  door: OfflineDoorBloc,
 ): Promise<ApiState<undefined>> {
   try {
     await door.queueAccept({

@@ -9,10 +9,9 @@ import type { CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { appLifecycle } from "../../platform/app_lifecycle";
-import { deviceFeedback } from "../../platform/feedback";
 import { addPostFrameCallback } from "../../platform/frame";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
-import { endScanRun, preloadQrScanner, scanQrCode, SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
+import { SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
 import { AdminHomeBloc } from "./AdminHomeBloc";
@@ -37,6 +36,8 @@ import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
+/** The staff record before one is read: the checks that need it answer for themselves. */
+const NO_STAFF = new AdminLoginItems();
 export const LANGUAGE_TOGGLE_LABEL = "ع | EN";
 
 interface AdminHomeState {
@@ -50,7 +51,10 @@ interface AdminHomeState {
 
 /** The staff member's working screen: branch, scan, waiting list, language, sign-out. */
 export class AdminHome extends BaseState<object, AdminHomeState> {
-  private readonly bloc = new AdminHomeBloc();
+  // Made with the screen from the context's collaborators (the admin home opens once the door's are loaded).
+  private readonly services = this.context.services;
+  private readonly doorServices = this.services.door.value;
+  private readonly bloc = new AdminHomeBloc(this.services.makeRepo, this.context.appModel, this.services.connectivity, this.services.session.branch);
   /** The branch reply, asked for when the screen opens and again on a retry. */
   private branchReplies: Observable<ReplyState<AdminLoginModel>> | undefined;
   private branchFollower: Subscription | undefined;
@@ -58,13 +62,13 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private followed = new Subscription();
   private stopReconnect: (() => void) | undefined;
   private readonly headingId = `select-branch-${Math.random().toString(36).slice(2)}`;
-  private readonly offline = new AdminHomeOfflineDoor();
+  private readonly offline = new AdminHomeOfflineDoor(this.doorServices.offlineDoor);
   /** What was added around a scan: the run, the reader, the offline fallback, the tone and its feedback. */
   private readonly door = new DoorRun({
-    clock: () => new Date(),
+    clock: this.services.clock,
     feedback: {
-      prepare: () => deviceFeedback().prepare(feedbackChoice(this.context.appModel)),
-      play: (pattern) => deviceFeedback().play(pattern, feedbackChoice(this.context.appModel)),
+      prepare: () => this.doorServices.feedback.prepare(feedbackChoice(this.context.appModel)),
+      play: (pattern) => this.doorServices.feedback.play(pattern, feedbackChoice(this.context.appModel)),
     },
     settings: {
       continuousScan: () => doorSetting(this.context.appModel, AppEnumKey.continuousScan),
@@ -73,16 +77,16 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       staffId: () => this.context.appModel.getStringFromShared(AppEnumKey.userId),
     },
     snapshotFor: (state) => this.offline.snapshotFor(state),
-    staff: () => this.state.staff,
-    branch: () => this.bloc.selectedBranche.value,
+    staff: () => this.services.session.staff.value ?? NO_STAFF,
+    branch: () => this.services.session.branch.value,
     texts: () => S.of(this.context),
     onTop: () => this.context.navigator.top === this.context.route,
     debugPrint: (message) => new ViewHelper().doDebugPrint(TAG, message),
   });
   private stopHiddenWatch: (() => void) | undefined;
 
-  constructor(props: object) {
-    super(props);
+  constructor(props: object, context: BuildContext) {
+    super(props, context);
     this.state = {
       buttonState: ButtonStateEnum.idle,
       staff: new AdminLoginItems(),
@@ -99,6 +103,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this.followBranchReplies();
+    // The staff record and the chosen branch are the staff session's; this screen draws them.
+    this.followed.add(this.services.session.staff.subscribe((staff) => this.setState({ staff })));
+    this.followed.add(this.services.session.branch.subscribe((chosenBranch) => this.setState({ chosenBranch })));
     // A branch list lost to the network comes by itself once the connection is back.
     this.stopReconnect = this.bloc.onReconnect(() => {
       if (this.branchesFailed()) this.retryBranches();
@@ -125,15 +132,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** The staff record saved at sign-in; any failure leaves the empty record. */
   async loadSharedPrefs(): Promise<void> {
-    try {
-      const json = await this.context.appModel.getOpjectFromShare(AppEnumKey.adminData);
-      const staff = AdminLoginItems.fromJson(json);
-      if (!staff.companies) return;
-      console.log(`get data from shared is ${staff.companies.length}`);
-      this.setState({ staff });
-    } catch {
-      // The record stays empty; the checks that need it answer for themselves.
-    }
+    // Without one the record stays empty; the checks that need it answer for themselves.
+    const staff = await this.services.session.loadStaff();
+    if (!staff?.companies) return;
+    console.log(`get data from shared is ${staff.companies.length}`);
   }
 
   /** Starts the branch request; the chooser shows its reply. */
@@ -162,7 +164,6 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const chosen = this.bloc.selectedBranche.value;
     const same = chosen && !branchList.includes(chosen) ? branchList.find((b) => b.branchId === chosen.branchId) : undefined;
     if (!same) return;
-    this.setState({ chosenBranch: same });
     this.bloc.setSelectedBranche(same);
   }
 
@@ -210,21 +211,23 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** Opens the scanner and hands its text to the door's run; `run` says how in a continuous run. */
   scanQR(context: BuildContext, run: Extract<DoorEffect, { kind: "openScanner" }>): void {
-    const scanned = scanQrCode({
-      lineColor: "#ff6666",
-      cancelButtonText: S.of(context).cancel,
-      showFlashIcon: false,
-      mode: "QR",
-      language: context.locale.languageCode === "ar" ? "ar" : "en",
-      texts: textsOf(SCANNER_TEXT_KEYS),
-      ...(run.keepCameraWarm ? { keepCameraWarm: true, ignoreText: run.ignoreText } : {}),
-    }).then(
-      (text) => {
-        console.log(`barcode is : ${text}`);
-        return { text };
-      },
-      (failure: unknown) => ({ failure }),
-    );
+    const scanned = this.doorServices.scanner
+      .scan({
+        lineColor: "#ff6666",
+        cancelButtonText: S.of(context).cancel,
+        showFlashIcon: false,
+        mode: "QR",
+        language: context.locale.languageCode === "ar" ? "ar" : "en",
+        texts: textsOf(SCANNER_TEXT_KEYS),
+        ...(run.keepCameraWarm ? { keepCameraWarm: true, ignoreText: run.ignoreText } : {}),
+      })
+      .then(
+        (text) => {
+          console.log(`barcode is : ${text}`);
+          return { text };
+        },
+        (failure: unknown) => ({ failure }),
+      );
     // A screen that has closed meanwhile looks nothing up: its unmount ends this subscription.
     this.followed.add(
       from(scanned).subscribe((outcome) => {
@@ -284,7 +287,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     }
     this.setBtnState(ButtonStateEnum.idle);
     const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
-    this.door.checked(checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s), code);
+    this.door.checked(checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, this.services.clock(), s), code);
   }
 
   /** Carries out what the door's run asks for. */
@@ -313,7 +316,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         void this.showDetails(context, effect.item, effect.code, effect.offline);
         return;
       case "endRun":
-        endScanRun();
+        this.doorServices.scanner.endScanRun();
         return;
     }
   };
@@ -329,7 +332,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   /** The shown day of an appointment date: "Today" or "yyyy-MM-dd" ("" when it is no date). */
   getDateTime(dateText: string): string {
-    return appointmentDay(dateText, new Date(), S.of(this.context).today) ?? "";
+    return appointmentDay(dateText, this.services.clock(), S.of(this.context).today) ?? "";
   }
 
   private readonly onTabOnWaitingList = (): void => {
@@ -357,11 +360,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly onBranchChosen = (event: ChangeEvent<HTMLSelectElement>): void => {
     const branch = this.shownBranches()[Number(event.target.value)];
     if (!branch) return;
-    this.setState({ chosenBranch: branch });
     this.bloc.setSelectedBranche(branch);
-    this.offline.branchChosen(this.context.appModel.getStringFromShared(AppEnumKey.userId), this.state.staff, branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
-    preloadQrScanner();
+    this.doorServices.scanner.preload();
   };
 
   private readonly onSyncTap = (): void => {
@@ -396,7 +397,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const store = context.appModel;
     store.setBoolToShared(AppEnumKey.loggedIn, true);
     void context.navigator.pushNamedAndRemoveUntil("/login", () => false);
-    await Promise.all([store.removeAllButDeviceSettings(), this.offline.signedOut()]);
+    await Promise.all([this.services.session.signOut(), this.offline.signedOut()]);
   }
 
   override getAppbar(): ReactNode {

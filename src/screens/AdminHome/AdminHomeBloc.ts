@@ -4,28 +4,29 @@ import { BlocBase } from "../../base/bloc_base";
 import type { FilterRequestValue } from "../../models/filter/filter_request_value";
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminCompanyBranches, AdminLoginModel } from "../../models/login/admin_login_model";
-import { connectivity, type ConnectivityEvents } from "../../platform/connectivity";
-import { LatestValueSubject } from "../../logic/latest_value_subject";
-import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
-import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../../logic/staff_store";
+import type { ConnectivityEvents } from "../../platform/connectivity";
+import type { ChosenValue } from "../../logic/chosen_value";
+import type { RepoFactory } from "../../logic/repo_factory";
+import { STAFF_USER_ID_KEY, type StaffStore } from "../../logic/staff_store";
 
 /** Admin home logic: the staff member's branches, the chosen branch and the appointment lookup. */
 export class AdminHomeBloc extends BlocBase {
   /** The conditions of the most recent lookup. */
   filterList: FilterRequestValue[] = [];
-  private readonly _selectedBranche = new LatestValueSubject<AdminCompanyBranches>();
   private _isLoading = false;
 
+  /** `chosenBranch` is the staff session's: the offline door follows the same one. */
   constructor(
-    private readonly makeRepo: RepoFactory = repoOverCurrentClient,
-    private readonly store: () => StaffStore = staffStore,
-    private readonly connection: ConnectivityEvents = connectivity,
+    private readonly makeRepo: RepoFactory,
+    private readonly store: StaffStore,
+    private readonly connection: ConnectivityEvents,
+    private readonly chosenBranch: ChosenValue<AdminCompanyBranches>,
   ) {
     super();
   }
 
   getBranchesList(): Promise<ReplyState<AdminLoginModel>> {
-    const userId = this.store().getStringFromShared(STAFF_USER_ID_KEY);
+    const userId = this.store.getStringFromShared(STAFF_USER_ID_KEY);
     return this.makeRepo().adminBranches({ Id: userId });
   }
 
@@ -41,12 +42,12 @@ export class AdminHomeBloc extends BlocBase {
     });
   }
 
-  get selectedBranche(): LatestValueSubject<AdminCompanyBranches> {
-    return this._selectedBranche;
+  get selectedBranche(): ChosenValue<AdminCompanyBranches> {
+    return this.chosenBranch;
   }
 
   setSelectedBranche(branch: AdminCompanyBranches): void {
-    this._selectedBranche.next(branch);
+    this.chosenBranch.next(branch);
   }
 
   /** Looks an appointment up by the text of its QR code; undefined while a lookup is in flight. */
@@ -66,7 +67,6 @@ export class AdminHomeBloc extends BlocBase {
     this._isLoading = value;
   }
 
-  dispose(): void {
-    this._selectedBranche.complete();
-  }
+  /** The chosen branch outlives the screen: the staff session holds it until sign-out. */
+  dispose(): void {}
 }

@@ -23,10 +23,9 @@ import type { OfflineDetails } from "../../logic/offline/offline_details";
 import { offerOfflineAccept, offlineBadge } from "../../widgets/offline_offers";
 import { lostConnection } from "../../logic/offline/lost_connection";
 import { DetailsAccept } from "../../logic/door/details_accept";
-import { offlineDoor } from "../../logic/offline/OfflineDoorBloc";
 import { doorSetting, feedbackChoice } from "../../logic/door/door_settings";
-import { deviceFeedback } from "../../platform/feedback";
 import type { ReplyState } from "../../models/header/header_response";
+import type { AppServices, DoorServices } from "../../app_scope";
 import { remainingTimeLine } from "./remaining_time_line";
 
 const TAG = "_AppointmentDetailsState";
@@ -54,15 +53,15 @@ interface DetailsState {
 
 /** One valid appointment with its remaining time; a booked one can be accepted here. */
 export class AppointmentDetails extends BaseState<AppointmentDetailsProps, DetailsState> {
-  private readonly bloc = new UpdateBloc();
+  private madeBloc: UpdateBloc | undefined;
   /** What was added around the accept: one at a time, the verdict of a record used meanwhile, the offline keep. */
   private readonly acceptance = new DetailsAccept({
     clock: () => this.now(),
-    play: (pattern) => deviceFeedback().play(pattern, feedbackChoice(this.context.appModel)),
+    play: (pattern) => this.doorServices.feedback.play(pattern, feedbackChoice(this.context.appModel)),
     offlineVerdicts: () => doorSetting(this.context.appModel, AppEnumKey.offlineVerdicts),
-    staffId: () => this.context.appModel.getStringFromShared(AppEnumKey.userId),
-    todaysSnapshot: () => offlineDoor().todaysSnapshot(),
-    queue: (details, item, values) => keepOfflineAccept(details, item, values),
+    staffId: () => this.services.session.staffId,
+    todaysSnapshot: () => this.doorServices.offlineDoor.todaysSnapshot(),
+    queue: (details, item, values) => keepOfflineAccept(details, item, values, this.doorServices.offlineDoor),
   });
 
   constructor(props: AppointmentDetailsProps) {
@@ -70,8 +69,23 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
+  private get services(): AppServices {
+    return this.context.services;
+  }
+
+  /** Opened from the admin home, whose door collaborators are loaded by then. */
+  private get doorServices(): DoorServices {
+    return this.services.door.value;
+  }
+
+  /** Made on first use from the context's collaborators. */
+  private get bloc(): UpdateBloc {
+    this.madeBloc ??= new UpdateBloc(this.services.makeRepo, this.context.appModel);
+    return this.madeBloc;
+  }
+
   private now(): Date {
-    return this.props.now?.() ?? new Date();
+    return this.props.now?.() ?? this.services.clock();
   }
 
   /**

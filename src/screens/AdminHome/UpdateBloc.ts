@@ -8,8 +8,8 @@ import type { ReplyState } from "../../models/header/header_response";
 import { recordIdOf } from "../../models/record_id";
 import { acceptColumns } from "../../logic/door/accept_columns";
 import { LatestValueSubject } from "../../logic/latest_value_subject";
-import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
-import { STAFF_USER_ID_KEY, staffStore, type StaffStore } from "../../logic/staff_store";
+import type { RepoFactory } from "../../logic/repo_factory";
+import { STAFF_USER_ID_KEY, type StaffStore } from "../../logic/staff_store";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import type { CalenderItems } from "../../models/calender/calender_model";
 
@@ -36,8 +36,8 @@ export class UpdateBloc extends BlocBase {
   private readonly _appointmentId = new LatestValueSubject<string>();
 
   constructor(
-    private readonly makeRepo: RepoFactory = repoOverCurrentClient,
-    private readonly store: () => StaffStore = staffStore,
+    private readonly makeRepo: RepoFactory,
+    private readonly store: StaffStore,
   ) {
     super();
   }
@@ -72,7 +72,7 @@ export class UpdateBloc extends BlocBase {
     if (transactionId === undefined) {
       return from([{ networkEvent: NetworkEvent.failed, data: undefined, message: S.current.invalidCode } satisfies ReplyState<unknown>]);
     }
-    const list = acceptColumns(this.store().getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
+    const list = acceptColumns(this.store.getStringFromShared(STAFF_USER_ID_KEY), this.getScanDateValue, this.getScanLocationbValue);
     return from(this.makeRepo().webformInsertData({ formData: list, apiEnum: ApiEnum.calender, actorId: -1, transactionId, languageId: 2 }));
   }
 

@@ -1,6 +1,5 @@
 import { screenLinks, type ScreenLinks } from "../../base/screen_links";
 import { S, text } from "../../generated/l10n";
-import { connectivity } from "../../platform/connectivity";
 import type { BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 
@@ -8,11 +7,11 @@ import { ViewHelper } from "../../utilies/view_helper";
 export async function openWaitingList(context: BuildContext, branchId: number, companyId: number): Promise<void> {
   let screen: Awaited<ReturnType<ScreenLinks["loadWaitingList"]>>;
   try {
-    screen = await screenLinks().loadWaitingList();
+    [screen] = await Promise.all([screenLinks().loadWaitingList(), context.services.door.load()]);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
     // Without a cached copy the chunk cannot come while the device is offline: say that, not "Failed".
-    const offline = (await connectivity.currentKind()) === "none";
+    const offline = (await context.services.connectivity.currentKind()) === "none";
     void new ViewHelper().showMessageDialog({ context, message: offline ? text("failureNoConnection") : S.of(context).failed });
     return;
   }

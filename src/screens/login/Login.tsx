@@ -31,7 +31,7 @@ const logicFacilities = { whenIdle: addIdleCallback, loadAdminHome: () => screen
 
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
-  private readonly bloc = new LoginBloc();
+  private readonly bloc = new LoginBloc(this.context.services.makeRepo);
   private readonly logic = new LoginScreenLogic(logicFacilities);
   // Only digits: the ones of other keyboards as 0–9 (see the logic), then anything else dropped.
   private readonly mobileDigits: readonly TextInputFormatter[] = [
@@ -46,8 +46,9 @@ export class Login extends BaseState<object, LoginState> {
   private readonly mobileNumberStream = this.bloc.mobileNumber;
   private readonly passwordStream = this.bloc.password;
 
-  constructor(props: object) {
-    super(props);
+  // The context comes with the props, so that the bloc is made with its collaborators.
+  constructor(props: object, context: BuildContext) {
+    super(props, context);
     this.state = { buttonState: ButtonStateEnum.idle };
   }
 
@@ -100,9 +101,7 @@ export class Login extends BaseState<object, LoginState> {
       void new ViewHelper().showMessageDialog({ context, message: S.of(context).notRegister });
       return;
     }
-    const store = context.appModel;
-    store.setStringToShared(AppEnumKey.userId, staff.userId ?? "");
-    store.saveOpjectToShare(AppEnumKey.adminData, staff);
+    context.services.session.signedIn(staff);
     void new ViewHelper().pushToScreen({ context, screenName: screenLinks().adminHome() });
   }
 

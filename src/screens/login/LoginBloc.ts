@@ -3,7 +3,7 @@ import { BlocBase } from "../../base/bloc_base";
 import { Validators, validValues, type Validated } from "../../base/validators";
 import type { ReplyState } from "../../models/header/header_response";
 import type { AdminLoginModel } from "../../models/login/admin_login_model";
-import { repoOverCurrentClient, type RepoFactory } from "../../logic/repo_factory";
+import type { RepoFactory } from "../../logic/repo_factory";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../../logic/latest_value_subject";
 
@@ -14,7 +14,7 @@ export class LoginBloc extends BlocBase {
   private readonly _password = new LatestValueSubject<string>();
   private _isLoading = false;
 
-  constructor(private readonly makeRepo: RepoFactory = repoOverCurrentClient) {
+  constructor(private readonly makeRepo: RepoFactory) {
     super();
   }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ReactNode } from "react";
 import { AppEnumKey } from "../../enums/app_enums";
 import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
-import { connectivity } from "../../platform/connectivity";
+import type { AppServices } from "../../app_scope";
 import { addIdleCallback } from "../../platform/frame";
 import { Navigator, NavigatorState, PageRoute, textDirectionOf } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
@@ -47,9 +47,10 @@ export function backToHome(navigator: NavigatorState, appModel: AppModel): void 
   void navigator.pushAndRemoveUntil(new PageRoute(homeScreen(appModel.getStringFromShared(AppEnumKey.userId)), { name: "/" }), () => false);
 }
 
-function startOfflineDoor(): void {
-  import("../../logic/offline/OfflineDoorBloc")
-    .then(({ offlineDoor }) => offlineDoor().start())
+function startOfflineDoor(services: AppServices): void {
+  services.door
+    .load()
+    .then(({ offlineDoor }) => offlineDoor.start())
     .catch((error: unknown) => console.log(`The offline door cannot start: ${error instanceof Error ? error.message : String(error)}`));
 }
 
@@ -59,27 +60,29 @@ function reloadPage(): void {
 
 export interface MyAppProps {
   appModel: AppModel;
+  /** The collaborators start-up made; every view finds them in its context. */
+  services: AppServices;
   navigator: NavigatorState;
   /** The texts loaded for the starting locale. */
   localizations: S;
 }
 
 /** The root of the interface: owns the AppModel and rebuilds every screen when it notifies. */
-export function MyApp({ appModel, navigator, localizations }: MyAppProps): ReactNode {
+export function MyApp({ appModel, services, navigator, localizations }: MyAppProps): ReactNode {
   const texts = useDisplayTexts(appModel, localizations, logShellBuild);
-  const scope = useAppScope(appModel, texts.localizations);
+  const scope = useAppScope(appModel, texts.localizations, services);
   const onBackToHome = useCallback(() => backToHome(navigator, appModel), [navigator, appModel]);
 
   useEffect(() => {
     document.title = APP_TITLE;
     // Accepts kept on the device from an earlier run are sent whichever screen the app opens on; that
     // code loads once the first screen is painted and the page is idle, which does not wait for it.
-    addIdleCallback(startOfflineDoor);
-  }, []);
+    addIdleCallback(() => startOfflineDoor(services));
+  }, [services]);
 
   return (
     <div className="app-root" style={themeVariables(getLightTheme())}>
-      <ConnectionBar connection={connectivity} label={text("noConnectionBar")} />
+      <ConnectionBar connection={services.connectivity} label={text("noConnectionBar")} />
       <RenderErrorBoundary textDirection={textDirectionOf(texts.locale)} onBackToHome={onBackToHome} onReload={reloadPage}>
         <Navigator navigator={navigator} locale={texts.locale} scope={scope} />
       </RenderErrorBoundary>

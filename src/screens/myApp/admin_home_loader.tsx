@@ -1,19 +1,22 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { from } from "rxjs";
 import { S } from "../../generated/l10n";
+import type { AppServices } from "../../app_scope";
+import { useBuildContext } from "../../platform/navigator";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import type { AdminHome } from "../AdminHome/AdminHome";
 
 type AdminHomeComponent = typeof AdminHome;
 
 // The admin home and everything behind it are a chunk of their own: the login screen does not
-// need them, so a first start shows sooner.
+// need them, so a first start shows sooner. The door's collaborators come beside it: the screen
+// reads them without waiting.
 let loading: Promise<AdminHomeComponent> | undefined;
 let loaded: AdminHomeComponent | undefined;
 
-export function loadAdminHome(): Promise<AdminHomeComponent> {
-  loading ??= import("./admin_home_chunk").then(
-    (module) => {
+export function loadAdminHome(services: AppServices): Promise<AdminHomeComponent> {
+  loading ??= Promise.all([import("./admin_home_chunk"), services.door.load()]).then(
+    ([module]) => {
       module.linkWaitingList();
       return (loaded = module.AdminHome);
     },
@@ -27,11 +30,12 @@ export function loadAdminHome(): Promise<AdminHomeComponent> {
 
 /** The admin home screen, drawn at once when its code is loaded, after a short loader otherwise. */
 export function AdminHomeScreen(): ReactNode {
+  const { services } = useBuildContext();
   const [Screen, setScreen] = useState<AdminHomeComponent | undefined>(() => loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Screen) return;
-    const load = from(loadAdminHome()).subscribe({
+    const load = from(loadAdminHome(services)).subscribe({
       next: (component) => setScreen(() => component),
       error: (error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
@@ -39,7 +43,7 @@ export function AdminHomeScreen(): ReactNode {
       },
     });
     return () => load.unsubscribe();
-  }, [Screen]);
+  }, [Screen, services]);
   if (Screen) return <Screen />;
   if (failed)
     return (

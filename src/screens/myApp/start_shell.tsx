@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import type { AppServices } from "../../app_scope";
 import { AppEnumKey } from "../../enums/app_enums";
 import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
@@ -19,7 +20,7 @@ export const FIRST_SCREEN_FONT_WAIT_MS = 3000;
  * in and in which language, ahead of start-up reading it (a value that cannot be read counts as none,
  * as start-up will count it).
  */
-export function prepareFirstScreen(store: SettingsStore): void {
+export function prepareFirstScreen(store: SettingsStore, services: AppServices): void {
   const stored = (key: string): string | undefined => {
     try {
       return store.getString(key);
@@ -27,7 +28,7 @@ export function prepareFirstScreen(store: SettingsStore): void {
       return undefined;
     }
   };
-  if (stored(AppEnumKey.userId)) void loadAdminHome().catch(() => undefined);
+  if (stored(AppEnumKey.userId)) void loadAdminHome(services).catch(() => undefined);
   if (stored(AppEnumKey.appLanguage) === "ar") void loadArabicTables().catch(() => undefined);
 }
 
@@ -37,12 +38,15 @@ export function prepareFirstScreen(store: SettingsStore): void {
  * Resolves once the first screen is shown. The app runs under StrictMode, whose checks run where
  * React's development runtime does (the development server and the build the browser tests load).
  */
-export async function startShell(appModel: AppModel): Promise<void> {
+export async function startShell(appModel: AppModel, services: AppServices): Promise<void> {
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
-  linkScreens({ adminHome: () => <AdminHomeScreen />, loadAdminHome });
+  linkScreens({ adminHome: () => <AdminHomeScreen />, loadAdminHome: () => loadAdminHome(services) });
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
-  const [localizations] = await Promise.all([S.load(appLocale()), AppModel.userId !== "" ? loadAdminHome().catch(() => undefined) : undefined]);
+  const [localizations] = await Promise.all([
+    S.load(appLocale()),
+    AppModel.userId !== "" ? loadAdminHome(services).catch(() => undefined) : undefined,
+  ]);
   // The first build's line, then the first route's: both before anything renders.
   logShellBuild();
   const navigator = createAppNavigator();
@@ -54,7 +58,7 @@ export async function startShell(appModel: AppModel): Promise<void> {
     // error's text, which may quote what the screen held, stays out of the console.
     createRoot(frame, { onCaughtError: () => undefined }).render(
       <StrictMode>
-        <MyApp appModel={appModel} navigator={navigator} localizations={localizations} />
+        <MyApp appModel={appModel} services={services} navigator={navigator} localizations={localizations} />
       </StrictMode>,
     ),
   );

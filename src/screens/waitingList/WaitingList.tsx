@@ -11,7 +11,6 @@ import type { RecordId } from "../../models/record_id";
 import type { ServiceMapper } from "../../models/service/service_mapper";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { appLifecycle } from "../../platform/app_lifecycle";
-import { connectivity } from "../../platform/connectivity";
 import { clearForegroundTimer, setForegroundInterval, type ForegroundTimer } from "../../platform/foreground_timer";
 import { linkOpener } from "../../platform/link_opener";
 import type { BuildContext } from "../../platform/navigator";
@@ -21,7 +20,6 @@ import { AppTextStyle } from "../../utilies/text_style";
 import { ViewHelper } from "../../utilies/view_helper";
 import { shownMessage } from "../../logic/state_message";
 import { OfflineBadge } from "../../widgets/offline_badge";
-import { offlineDoor } from "../../logic/offline/OfflineDoorBloc";
 import { ProgressDialog } from "../../widgets/progress_dialog";
 import { StreamBuilder } from "../../widgets/stream_builder";
 import { isRecordId, type CardActions } from "./appointment_card";
@@ -57,7 +55,8 @@ export function WaitingList(props: WaitingListProps): ReactNode {
 }
 
 export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> {
-  readonly bloc = new WaitingListBloc(undefined, offlineDoor());
+  // Opened only once the door's collaborators are loaded (open_waiting_list.tsx).
+  readonly bloc = new WaitingListBloc(this.context.services.makeRepo, this.context.services.door.value.offlineDoor);
   override state: ScreenState = { nowMinute: currentMinute(), undo: undefined };
   private progressDialog: ProgressDialog | undefined;
   private tabsFollower: Subscription | undefined;
@@ -80,7 +79,7 @@ export class _WaitingListState extends BaseState<WaitingListProps, ScreenState> 
     this.live = new LiveRefresh({
       intervalMs: refreshIntervalMs(this.context.appModel.getIntFromShared(AppEnumKey.waitingListRefreshSeconds)),
       refresh: this.refresh,
-      connectivity,
+      connectivity: this.context.services.connectivity,
       lifecycle: appLifecycle,
     });
     this.live.start();

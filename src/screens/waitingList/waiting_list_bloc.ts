@@ -10,7 +10,7 @@ import type { RecordId } from "../../models/record_id";
 import { ServiceMapper } from "../../models/service/service_mapper";
 import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
-import { Repo } from "../../repo/repo";
+import type { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../../logic/latest_value_subject";
 import { lostConnection } from "../../logic/offline/lost_connection";
@@ -101,11 +101,11 @@ export class WaitingListBloc extends BlocBase {
   private disposed = false;
 
   /**
-   * A fresh repository for each operation, by default over the process-wide endpoint client; the
-   * offline door, when there is one, gives the list without a connection.
+   * A fresh repository for each operation; the offline door, when there is one, gives the list
+   * without a connection.
    */
   constructor(
-    private readonly newRepo: () => WaitingListRepo = () => new Repo(Constant.requireClient()),
+    private readonly newRepo: () => WaitingListRepo,
     private readonly door?: WaitingListDoor,
   ) {
     super();

@@ -5,10 +5,11 @@ import type { ReplyState } from "../../../src/models/header/header_response";
 import type { Repo } from "../../../src/repo/repo";
 import { AdminHomeBloc } from "../../../src/screens/AdminHome/AdminHomeBloc";
 import { UpdateBloc } from "../../../src/screens/AdminHome/UpdateBloc";
+import { testServices } from "../support/test_scope";
 
 const CODE = "TRN-0001-7f3a.png";
 const written: ReplyState<unknown> = { networkEvent: NetworkEvent.success, data: undefined };
-const store = () => ({ getStringFromShared: () => "401", getOpjectFromShare: () => Promise.resolve(undefined) });
+const store = { getStringFromShared: () => "401", getOpjectFromShare: () => Promise.resolve(undefined) };
 
 /** A lookup reply holding these records (id and state). */
 function found(...records: [string, number][]): ReplyState<unknown> {
@@ -31,7 +32,8 @@ describe("the accept, looked up again right before its write", () => {
     const { bloc, getSpecificDetails } = blocAnswering(found(["5001", 14]));
     await bloc.acceptIfStillBooked(CODE, "ar");
     const scan = vi.fn(async () => written);
-    new AdminHomeBloc(() => ({ getSpecificDetails: scan }) as unknown as Repo, store).getAppointmentDetails(CODE, "ar");
+    const { connectivity, session } = testServices();
+    new AdminHomeBloc(() => ({ getSpecificDetails: scan }) as unknown as Repo, store, connectivity, session.branch).getAppointmentDetails(CODE, "ar");
     const asJson = (args: unknown) => JSON.parse(JSON.stringify(args)) as unknown;
     expect(asJson(getSpecificDetails.mock.calls[0])).toEqual(asJson(scan.mock.calls[0]));
   });

@@ -9,6 +9,7 @@ import type { StaffStore } from "../../../src/logic/staff_store";
 import { AdminHomeBloc } from "../../../src/screens/AdminHome/AdminHomeBloc";
 import { AppointmentDetails } from "../../../src/screens/AdminHome/AppointmentDetails";
 import { UpdateBloc } from "../../../src/screens/AdminHome/UpdateBloc";
+import { testServices } from "../support/test_scope";
 
 function storeWith(values: Record<string, string>): StaffStore {
   return {
@@ -22,13 +23,12 @@ function storeWith(values: Record<string, string>): StaffStore {
 const success: ReplyState<unknown> = { networkEvent: NetworkEvent.success, data: undefined };
 
 describe("AdminHomeBloc", () => {
+  const scope = testServices();
+
   it("looks one QR text up at a time, with the appointment kind and the display language", async () => {
     let answer: (s: ReplyState<unknown>) => void = () => undefined;
     const getSpecificDetails = vi.fn(() => new Promise<ReplyState<unknown>>((resolve) => (answer = resolve)));
-    const bloc = new AdminHomeBloc(
-      () => ({ getSpecificDetails }) as unknown as Repo,
-      () => storeWith({}),
-    );
+    const bloc = new AdminHomeBloc(() => ({ getSpecificDetails }) as unknown as Repo, storeWith({}), scope.connectivity, scope.session.branch);
 
     const first = bloc.getAppointmentDetails("TRN-1.png", "ar");
     expect(bloc.getAppointmentDetails("TRN-2.png", "ar")).toBeUndefined();
@@ -55,7 +55,9 @@ describe("AdminHomeBloc", () => {
     const adminBranches = vi.fn(async () => success);
     const bloc = new AdminHomeBloc(
       () => ({ adminBranches }) as unknown as Repo,
-      () => storeWith({ "AppEnum.userId": "401" }),
+      storeWith({ "AppEnum.userId": "401" }),
+      scope.connectivity,
+      scope.session.branch,
     );
     await firstValueFrom(bloc.companyBrancheList);
     await firstValueFrom(bloc.companyBrancheList);
@@ -68,10 +70,7 @@ describe("AdminHomeBloc", () => {
 describe("UpdateBloc.updateAppointment", () => {
   function blocWith(store: StaffStore) {
     const webformInsertData = vi.fn(async () => success);
-    const bloc = new UpdateBloc(
-      () => ({ webformInsertData }) as unknown as Repo,
-      () => store,
-    );
+    const bloc = new UpdateBloc(() => ({ webformInsertData }) as unknown as Repo, store);
     bloc.setAppointmentId("5001");
     bloc.setScanDate("05-20-2024 14:03:09");
     bloc.setScanLocation("Front desk");

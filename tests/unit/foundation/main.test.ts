@@ -112,7 +112,7 @@ describe("main", () => {
       platform(run, configFor(), {
         prepareBinding: async () => note("binding ready"),
         readFile: async () => askedFor("settings file read", JSON.stringify(configFor())),
-        connectivity: { currentKind: async () => "wifi", prepare: () => note("connection check prepared") },
+        connectivity: { currentKind: async () => "wifi", prepare: () => note("connection check prepared"), onChange: () => () => undefined },
         openSettingsStore: () => askedFor("store opening", SettingsStore.open(run.storage)),
         deviceInfo: { ...device, iosInfo: () => askedFor("device asked", device.iosInfo()) },
         loadShell: async () =>

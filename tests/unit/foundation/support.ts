@@ -125,7 +125,7 @@ export function testPlatform(
     prepareBinding: async () => undefined,
     orientation: { lockPortrait: async (): Promise<OrientationLockResult> => "unsupported" },
     readFile: async () => JSON.stringify(config),
-    connectivity: { currentKind: async () => connection() },
+    connectivity: { currentKind: async () => connection(), onChange: () => () => undefined },
     jsonDecoder: new InlineJsonDecoder(),
     openSettingsStore: () => SettingsStore.open(run.storage),
     deviceInfo: {

@@ -2,6 +2,7 @@
 // gives the test its navigator and contexts.
 import { act, render } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
+import type { AppServices } from "../../../src/app_scope";
 import type { AppModel } from "../../../src/models/app_model";
 import {
   Navigator,
@@ -14,6 +15,7 @@ import {
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
 import { addPostFrameCallback } from "../../../src/platform/frame";
+import { testServices } from "../support/test_scope";
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -46,9 +48,12 @@ export async function mountNavigator(
     observers?: NavigatorObserver[];
     locale?: Locale;
     backButtonSources?: readonly BackButtonSource[];
+    /** The collaborators the views find in their context; a test scope by default. */
+    services?: AppServices;
   } = {},
 ): Promise<Mounted> {
   const appModel = fakeAppModel();
+  const services = options.services ?? testServices();
   let context: BuildContext | undefined;
   const home = () => <ContextProbe onContext={(c) => (context = c)}>{options.home ?? <p>home</p>}</ContextProbe>;
   const navigator = NavigatorState.create({ routes: options.routes, home, observers: options.observers });
@@ -57,7 +62,7 @@ export async function mountNavigator(
       <Navigator
         navigator={navigator}
         locale={locale}
-        scope={{ appModel, localizations: S.current }}
+        scope={{ appModel, localizations: S.current, services }}
         backButtonSources={options.backButtonSources ?? noBackSources}
       />
     </StrictMode>

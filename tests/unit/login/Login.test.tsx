@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../../src/generated/l10n";
 import type { ApiClient } from "../../../src/Network/api_client";
-import { Constant } from "../../../src/utilies/constant";
+import { Repo } from "../../../src/repo/repo";
 import { mountNavigator } from "../kit/harness";
+import { testServices } from "../support/test_scope";
 import { Login } from "../../../src/screens/login/Login";
 
 beforeAll(async () => {
@@ -13,16 +14,15 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  Constant.client = undefined;
   vi.restoreAllMocks();
 });
 
 /** The login screen with a backend client whose sign-in never answers. */
 async function openLogin() {
   const adminLogin = vi.fn(() => new Promise<never>(() => undefined));
-  Constant.client = { adminLogin } as unknown as ApiClient;
+  const client = { adminLogin } as unknown as ApiClient;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  await mountNavigator({ home: <Login /> });
+  await mountNavigator({ home: <Login />, services: testServices({ makeRepo: () => new Repo(client) }) });
   return {
     adminLogin,
     mobile: screen.getByLabelText<HTMLInputElement>("Mobile Number"),

@@ -5,6 +5,7 @@ import { LeaseLock, type ExclusiveLock } from "../../../src/platform/exclusive_l
 import { OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
 import { replayPass, retryDelay } from "../../../src/logic/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry as entry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
+import { noRepo } from "../support/test_scope";
 
 const TEXTS = REPLAY_TEXTS;
 const clock =
@@ -24,6 +25,7 @@ function door(
   { lock = new LeaseLock(new MemoryStore()), connection = new FakeConnection() }: { lock?: ExclusiveLock; connection?: FakeConnection } = {},
 ) {
   const bloc = new OfflineDoorBloc({
+    makeRepo: noRepo,
     store,
     backend,
     lock,
@@ -265,6 +267,7 @@ describe("OfflineDoorBloc replays", () => {
       backend.writeScript = () => (backend.lookups < 2 ? "fail" : undefined);
       let now = MARCH_5;
       const bloc = new OfflineDoorBloc({
+        makeRepo: noRepo,
         store: new MemoryStore(),
         backend,
         lock: new LeaseLock(new MemoryStore()),

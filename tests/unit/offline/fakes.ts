@@ -227,7 +227,7 @@ export class FakeDoorBackend implements DoorBackend {
  * no other tab to share the lock with, and a backend for the replay that holds nothing. `deps`
  * replaces any of them.
  */
-export function doorOverServer(server: ScriptedServer, deps: OfflineDoorDeps = {}): OfflineDoorBloc {
+export function doorOverServer(server: ScriptedServer, deps: Partial<OfflineDoorDeps> = {}): OfflineDoorBloc {
   return new OfflineDoorBloc({
     store: new MemoryStore(),
     connectivity: new FakeConnection(),

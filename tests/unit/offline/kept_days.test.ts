@@ -8,6 +8,7 @@ import { SnapshotStore } from "../../../src/repo/offline/snapshot_store";
 import { pruneOlderDays } from "../../../src/repo/offline/store_pruner";
 import { OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
 import { appointment, FakeConnection, FakeDoorBackend, MemoryStore } from "./fakes";
+import { noRepo } from "../support/test_scope";
 
 const OWNER: SnapshotOwner = { staffId: "77", companyId: "3", branchId: "12" };
 const MARCH_5 = new Date(2021, 2, 5, 9, 0, 0);
@@ -60,6 +61,7 @@ describe("the device store keeps today's and yesterday's data", () => {
     vi.useFakeTimers({ now: new Date(2021, 2, 5, 23, 59, 0), toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     const store = await aWeekKept("2021-03-01");
     const bloc = new OfflineDoorBloc({
+      makeRepo: noRepo,
       store,
       connectivity: new FakeConnection("none"),
       decoder: new InlineJsonDecoder(),

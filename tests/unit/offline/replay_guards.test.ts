@@ -8,6 +8,7 @@ import type { ConnectionKind } from "../../../src/platform/connectivity";
 import { countsOf, OfflineDoorBloc } from "../../../src/logic/offline/OfflineDoorBloc";
 import { replayPass } from "../../../src/logic/offline/replay";
 import { appointment, FakeConnection, FakeDoorBackend, kept, keptEntry, MARCH_5, MemoryStore, REPLAY_TEXTS } from "./fakes";
+import { noRepo } from "../support/test_scope";
 
 const blocs: OfflineDoorBloc[] = [];
 afterEach(() => {
@@ -18,6 +19,7 @@ afterEach(() => {
 
 function door(store: MemoryStore, backend: FakeDoorBackend, connection = new FakeConnection(), now = () => new Date(MARCH_5)) {
   const bloc = new OfflineDoorBloc({
+    makeRepo: noRepo,
     store,
     backend,
     lock: new LeaseLock(new MemoryStore()),
@@ -212,6 +214,7 @@ describe("asks for a replay", () => {
     let busy = true; // another page holds the lock until the first ask has been turned away
     const lock: ExclusiveLock = { runIfFree: async (_name, job) => (busy ? ((busy = false), false) : (await job(async () => true), true)) };
     const bloc = new OfflineDoorBloc({
+      makeRepo: noRepo,
       store,
       backend,
       lock,

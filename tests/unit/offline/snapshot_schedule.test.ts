@@ -7,6 +7,8 @@ import type { ApiState } from "../../../src/models/api_state";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
 import { AdminHomeOfflineDoor } from "../../../src/logic/offline/admin_home_offline_door";
 import { OfflineDoorBloc, SNAPSHOT_REFRESH_MS } from "../../../src/logic/offline/OfflineDoorBloc";
+import { followStaffSession } from "../../../src/logic/offline/follow_session";
+import { testServices } from "../support/test_scope";
 import { envelope, ScriptedServer } from "../records/scripted_server";
 import { appointment, doorOverServer, FakeConnection } from "./fakes";
 
@@ -39,12 +41,17 @@ function home(connection = new FakeConnection()) {
   const bloc = doorOverServer(server, { connectivity: connection, whenIdle: (run) => idle.push(run) });
   blocs.push(bloc);
   const door = new AdminHomeOfflineDoor(bloc);
+  // The door follows the branch chosen in the staff session, as the app's does.
+  const { session } = testServices();
+  session.signedIn(STAFF);
+  followStaffSession(bloc, session);
+  const choose = (branch: AdminCompanyBranches) => session.chooseBranch(branch);
   /** Waits for the door to ask for an idle moment, then gives it. */
   const becomeIdle = async () => {
     await until(() => expect(idle.length).toBeGreaterThan(0));
     for (const run of idle.splice(0)) run();
   };
-  return { bloc, door, idle, becomeIdle };
+  return { bloc, door, idle, becomeIdle, choose };
 }
 
 const noConnection: ApiState<unknown> = { networkEvent: NetworkEvent.error, message: "offline", failure: { kind: "noConnection" } };
@@ -52,9 +59,9 @@ const noConnection: ApiState<unknown> = { networkEvent: NetworkEvent.error, mess
 describe("the snapshot's schedule", () => {
   it("downloads the chosen branch's day once the page is idle after the choice, and keeps it", async () => {
     server.replyWith(envelope({ status: true, data: [appointment({ id: "901" }).toJson()] }));
-    const { bloc, door, becomeIdle } = home();
+    const { bloc, door, becomeIdle, choose } = home();
     door.opened();
-    door.branchChosen("77", STAFF, DOWNTOWN);
+    choose(DOWNTOWN);
     await becomeIdle();
     await until(() => expect(bloc.todaysSnapshot()?.items.map((i) => i.mainTransId)).toEqual(["901"]));
     expect(downloads()).toEqual(["12"]);
@@ -62,10 +69,10 @@ describe("the snapshot's schedule", () => {
 
   it("sends nothing before the page is idle, and only the last branch's day when the choice changed meanwhile", async () => {
     server.replyWith(envelope({ status: true, data: [] }));
-    const { door, idle, becomeIdle } = home();
-    door.branchChosen("77", STAFF, RIVERSIDE);
+    const { idle, becomeIdle, choose } = home();
+    choose(RIVERSIDE);
     await until(() => expect(idle).toHaveLength(1));
-    door.branchChosen("77", STAFF, DOWNTOWN);
+    choose(DOWNTOWN);
     await until(() => expect(idle).toHaveLength(2));
     expect(downloads()).toEqual([]);
     await becomeIdle();
@@ -76,9 +83,9 @@ describe("the snapshot's schedule", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     server.replyWith(envelope({ status: true, data: [] }));
     const connection = new FakeConnection();
-    const { door, idle, becomeIdle } = home(connection);
+    const { door, idle, becomeIdle, choose } = home(connection);
     door.opened();
-    door.branchChosen("77", STAFF, DOWNTOWN);
+    choose(DOWNTOWN);
     await becomeIdle();
     await until(() => expect(downloads()).toHaveLength(1));
 
@@ -107,8 +114,8 @@ describe("the snapshot's schedule", () => {
 describe("the offer of offline verdicts", () => {
   it("is made for a lookup without a connection once today's snapshot is kept, at the default settings", async () => {
     server.replyWith(envelope({ status: true, data: [appointment({ id: "901" }).toJson()] }));
-    const { bloc, door, becomeIdle } = home();
-    door.branchChosen("77", STAFF, DOWNTOWN);
+    const { bloc, door, becomeIdle, choose } = home();
+    choose(DOWNTOWN);
     expect(door.snapshotFor(noConnection)).toBeUndefined();
     await becomeIdle();
     await until(() => expect(bloc.todaysSnapshot()).toBeDefined());

@@ -77,10 +77,10 @@ describe("record ids", () => {
   });
 
   it("writes the accept of an appointment whose id is beyond 2^53 to that very record", async () => {
-    const bloc = new UpdateBloc(
-      () => new Repo(server.client()),
-      () => ({ getStringFromShared: () => "401", getOpjectFromShare: () => Promise.reject(new Error("-")) }),
-    );
+    const bloc = new UpdateBloc(() => new Repo(server.client()), {
+      getStringFromShared: () => "401",
+      getOpjectFromShare: () => Promise.reject(new Error("-")),
+    });
     bloc.setAppointmentId("9223372036854775807");
     bloc.setScanDate("01-31-2021 09:30:00");
     bloc.setScanLocation("201");
