@@ -90,8 +90,9 @@ describe("first run and sign-in", () => {
     await page.getByRole("button", { name: "FAILED" }).click();
     await page.getByRole("button", { name: /LOADING/ }).click();
     release();
-    await page.unroute("**/webform/loginUser*");
+    // Unrouted once the held request has been let through, not while its handler still runs.
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
+    await page.unroute("**/webform/loginUser*");
     expect(await backend.count("webform/loginUser")).toBe(2);
     const body = (await backend.requests()).last.find((r) => r.path === "webform/loginUser")?.body;
     expect(body).toMatchObject({ email: "0500000001", languageId: 2 });

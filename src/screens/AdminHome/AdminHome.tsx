@@ -309,7 +309,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       case "offerOffline":
         // After the frame, as the error dialog of any other failure.
         addPostFrameCallback(() => {
-          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => this.door.offerAnswered(taken));
+          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => {
+            // The offline verdict that follows is an answer: the buttons leave "Failed".
+            if (taken) this.setBtnState(ButtonStateEnum.idle);
+            this.door.offerAnswered(taken);
+          });
         });
         return;
       case "openDetails":
