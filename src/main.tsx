@@ -18,6 +18,7 @@ import { APP_SETTINGS_FILE, AppSettingsError, loadAppSettings, type AppSettings 
 import { Constant } from "./utilies/constant";
 import { CustomInterceptors } from "./utilies/custom_interceptors";
 import type { Endpoints } from "./Network/endpoints";
+import type { DoorServiceInputs } from "./door_services";
 
 /** The application shell's code. */
 export interface Shell {
@@ -25,6 +26,11 @@ export interface Shell {
   prepareFirstScreen(store: SettingsStore, services: AppServices): void;
   /** Starts the shell with its AppModel and the process's collaborators; settles once the first screen is shown. */
   startShell(appModel: AppModel, services: AppServices): Promise<unknown>;
+  /**
+   * Makes the door's collaborators, whose code is a chunk loaded from the shell's: what the two share
+   * stays in the shell's chunk instead of a shared one the first screen would load too.
+   */
+  loadDoorServices(inputs: DoorServiceInputs): Promise<DoorServices>;
 }
 
 /** What start-up needs from the platform; each piece can be handed in instead of the real one. */
@@ -149,13 +155,13 @@ const CANNOT_START = "Turnova Staff cannot start";
  * client of the moment (start-up replaces it once the token is in); the door's own collaborators
  * load with the admin home's code and follow the staff session's door.
  */
-function composeServices(platform: StartupPlatform, client: () => Endpoints, appModel: AppModel): AppServices {
+function composeServices(platform: StartupPlatform, shell: Promise<Shell>, client: () => Endpoints, appModel: AppModel): AppServices {
   const connectivity = platform.connectivity;
   const clock = (): Date => new Date();
   const makeRepo = (now: () => Date = clock) => new Repo(client(), now, connectivity);
   const session = new StaffSession(appModel);
   const door = new Lazy<DoorServices>(() =>
-    import("./door_services").then((code) => code.doorServices({ connectivity, makeRepo, clock, session, decoder: platform.jsonDecoder })),
+    shell.then((code) => code.loadDoorServices({ connectivity, makeRepo, clock, session, decoder: platform.jsonDecoder })),
   );
   return { makeRepo, connectivity, clock, session, door };
 }
@@ -235,7 +241,7 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     const deviceInfo = askedAhead(platform.deviceInfo, shellStarted.promise);
     const appModel = new AppModel({ openStore: () => store, deviceInfo });
     // The one place the collaborators are made; the shell hands them to every view.
-    const services = composeServices(platform, () => Constant.requireClient(), appModel);
+    const services = composeServices(platform, shell, () => Constant.requireClient(), appModel);
     await token;
 
     applyBaseOptions(dio, getBaseOption());

@@ -1,7 +1,5 @@
-import { Observable } from "rxjs";
 import { AppEnumKey } from "../enums/app_enums";
 import { AdminLoginItems, type AdminCompanyBranches } from "../models/login/admin_login_model";
-import type { SnapshotOwner } from "../models/offline/day_snapshot";
 import { ChosenValue } from "./chosen_value";
 import { STAFF_USER_ID_KEY, type SessionStore } from "./staff_store";
 
@@ -53,36 +51,4 @@ export class StaffSession {
     this.staff.clear();
     await this.store.removeAllButDeviceSettings();
   }
-
-  /**
-   * The door the offline snapshot belongs to: staff member, company and chosen branch; undefined
-   * while one is missing. A new value only when the door changes.
-   */
-  get door(): Observable<SnapshotOwner | undefined> {
-    return new Observable((subscriber) => {
-      let last: { readonly door: SnapshotOwner | undefined } | undefined;
-      const emit = () => {
-        const door = doorOf(this.staffId, this.staff.value, this.branch.value);
-        if (last && sameDoor(last.door, door)) return;
-        last = { door };
-        subscriber.next(door);
-      };
-      const staff = this.staff.changes.subscribe(emit);
-      const branch = this.branch.changes.subscribe(emit);
-      return () => {
-        staff.unsubscribe();
-        branch.unsubscribe();
-      };
-    });
-  }
-}
-
-function sameDoor(a: SnapshotOwner | undefined, b: SnapshotOwner | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.staffId === b.staffId && a.companyId === b.companyId && a.branchId === b.branchId);
-}
-
-function doorOf(staffId: string, staff: AdminLoginItems | undefined, branch: AdminCompanyBranches | undefined): SnapshotOwner | undefined {
-  const companyId = staff?.companies?.[0]?.companyId;
-  if (staffId === "" || companyId === undefined || branch?.branchId === undefined) return undefined;
-  return { staffId, companyId, branchId: branch.branchId };
 }

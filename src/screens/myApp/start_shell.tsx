@@ -1,7 +1,8 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import type { AppServices } from "../../app_scope";
+import type { AppServices, DoorServices } from "../../app_scope";
+import type { DoorServiceInputs } from "../../door_services";
 import { AppEnumKey } from "../../enums/app_enums";
 import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
@@ -11,6 +12,11 @@ import { linkScreens } from "../../base/screen_links";
 import { AdminHomeScreen, loadAdminHome } from "./admin_home_loader";
 import { appLocale } from "./display_texts";
 import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
+
+/** The door's collaborators; their chunk is loaded from this one (see `Shell.loadDoorServices`). */
+export function loadDoorServices(inputs: DoorServiceInputs): Promise<DoorServices> {
+  return import("../../door_services").then((code) => code.doorServices(inputs));
+}
 
 /** How long the first screen waits for its fonts before it is shown in a fallback face. */
 export const FIRST_SCREEN_FONT_WAIT_MS = 3000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login/admin_login_model";
 import type { SnapshotOwner } from "../../../src/models/offline/day_snapshot";
+import { sessionDoor } from "../../../src/logic/offline/follow_session";
 import { AdminHomeBloc } from "../../../src/screens/AdminHome/AdminHomeBloc";
 import { MemorySessionStore, noRepo, testServices } from "../support/test_scope";
 
@@ -13,7 +14,7 @@ function signedInScope() {
   scope.session.signedIn(STAFF);
   const bloc = new AdminHomeBloc(noRepo, scope.store, scope.connectivity, scope.session.branch);
   const doors: (SnapshotOwner | undefined)[] = [];
-  scope.session.door.subscribe((door) => doors.push(door));
+  sessionDoor(scope.session).subscribe((door) => doors.push(door));
   return { ...scope, bloc, doors };
 }
 
@@ -30,6 +31,14 @@ describe("the staff session", () => {
     const late: AdminCompanyBranches[] = [];
     session.branch.subscribe((branch) => late.push(branch));
     expect(late).toEqual([RIVERSIDE]);
+  });
+
+  it("names the door once per branch choice: the same branch again, as the reply's copy or with the record read back, names none", async () => {
+    const { session, doors } = signedInScope();
+    session.chooseBranch(DOWNTOWN);
+    session.chooseBranch(new AdminCompanyBranches("12", "Downtown"));
+    await session.loadStaff();
+    expect(doors).toEqual([undefined, { staffId: "77", companyId: "3", branchId: "12" }]);
   });
 
   it("keeps the record in the store at sign-in, and reads it back on a later start", async () => {

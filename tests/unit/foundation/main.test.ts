@@ -122,6 +122,7 @@ describe("main", () => {
               note("shell started");
               console.log("[test] shell started");
             },
+            loadDoorServices: () => Promise.reject(new Error("This test has no door")),
           }),
       }),
     );

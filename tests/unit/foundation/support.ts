@@ -137,6 +137,7 @@ export function testPlatform(
     loadShell: async () => ({
       prepareFirstScreen: () => undefined,
       startShell: async (appModel) => void run.shellStartedWith.push(appModel),
+      loadDoorServices: () => Promise.reject(new Error("This test has no door")),
     }),
     registerServiceWorker: () => {
       run.serviceWorkerRegistered++;
