@@ -106,6 +106,26 @@ export const texts = Object.freeze({
   offlineListNotReady: "Offline list not ready yet",
   offlineNotInList: "Not in today's list for this branch (offline)",
   waitingOfflineNoWrites: "Done and cancel need the network, so they are off while the list is offline.",
+  // The door's counts of the day, its chart sheet, and this phone's recent scans.
+  doorCountsLine: "Admitted today: {admitted} / {expected}",
+  doorCountsLabel: "Admitted today: {admitted} of {expected} expected. Open the day's chart",
+  daySheetTitle: "Today's appointments",
+  dayChartLabel: "Appointments per hour",
+  dayHour: "Hour",
+  dayAdmitted: "Admitted",
+  dayWaiting: "Waiting",
+  dayCancelled: "Cancelled",
+  daySkipped: "Skipped",
+  dayEmpty: "No appointments in today's list.",
+  recentScansButton: "Recent scans",
+  recentScansEmpty: "No scans on this phone today.",
+  recentScanTime: "Time",
+  recentScanCode: "Code",
+  recentScanAccepted: "Accepted",
+  recentScanUndone: "Undone",
+  recentScanOnline: "Online",
+  recentScanOffline: "Offline",
+  recentScanUndoFailed: "The accept of {name} could not be undone.",
 });
 
 export type TextKey = keyof typeof texts;

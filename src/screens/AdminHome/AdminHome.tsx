@@ -31,6 +31,7 @@ import type { DaySnapshot } from "../../models/offline/day_snapshot";
 import { AdminHomeOfflineDoor, offerOfflineVerdicts, offlineBadge, type OfflineDetails } from "../offline/door_offline";
 import { offlineVerdict } from "../../logic/door/offline_verdict";
 import { shownMessage } from "../../logic/state_message";
+import { DoorCountsBar, recentScans } from "./door_counts";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -343,6 +344,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     if (answer !== ButtonStateEnum.success) {
       this.setBtnState(ButtonStateEnum.fail);
       this.feedback("refused");
+      void recentScans().recordVerdict(code, { kind: "message", message: s.reservation }, true);
       void this.showMessage(context, s.reservation, "refused").then(() => this.nextInRun(context));
       return;
     }
@@ -350,6 +352,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const data = state.networkEvent === NetworkEvent.success ? state.data : undefined;
     const verdict = checkAppointment(data, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), s);
     const tone = verdictTone(verdict);
+    void recentScans().recordVerdict(code, verdict, true);
     this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
       void this.showMessage(context, verdict.message, tone, undefined, this.usedLine(verdict)).then(() => this.nextInRun(context));
@@ -399,6 +402,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     this.setBtnState(ButtonStateEnum.idle);
     const verdict = offlineVerdict(snapshot, code, this.state.staff, this.bloc.selectedBranche.value, new Date(), S.of(context));
     const tone = verdictTone(verdict);
+    void recentScans().recordVerdict(code, verdict, false);
     this.feedback(feedbackPattern(tone));
     if (verdict.kind === "message") {
       void this.showMessage(context, verdict.message, tone, offline, this.usedLine(verdict)).then(() => this.nextInRun(context));
@@ -417,6 +421,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} />,
     });
     if (closedWith === DETAILS_ACCEPTED) {
+      void recentScans().recordAccept(code, item);
       this.feedback("accepted");
       this.nextInRun(context);
     } else if (tone === "warning" || closedWith === DETAILS_USED) {
@@ -573,6 +578,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
         {this.offline.readyLine(this.bloc.selectedBranche.hasValue)}
         {this.offline.countsLine()}
+        <DoorCountsBar />
       </div>
     );
   }
