@@ -7,11 +7,7 @@ import type { InsertDataArgs } from "./repo";
  * The write of an appointment's state alone ("appointmentStatus"), as done, cancel and their undo
  * send it from the waiting list, and the undo of an accept from the recent scans.
  */
-export function appointmentStatusUpdate(
-  transactionId: RecordId,
-  status: string,
-  languageId: number,
-): InsertDataArgs & { apiEnum: ApiEnum.calender } {
+export function appointmentStatusUpdate(transactionId: RecordId, status: string, languageId: number): InsertDataArgs & { apiEnum: ApiEnum.calender } {
   return {
     formData: [new InsertWebForm("appointmentStatus", "appointmentStatus", status)],
     apiEnum: ApiEnum.calender,

@@ -98,9 +98,9 @@ describe("the door's counts of the day", () => {
       expect(perKind[0]).toBe(counts.admitted);
       expect(perKind[0]! + perKind[1]! + perKind[3]!).toBe(counts.expected);
       // Hours run left to right in English, right to left in Arabic.
-      const hourXs = await sheet.locator("svg g[data-hour]").evaluateAll((groups) =>
-        groups.map((g) => Number(g.querySelector(".day-chart-hour")?.getAttribute("x"))),
-      );
+      const hourXs = await sheet
+        .locator("svg g[data-hour]")
+        .evaluateAll((groups) => groups.map((g) => Number(g.querySelector(".day-chart-hour")?.getAttribute("x"))));
       const sorted = [...hourXs].sort((a, b) => (rtl ? b - a : a - b));
       expect(hourXs).toEqual(sorted);
       await auditA11y(page, `the day's chart (${rtl ? "ar" : "en"})`);

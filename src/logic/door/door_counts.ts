@@ -70,6 +70,17 @@ export function doorCounts(items: readonly CalenderItems[], changes: LocalChange
   return { admitted, expected };
 }
 
+const IN_RANGE_TIME = /^\s*\d{1,2}\/\d{1,2}\/\d{1,4}\s+([01]?\d|2[0-3]):[0-5]?\d:[0-5]?\d\s*$/;
+
+/**
+ * The hour of an appointment's time: read off the text when its time is within range, as nearly all
+ * are (a chart of a full day stays quick); else as the lenient date reading rolls it over.
+ */
+function hourOf(dateText: string): number | undefined {
+  const hour = IN_RANGE_TIME.exec(dateText)?.[1];
+  return hour !== undefined ? Number(hour) : parseAppointmentDate(dateText)?.getHours();
+}
+
 function kindOf(state: number | undefined): HourBucketKind {
   if (state === AppointmentStatusId.attended) return "admitted";
   if (state === AppointmentStatusId.cancelled) return "cancelled";
@@ -84,7 +95,7 @@ function kindOf(state: number | undefined): HourBucketKind {
 export function hourBuckets(items: readonly CalenderItems[], changes: LocalChanges): HourBucket[] {
   const counts = new Map<number, Record<HourBucketKind, number>>();
   for (const item of items) {
-    const hour = parseAppointmentDate(item.appointmentDate)?.getHours();
+    const hour = hourOf(item.appointmentDate);
     if (hour === undefined) continue;
     const bucket = counts.get(hour) ?? { admitted: 0, waiting: 0, cancelled: 0, skipped: 0 };
     bucket[kindOf(stateNow(item, changes))] += 1;

@@ -160,7 +160,9 @@ export class RecentScans {
     const today = formatDay(this.now());
     const scans = apply(this.scans.value.filter((scan) => scan.day === today));
     this.scans.next(scans);
-    this.writing = this.writing.then(() => this.history.save(today, scans)).catch((error: unknown) => console.log(`The recent scans cannot be kept: ${message(error)}`));
+    this.writing = this.writing
+      .then(() => this.history.save(today, scans))
+      .catch((error: unknown) => console.log(`The recent scans cannot be kept: ${message(error)}`));
     await this.writing;
   }
 }

@@ -3,11 +3,9 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { combineLatest } from "rxjs";
 import { text } from "../../generated/l10n";
-import { doorCounts, hourBuckets, localChanges, type DoorCounts } from "../../logic/door/door_counts";
+import { doorCounts, hourBuckets, localChanges, type DoorCounts, type HourBucket } from "../../logic/door/door_counts";
 import { recentScans as processScans, type RecentScans } from "../../logic/door/recent_scans";
 import { offlineDoor, type OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
-import type { DaySnapshot } from "../../models/offline/day_snapshot";
-import type { LocalChanges } from "../../logic/door/door_counts";
 import { useBuildContext } from "../../platform/navigator";
 import { openDaySheet } from "../daySheet/DaySheet";
 import { openRecentScans } from "../recentScans/RecentScansSheet";
@@ -17,16 +15,16 @@ import "./door_counts.css";
 export const recentScans = processScans;
 
 interface DayFigures {
-  readonly snapshot: DaySnapshot;
-  readonly changes: LocalChanges;
   readonly counts: DoorCounts;
+  /** Made with the counts, so that the day's sheet opens without going through the day's list. */
+  readonly buckets: readonly HourBucket[];
 }
 
 function figuresOf(door: OfflineDoorBloc, scans: RecentScans): DayFigures | undefined {
   const snapshot = door.todaysSnapshot();
   if (snapshot === undefined) return undefined;
   const changes = localChanges(snapshot.day, door.entries.value, scans.scans.value);
-  return { snapshot, changes, counts: doorCounts(snapshot.items, changes) };
+  return { counts: doorCounts(snapshot.items, changes), buckets: hourBuckets(snapshot.items, changes) };
 }
 
 export function DoorCountsBar({ door = offlineDoor(), scans = processScans() }: { door?: OfflineDoorBloc; scans?: RecentScans }): ReactNode {
@@ -40,7 +38,7 @@ export function DoorCountsBar({ door = offlineDoor(), scans = processScans() }: 
 
   const openDay = (): void => {
     if (figures === undefined) return;
-    void openDaySheet(context, { counts: figures.counts, buckets: hourBuckets(figures.snapshot.items, figures.changes) });
+    void openDaySheet(context, figures);
   };
   const values = figures && { admitted: String(figures.counts.admitted), expected: String(figures.counts.expected) };
   return (

@@ -26,8 +26,18 @@ describe("the day's counts", () => {
     { case: "an accept of this device", changes: localChanges(DAY, [], [accepted("1")]), admitted: 2, expected: 5 },
     { case: "an accept kept to be sent", changes: localChanges(DAY, [keptEntry("k1", { recordId: "5", day: DAY })], []), admitted: 2, expected: 5 },
     { case: "an undone accept the snapshot still holds", changes: localChanges(DAY, [], [accepted("2", true)]), admitted: 0, expected: 5 },
-    { case: "accepts of another day", changes: localChanges(DAY, [keptEntry("k1", { recordId: "5", day: "2021-03-04" })], [accepted("1", false, "2021-03-04")]), admitted: 1, expected: 5 },
-    { case: "a refused kept accept", changes: localChanges(DAY, [keptEntry("k1", { recordId: "5", day: DAY, state: "refused" })], []), admitted: 1, expected: 5 },
+    {
+      case: "accepts of another day",
+      changes: localChanges(DAY, [keptEntry("k1", { recordId: "5", day: "2021-03-04" })], [accepted("1", false, "2021-03-04")]),
+      admitted: 1,
+      expected: 5,
+    },
+    {
+      case: "a refused kept accept",
+      changes: localChanges(DAY, [keptEntry("k1", { recordId: "5", day: DAY, state: "refused" })], []),
+      admitted: 1,
+      expected: 5,
+    },
   ])("admitted against all but cancelled: $case", ({ changes, admitted, expected }) => {
     expect(doorCounts(items(), changes)).toEqual({ admitted, expected });
   });
@@ -50,5 +60,17 @@ describe("hour buckets", () => {
       { hour: 14, admitted: 1, waiting: 0, cancelled: 0, skipped: 0 },
     ]);
     expect(hourBuckets([], NONE)).toEqual([]);
+  });
+});
+
+describe("the hour of an appointment", () => {
+  it.each([
+    { date: "05/03/2021 9:05:00", hour: 9 },
+    { date: "05/03/2021 23:59:59", hour: 23 },
+    // out of range, rolled over as the date reading does
+    { date: "05/03/2021 24:30:00", hour: 0 },
+    { date: "05/03/2021 10:75:00", hour: 11 },
+  ])("$date is in hour $hour", ({ date, hour }) => {
+    expect(hourBuckets([appointment({ id: "1", date })], NONE).map((bucket) => bucket.hour)).toEqual([hour]);
   });
 });

@@ -19,7 +19,18 @@ const DAY = "2021-03-05";
 const AT_NINE = () => new Date(2021, 2, 5, 9, 0, 0);
 
 function scan(n: number, changes: Partial<RecentScan> = {}): RecentScan {
-  return { id: `s${n}`, at: n, day: DAY, code: `TRN-${n}.png`, customer: "", recordId: String(n), verdict: "valid", online: true, undone: false, ...changes };
+  return {
+    id: `s${n}`,
+    at: n,
+    day: DAY,
+    code: `TRN-${n}.png`,
+    customer: "",
+    recordId: String(n),
+    verdict: "valid",
+    online: true,
+    undone: false,
+    ...changes,
+  };
 }
 
 /** Writes answer from a queue; every body is kept. */
@@ -44,7 +55,9 @@ class WriteClient extends ApiClient {
   }
   insertWebForm(request: RequestRecord | undefined): Promise<HeaderResponse> {
     this.bodies.push(request!.toJson());
-    return Promise.resolve(HeaderResponse.fromJson(this.replies.shift() ?? { success: true, statusCode: 200, errorMessage: "", result: { status: true } }));
+    return Promise.resolve(
+      HeaderResponse.fromJson(this.replies.shift() ?? { success: true, statusCode: 200, errorMessage: "", result: { status: true } }),
+    );
   }
 }
 
@@ -60,7 +73,12 @@ describe("the recent scans list", () => {
     { case: "the scan that opened the details becomes the accept", scans: [scan(1), scan(2)], ids: ["s1", "s2"], verdicts: ["accepted", "valid"] },
     { case: "a warning that opened them too", scans: [scan(1, { verdict: "warning" })], ids: ["s1"], verdicts: ["accepted"] },
     { case: "without that scan the accept is added", scans: [scan(2)], ids: ["s2", "a"], verdicts: ["valid", "accepted"] },
-    { case: "an earlier accept stays as it was", scans: [scan(1, { verdict: "accepted", undone: true })], ids: ["s1", "a"], verdicts: ["accepted", "accepted"] },
+    {
+      case: "an earlier accept stays as it was",
+      scans: [scan(1, { verdict: "accepted", undone: true })],
+      ids: ["s1", "a"],
+      verdicts: ["accepted", "accepted"],
+    },
   ])("an accept: $case", ({ scans, ids, verdicts }) => {
     const next = withAccept(scans, scan(1, { id: "a", verdict: "accepted" }));
     expect(next.map((s) => s.id)).toEqual(ids);
