@@ -108,7 +108,6 @@ export const texts: Readonly<Record<TextKey, string>> = Object.freeze({
   waitingOfflineNoWrites: "الإنهاء والإلغاء يحتاجان إلى الشبكة، لذا لا يعملان والقائمة دون اتصال.",
   // The door's counts of the day, its chart sheet, and this phone's recent scans.
   doorCountsLine: "دخلوا اليوم: {admitted} / {expected}",
-  doorCountsLabel: "دخلوا اليوم: {admitted} من {expected} متوقعين. افتح مخطط اليوم",
   daySheetTitle: "مواعيد اليوم",
   dayChartLabel: "المواعيد حسب الساعة",
   dayHour: "الساعة",

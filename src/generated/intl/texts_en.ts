@@ -108,7 +108,6 @@ export const texts = Object.freeze({
   waitingOfflineNoWrites: "Done and cancel need the network, so they are off while the list is offline.",
   // The door's counts of the day, its chart sheet, and this phone's recent scans.
   doorCountsLine: "Admitted today: {admitted} / {expected}",
-  doorCountsLabel: "Admitted today: {admitted} of {expected} expected. Open the day's chart",
   daySheetTitle: "Today's appointments",
   dayChartLabel: "Appointments per hour",
   dayHour: "Hour",

@@ -44,11 +44,11 @@ export function DoorCountsBar({ door = offlineDoor(), scans = processScans() }: 
   return (
     <div className="door-counts">
       {values && (
-        <button type="button" className="door-counts-line" onClick={openDay} aria-label={text("doorCountsLabel", values)}>
+        <button type="button" className="door-counts-line" onClick={openDay} aria-haspopup="dialog">
           {text("doorCountsLine", values)}
         </button>
       )}
-      <button type="button" className="door-counts-scans" onClick={() => void openRecentScans(context, scans, door)}>
+      <button type="button" className="door-counts-scans" onClick={() => void openRecentScans(context, scans, door)} aria-haspopup="dialog">
         {text("recentScansButton")}
       </button>
     </div>
