@@ -13,6 +13,7 @@ import { addIdleCallback } from "../../platform/frame";
 import { jsonDecoder, type JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
 import { keepTwoDays } from "../../repo/offline/kept_days";
+import { ScanHistory } from "../../repo/offline/scan_history";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
 import { Repo } from "../../repo/repo";
 import { Constant } from "../../utilies/constant";
@@ -103,6 +104,8 @@ export class OfflineDoorBloc extends BlocBase {
 
   private readonly queue: AcceptQueue;
   private readonly snapshots: SnapshotStore;
+  /** Pruned with the rest of the kept days; the recent scans write it. */
+  private readonly scans: ScanHistory;
   private readonly lock: ExclusiveLock;
   private readonly connectivity: Connectivity & ConnectivityEvents;
   private readonly makeRepo: (now: () => Date) => Repo;
@@ -129,6 +132,7 @@ export class OfflineDoorBloc extends BlocBase {
     const store = deps.store ?? durableStore;
     this.queue = new AcceptQueue(store);
     this.snapshots = new SnapshotStore(store, deps.decoder ?? jsonDecoder());
+    this.scans = new ScanHistory(store);
     this.lock = deps.lock ?? exclusiveLock;
     this.connectivity = deps.connectivity ?? deviceConnectivity;
     this.makeRepo = deps.makeRepo ?? ((now) => new Repo(Constant.requireClient(), now));
@@ -155,7 +159,7 @@ export class OfflineDoorBloc extends BlocBase {
         const today = formatDay(this.now());
         // Sent accepts of earlier days have served their purpose; the rest stays until a person clears it.
         for (const entry of this.entries.value) if (entry.state === "sent" && entry.day < today) await this.queue.remove(entry.id);
-        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries());
+        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries(), this.scans);
         await this.reloadEntries();
       } catch (error) {
         console.log(`The kept accepts cannot be read: ${message(error)}`);
