@@ -308,7 +308,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       case "offerOffline":
         // After the frame, as the error dialog of any other failure.
         addPostFrameCallback(() => {
-          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => this.door.offerAnswered(taken));
+          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => {
+            // A verdict from the snapshot follows: the failure is no longer the button's state.
+            if (taken) this.setBtnState(ButtonStateEnum.idle);
+            this.door.offerAnswered(taken);
+          });
         });
         return;
       case "openDetails":
