@@ -35,6 +35,12 @@ const SCRIPTS: Record<string, ScriptBench> = {
     goal: "<= 20 ms median",
     limitMs: 20,
   },
+  daySheet: {
+    file: "bench/day_sheet.ts",
+    name: "day sheet chart of 2,000 appointments opened and painted, 4x CPU slowdown",
+    goal: "<= 100 ms median",
+    limitMs: 100,
+  },
   refresh: {
     file: "bench/waiting_list_refresh.ts",
     name: "longest UI-thread block refreshing 2,000 cards (20 changed) scrolled half-way, no console listening",
@@ -247,6 +253,7 @@ async function main(): Promise<void> {
   print([...(await scriptFigure(SCRIPTS["decodeMap"]!)), ...(await scriptFigure(SCRIPTS["tabs"]!))]);
   print([...(await scriptFigure(SCRIPTS["refresh"]!)), ...(await scriptFigure(SCRIPTS["search"]!))]);
   print(await scriptFigure(SCRIPTS["offlineVerdict"]!));
+  print(await scriptFigure(SCRIPTS["daySheet"]!));
   print(
     await moduleFigures("snapshot_store.ts", [
       { name: "snapshot of 2,000 appointments written to the device store", goal: "<= 200 ms, no UI-thread block over 50 ms" },

@@ -3,6 +3,7 @@
 // (platform/) knows none of these types, so the app registers them here by declaration merging; the
 // shell hands the values to the navigator view. Every project that compiles app code includes this
 // file (tsconfig.app.json and tsconfig.test.json).
+import type { RecentScans } from "./logic/door/recent_scans";
 import type { S } from "./generated/l10n";
 import type { Lazy } from "./logic/lazy";
 import type { OfflineDoorBloc } from "./logic/offline/OfflineDoorBloc";
@@ -18,6 +19,7 @@ export interface DoorServices {
   readonly offlineDoor: OfflineDoorBloc;
   readonly feedback: Feedback;
   readonly scanner: QrScanner;
+  readonly recentScans: RecentScans;
 }
 
 /** The collaborators views hand to their blocs; one of each per process. */

@@ -1,6 +1,7 @@
 // The door's collaborators, made by start-up (main.tsx) the first time the admin home or the waiting
 // list needs them: their code is not part of the first screen's.
 import type { DoorServices } from "./app_scope";
+import { RecentScans } from "./logic/door/recent_scans";
 import { followStaffSession } from "./logic/offline/follow_session";
 import { OfflineDoorBloc } from "./logic/offline/OfflineDoorBloc";
 import type { RepoFactory } from "./logic/repo_factory";
@@ -23,5 +24,6 @@ export interface DoorServiceInputs {
 export function doorServices({ connectivity, makeRepo, clock, session, decoder }: DoorServiceInputs): DoorServices {
   const offlineDoor = new OfflineDoorBloc({ store: durableStore, lock: exclusiveLock, decoder, connectivity, makeRepo, now: clock });
   followStaffSession(offlineDoor, session);
-  return { offlineDoor, feedback: deviceFeedback(), scanner: qrScanner };
+  const recentScans = new RecentScans({ store: durableStore, now: clock, makeRepo, kept: () => offlineDoor.entries.value });
+  return { offlineDoor, feedback: deviceFeedback(), scanner: qrScanner, recentScans };
 }

@@ -17,6 +17,7 @@ import {
   type Backend,
 } from "./support/app_harness";
 import { detailsTitle, scanButton } from "./support/door_page";
+import { holdRequests } from "./support/held_requests";
 
 const CODE = "TRN-0001-7f3a";
 const APPOINTMENT_ID = 5001;
@@ -45,13 +46,7 @@ describe("scanning a booked appointment", () => {
   it("looks the code up with .png appended, once even when scanned again while the lookup runs", async () => {
     const { page, logs } = app;
     // The lookup is held until the second reading is in, however slow the machine.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const lookupRoute = `**/${LOOKUP}*`;
-    await page.route(lookupRoute, async (route) => {
-      if (route.request().postData()?.includes("qrCode")) await held;
-      await route.continue();
-    });
+    const lookup = await holdRequests(page, `**/${LOOKUP}*`, (route) => route.request().postData()?.includes("qrCode") === true);
     await scanButton(app.page).click();
     await page
       .getByRole("button", { name: /LOADING/ })
@@ -64,9 +59,8 @@ describe("scanning a booked appointment", () => {
       .click();
     // The second reading has come back from the scanner and is turned away without a request.
     await expect.poll(() => logs.filter((line) => line === `barcode: ${CODE}.png`).length).toBe(2);
-    release();
+    await lookup.release();
     await detailsTitle(app.page).waitFor();
-    await page.unroute(lookupRoute);
     // The one read besides the lookup: the day's snapshot of the branch chosen before.
     await backend.expectNoMoreThan(LOOKUP, 2);
     expect(await backend.count(LOOKUP)).toBe(2);

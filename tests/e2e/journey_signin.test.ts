@@ -18,6 +18,7 @@ import {
   type App,
   type Backend,
 } from "./support/app_harness";
+import { holdRequests } from "./support/held_requests";
 
 let backend: Backend;
 let app: App;
@@ -81,18 +82,11 @@ describe("first run and sign-in", () => {
 
     await password.fill("turnova123");
     // The sign-in is held until the second tap is made, however slow the machine.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/webform/loginUser*", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const signIn = await holdRequests(page, "**/webform/loginUser*");
     await page.getByRole("button", { name: "FAILED" }).click();
     await page.getByRole("button", { name: /LOADING/ }).click();
-    release();
-    // Unrouted once the held request has been let through, not while its handler still runs.
+    await signIn.release();
     await page.getByRole("heading", { name: "Scan Code" }).waitFor();
-    await page.unroute("**/webform/loginUser*");
     expect(await backend.count("webform/loginUser")).toBe(2);
     const body = (await backend.requests()).last.find((r) => r.path === "webform/loginUser")?.body;
     expect(body).toMatchObject({ email: "0500000001", languageId: 2 });

@@ -8,6 +8,7 @@ import { formatTime } from "../../src/utilies/date_format";
 import { chooseBranch, confirmDialog, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 import { bookWaiting, writeRecord } from "./support/backend_writes";
 import { cardNames, expectCards, leave, openWaitingList, tab, tabNames } from "./support/waiting_list_page";
+import { holdRequests } from "./support/held_requests";
 
 const APPOINTMENTS = 51;
 const REFRESH_SETTING = "CapacitorStorage.AppEnum.waitingListRefreshSeconds";
@@ -192,21 +193,14 @@ describe("refresh", () => {
     await expectCards(page, ALL_TODAY);
     const before = { queries: await backend.count("webform/Specificdetails"), services: await backend.count("webform/branch/services") };
     // The first list query is held until every ask has been made, however slow the machine.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const listQuery = "**/webform/Specificdetails*";
-    await page.route(listQuery, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const listQuery = await holdRequests(page, "**/webform/Specificdetails*");
 
     await refreshButton(page).click();
     await refreshButton(page).click();
     await pullDown(page);
     await refreshButton(page).click();
-    release();
+    await listQuery.release();
     await refreshSettled(page);
-    await page.unroute(listQuery);
     expect(await backend.count("webform/Specificdetails")).toBe(before.queries + 1);
     expect(await backend.count("webform/branch/services")).toBe(before.services + 1);
     await leave(page);

@@ -118,4 +118,23 @@ export const texts: TextTable = Object.freeze({
   // The scanner's torch switch, and the details' remaining-time line as shown.
   scannerTorch: "الكشاف",
   detailsRemainingTime: "الوقت المتبقي {time}",
+  // The door's counts of the day, its chart sheet, and this phone's recent scans.
+  doorCountsLine: "دخلوا اليوم: {admitted} / {expected}",
+  daySheetTitle: "مواعيد اليوم",
+  dayChartLabel: "المواعيد حسب الساعة",
+  dayHour: "الساعة",
+  dayAdmitted: "دخلوا",
+  dayWaiting: "بالانتظار",
+  dayCancelled: "ملغاة",
+  daySkipped: "متخطاة",
+  dayEmpty: "لا توجد مواعيد في قائمة اليوم.",
+  recentScansButton: "عمليات المسح الأخيرة",
+  recentScansEmpty: "لا توجد عمليات مسح على هذا الهاتف اليوم.",
+  recentScanTime: "الوقت",
+  recentScanCode: "الرمز",
+  recentScanAccepted: "مقبول",
+  recentScanUndone: "تم التراجع",
+  recentScanOnline: "متصل",
+  recentScanOffline: "دون اتصال",
+  recentScanUndoFailed: "تعذّر التراجع عن قبول {name}.",
 });

@@ -119,6 +119,25 @@ export const texts = Object.freeze({
   // The scanner's torch switch, and the details' remaining-time line as shown.
   scannerTorch: "Torch",
   detailsRemainingTime: "Remaning time is {time}",
+  // The door's counts of the day, its chart sheet, and this phone's recent scans.
+  doorCountsLine: "Admitted today: {admitted} / {expected}",
+  daySheetTitle: "Today's appointments",
+  dayChartLabel: "Appointments per hour",
+  dayHour: "Hour",
+  dayAdmitted: "Admitted",
+  dayWaiting: "Waiting",
+  dayCancelled: "Cancelled",
+  daySkipped: "Skipped",
+  dayEmpty: "No appointments in today's list.",
+  recentScansButton: "Recent scans",
+  recentScansEmpty: "No scans on this phone today.",
+  recentScanTime: "Time",
+  recentScanCode: "Code",
+  recentScanAccepted: "Accepted",
+  recentScanUndone: "Undone",
+  recentScanOnline: "Online",
+  recentScanOffline: "Offline",
+  recentScanUndoFailed: "The accept of {name} could not be undone.",
 });
 
 export type TextKey = keyof typeof texts;

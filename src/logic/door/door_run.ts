@@ -76,6 +76,11 @@ export interface DoorRunSettings {
   staffId(): string;
 }
 
+export interface DoorHistory {
+  recordVerdict(code: string, verdict: AppointmentVerdict, online: boolean): Promise<void>;
+  recordAccept(code: string, item: CalenderItems): Promise<void>;
+}
+
 export interface DoorRunDeps {
   readonly clock: () => Date;
   readonly feedback: DoorFeedbackOutput;
@@ -89,6 +94,8 @@ export interface DoorRunDeps {
   readonly onTop: () => boolean;
   /** The debug line of a failure that is shown. */
   readonly debugPrint: (message: string) => void;
+  /** Where this phone's scans of the day are kept: each verdict, and each accept confirmed. */
+  readonly history?: DoorHistory;
   readonly log?: (line: string) => void;
 }
 
@@ -104,6 +111,8 @@ export class DoorRun {
   /** The text the scanner answered last, passed over by the scanner that reopens in a run. */
   private lastScanned: string | undefined;
   /** What the offline offer runs once taken. */
+  /** The code whose details are open. */
+  private detailsCode: string | undefined;
   private pendingOffer: { readonly code: string; readonly snapshot: DaySnapshot } | undefined;
 
   constructor(private readonly deps: DoorRunDeps) {
@@ -257,12 +266,16 @@ export class DoorRun {
 
   /** The screen's check refused the lookup (no appointment found). */
   refused(message: string): void {
+    const shown = this.current;
+    if (shown.kind === "lookingUp") void this.deps.history?.recordVerdict(shown.code, { kind: "message", message }, true);
     this.showVerdict({ message, tone: "refused" });
   }
 
   /** The screen's check gave its verdict on the code. */
   checked(verdict: AppointmentVerdict, code: string, offline?: OfflineDetails): void {
     const tone = verdictTone(verdict);
+    void this.deps.history?.recordVerdict(code, verdict, offline === undefined);
+    this.detailsCode = verdict.kind === "details" ? code : undefined;
     if (verdict.kind === "message") {
       this.showVerdict({ message: verdict.message, tone, used: verdict.used }, offline);
       return;
@@ -308,6 +321,9 @@ export class DoorRun {
   detailsClosed(answer: DetailsAnswer): void {
     const shown = this.current;
     if (answer === "accepted") {
+      if (shown.kind === "verdict" && shown.item !== undefined && this.detailsCode !== undefined) {
+        void this.deps.history?.recordAccept(this.detailsCode, shown.item);
+      }
       this.deps.feedback.play("accepted");
       this.nextInRun();
     } else if ((shown.kind === "verdict" && shown.tone === "warning") || answer === "used") {

@@ -13,6 +13,7 @@ import { addIdleCallback } from "../../platform/frame";
 import type { JsonDecoder } from "../../platform/json_decoder";
 import { AcceptQueue, nextAcceptId } from "../../repo/offline/accept_queue";
 import { keepTwoDays } from "../../repo/offline/kept_days";
+import { ScanHistory } from "../../repo/offline/scan_history";
 import { SnapshotStore } from "../../repo/offline/snapshot_store";
 import type { Repo } from "../../repo/repo";
 import { formatDay } from "../../utilies/date_format";
@@ -102,6 +103,8 @@ export class OfflineDoorBloc extends BlocBase {
 
   private readonly queue: AcceptQueue;
   private readonly snapshots: SnapshotStore;
+  /** Pruned with the rest of the kept days; the recent scans write it. */
+  private readonly scans: ScanHistory;
   private readonly lock: ExclusiveLock;
   private readonly connectivity: Connectivity & ConnectivityEvents;
   private readonly makeRepo: (now: () => Date) => Repo;
@@ -127,6 +130,7 @@ export class OfflineDoorBloc extends BlocBase {
     super();
     this.queue = new AcceptQueue(deps.store);
     this.snapshots = new SnapshotStore(deps.store, deps.decoder);
+    this.scans = new ScanHistory(deps.store);
     this.lock = deps.lock;
     this.connectivity = deps.connectivity;
     this.makeRepo = deps.makeRepo;
@@ -153,7 +157,7 @@ export class OfflineDoorBloc extends BlocBase {
         const today = formatDay(this.now());
         // Sent accepts of earlier days have served their purpose; the rest stays until a person clears it.
         for (const entry of this.entries.value) if (entry.state === "sent" && entry.day < today) await this.queue.remove(entry.id);
-        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries());
+        this.stopPruning = keepTwoDays(this.queue, this.snapshots, this.now, () => this.reloadEntries(), this.scans);
         await this.reloadEntries();
       } catch (error) {
         console.log(`The kept accepts cannot be read: ${message(error)}`);

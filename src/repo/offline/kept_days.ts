@@ -1,5 +1,6 @@
 import { watchDayChange } from "../../platform/day_change";
 import type { AcceptQueue } from "./accept_queue";
+import type { ScanHistory } from "./scan_history";
 import type { SnapshotStore } from "./snapshot_store";
 import { pruneOlderDays } from "./store_pruner";
 
@@ -13,10 +14,16 @@ function message(error: unknown): string {
  * is logged and tried again at the next change of day. The first pruning runs beside the caller's
  * work; the answer stops the watch.
  */
-export function keepTwoDays(queue: AcceptQueue, snapshots: SnapshotStore, now: () => Date, pruned: () => Promise<void>): () => void {
+export function keepTwoDays(
+  queue: AcceptQueue,
+  snapshots: SnapshotStore,
+  now: () => Date,
+  pruned: () => Promise<void>,
+  scans?: ScanHistory,
+): () => void {
   const prune = async (): Promise<void> => {
     try {
-      if ((await pruneOlderDays(queue, snapshots, now())) > 0) await pruned();
+      if ((await pruneOlderDays(queue, snapshots, now(), scans)) > 0) await pruned();
     } catch (error) {
       console.log(`The kept data of earlier days cannot be removed: ${message(error)}`);
     }

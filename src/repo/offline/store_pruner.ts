@@ -1,5 +1,6 @@
 import { formatDay } from "../../utilies/date_format";
 import type { AcceptQueue } from "./accept_queue";
+import type { ScanHistory } from "./scan_history";
 import type { SnapshotStore } from "./snapshot_store";
 
 /** The first day whose data the device keeps: yesterday ("yyyy-MM-dd"). */
@@ -11,9 +12,10 @@ export function oldestKeptDay(now: Date): string {
  * Removes what the device store holds of the days before yesterday: a snapshot of such a day, and
  * kept accepts of them that need nothing more (sent, conflicts and refusals). An accept still waiting
  * for the backend stays whatever its day: it is the one copy of it; so does an entry that cannot be
- * read (its day is unknown), until a person clears it. Answers how many entries went.
+ * read (its day is unknown), until a person clears it; and the scan history of those days. Answers how
+ * many entries went.
  */
-export async function pruneOlderDays(queue: AcceptQueue, snapshots: SnapshotStore, now: Date): Promise<number> {
+export async function pruneOlderDays(queue: AcceptQueue, snapshots: SnapshotStore, now: Date, scans?: ScanHistory): Promise<number> {
   const oldest = oldestKeptDay(now);
   let removed = 0;
   for (const entry of await queue.entries()) {
@@ -24,6 +26,11 @@ export async function pruneOlderDays(queue: AcceptQueue, snapshots: SnapshotStor
   const snapshotDay = await snapshots.keptDay();
   if (snapshotDay !== undefined && snapshotDay < oldest) {
     await snapshots.clear();
+    removed += 1;
+  }
+  for (const day of (await scans?.keptDays()) ?? []) {
+    if (day >= oldest) continue;
+    await scans?.removeDay(day);
     removed += 1;
   }
   return removed;

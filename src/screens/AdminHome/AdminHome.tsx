@@ -33,6 +33,7 @@ import { offerOfflineVerdicts, offlineBadge } from "../../widgets/offline_offers
 import { OfflineCounts } from "../../widgets/offline_counts";
 import { OfflineReady } from "../../widgets/offline_ready";
 import { firstMessagePart, shownMessage } from "../../logic/state_message";
+import { DoorCountsBar } from "./door_counts";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -82,6 +83,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     texts: () => S.of(this.context),
     onTop: () => this.context.navigator.top === this.context.route,
     debugPrint: (message) => new ViewHelper().doDebugPrint(TAG, message),
+    history: this.doorServices.recentScans,
   });
   private stopHiddenWatch: (() => void) | undefined;
 
@@ -482,6 +484,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
         <OfflineReady bloc={this.offline.door} branchChosen={this.bloc.selectedBranche.hasValue} />
         <OfflineCounts bloc={this.offline.door} onOpen={this.onSyncTap} />
+        <DoorCountsBar door={this.doorServices.offlineDoor} scans={this.doorServices.recentScans} />
       </div>
     );
   }

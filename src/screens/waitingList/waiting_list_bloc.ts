@@ -1,16 +1,15 @@
 import { BehaviorSubject, from, type Observable, type Subscription } from "rxjs";
 import { BlocBase } from "../../base/bloc_base";
-import { ApiEnum } from "../../enums/api_enum";
 import { NetworkEvent } from "../../enums/network_event";
 import type { ApiState } from "../../models/api_state";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { InsertWebForm } from "../../models/detaiksWebForm/insert_web_form";
 import type { ReplyState } from "../../models/header/header_response";
 import type { RecordId } from "../../models/record_id";
 import { ServiceMapper } from "../../models/service/service_mapper";
 import { IdRequest } from "../../models/specificDetails/request/id_request";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import type { Repo } from "../../repo/repo";
+import { appointmentStatusUpdate } from "../../repo/appointment_status_update";
 import { Constant } from "../../utilies/constant";
 import { LatestValueSubject } from "../../logic/latest_value_subject";
 import { lostConnection } from "../../logic/offline/lost_connection";
@@ -419,13 +418,7 @@ export class WaitingListBloc extends BlocBase {
 
   /** One update of the appointment's state column, as a one-element stream. The lists stay as they are. */
   private updateStatus(transactionId: RecordId, status: string): Observable<ReplyState<unknown>> {
-    const reply = this.newRepo().webformInsertData({
-      formData: [new InsertWebForm("appointmentStatus", "appointmentStatus", status)],
-      apiEnum: ApiEnum.calender,
-      actorId: -1,
-      transactionId,
-      languageId: Constant.appLanguage === "en" ? 2 : 1,
-    });
+    const reply = this.newRepo().webformInsertData(appointmentStatusUpdate(transactionId, status, Constant.appLanguage === "en" ? 2 : 1));
     return from(reply as Promise<ReplyState<unknown>>);
   }
 }

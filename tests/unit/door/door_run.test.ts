@@ -75,6 +75,7 @@ interface Setup {
 
 function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false }: Setup) {
   const log: string[] = [];
+  const history: string[] = [];
   let settingOn = offlineVerdicts;
   let keyTime = 1_000;
   let lastCode = "";
@@ -97,6 +98,16 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
     onTop: () => true,
     debugPrint: () => undefined,
     log: () => undefined,
+    history: {
+      recordVerdict: (code, verdict, online) => {
+        history.push(`${verdict.kind} ${code}${online ? "" : " offline"}`);
+        return Promise.resolve();
+      },
+      recordAccept: (code, item) => {
+        history.push(`accepted ${item.mainTransId} for ${code}`);
+        return Promise.resolve();
+      },
+    },
   });
   run.effects.subscribe((effect) => {
     if (effect.kind === "lookUp") lastCode = effect.code;
@@ -152,7 +163,7 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
       }
     }
   };
-  return { run, log, apply };
+  return { run, log, history, apply };
 }
 
 function describeEffect(effect: DoorEffect): string {
@@ -305,5 +316,26 @@ describe("DoorRun", () => {
     for (const step of [["tap"], ["scanned", "A1"], ["reply", found(used)]] satisfies Step[]) apply(step);
     expect(seen.map((state) => state.kind)).toEqual(["idle", "scanning", "lookingUp", "verdict"]);
     expect(seen.at(-1)).toMatchObject({ verdict: "message", tone: "refused", text: texts.alreadyUsed, usedAt: expect.stringContaining("08:15") });
+  });
+
+  it.each<[string, Setup, Step[], string[]]>([
+    [
+      "an accept: its verdict, then the accept",
+      {},
+      [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", "accepted"]],
+      ["details A1.png", "accepted 901 for A1.png"],
+    ],
+    ["a refusal", {}, [["tap"], ["scanned", "B2"], ["reply", refusedReply]], ["message B2.png"]],
+    ["details closed without an accept", {}, [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", undefined]], ["details A1.png"]],
+    [
+      "an offline verdict",
+      { offlineVerdicts: true, snapshot: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection]],
+      ["details A1.png offline"],
+    ],
+  ])("keeps each scan in the history: %s", (_name, setup, steps, expected) => {
+    const { history, apply } = runOf(setup);
+    for (const step of steps) apply(step);
+    expect(history).toEqual(expected);
   });
 });

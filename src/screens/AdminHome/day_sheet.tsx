@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import { text } from "../../generated/l10n";
+import type { DoorCounts, HourBucket } from "../../logic/door/door_counts";
+import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
+import { BAR_PARTS, DayChart, DayTable } from "./day_chart";
+import "./day_sheet.css";
+
+export interface DaySheetProps {
+  readonly counts: DoorCounts;
+  readonly buckets: readonly HourBucket[];
+}
+
+/** The day at the chosen branch: admitted against expected, and the appointments hour by hour. */
+export function DaySheet({ counts, buckets }: DaySheetProps): ReactNode {
+  const context = useBuildContext();
+  return (
+    <div className="day-sheet" role="dialog" aria-modal="true" aria-labelledby="day-sheet-title">
+      <h2 id="day-sheet-title" className="day-sheet-title">
+        {text("daySheetTitle")}
+      </h2>
+      <p className="day-sheet-counts">{text("doorCountsLine", { admitted: String(counts.admitted), expected: String(counts.expected) })}</p>
+      {buckets.length === 0 ? (
+        <p className="day-sheet-empty">{text("dayEmpty")}</p>
+      ) : (
+        <figure className="day-sheet-figure">
+          <DayChart buckets={buckets} direction={context.textDirection} />
+          <ul className="day-legend" aria-hidden="true">
+            {BAR_PARTS.map(({ kind, label }) => (
+              <li key={kind} className="day-legend-item">
+                <span className={`day-legend-swatch day-bar-${kind}`} />
+                {text(label)}
+              </li>
+            ))}
+          </ul>
+          <DayTable buckets={buckets} className="day-sheet-numbers" />
+        </figure>
+      )}
+      <div className="day-sheet-buttons">
+        <button type="button" className="day-sheet-button" onClick={() => context.navigator.pop()}>
+          {text("close")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openDaySheet(context: BuildContext, props: DaySheetProps): Promise<unknown> {
+  return context.navigator.push(new DialogRoute(() => <DaySheet {...props} />, { barrierDismissible: true }));
+}
