@@ -14,6 +14,7 @@ import { pruneOlderDays } from "../../../src/repo/offline/store_pruner";
 import { Repo } from "../../../src/repo/repo";
 import { WaitingListBloc } from "../../../src/screens/waitingList/waiting_list_bloc";
 import { appointment, keptEntry, MemoryStore } from "../offline/fakes";
+import { noRepo } from "../support/test_scope";
 
 const DAY = "2021-03-05";
 const AT_NINE = () => new Date(2021, 2, 5, 9, 0, 0);
@@ -97,16 +98,11 @@ describe("the recent scans list", () => {
   });
 });
 
-/** For tests that write nothing to the backend. */
-const unusedRepo = (): never => {
-  throw new Error("no request expected");
-};
-
 describe("the recent scans of the device", () => {
   it("keeps verdicts and accepts on the device, offline ones marked so", async () => {
     const store = new MemoryStore();
     const kept = [keptEntry("k1", { recordId: "7", day: DAY, acceptedAt: AT_NINE().getTime() })];
-    const scans = new RecentScans({ store, now: AT_NINE, makeRepo: unusedRepo, kept: () => kept });
+    const scans = new RecentScans({ store, now: AT_NINE, makeRepo: noRepo, kept: () => kept });
     const item = (id: string) => appointment({ id, customer: `Customer ${id}` });
     await scans.recordVerdict("TRN-5.png", { kind: "details", item: item("5") }, true);
     await scans.recordAccept("TRN-5.png", item("5"));
@@ -114,7 +110,7 @@ describe("the recent scans of the device", () => {
     await scans.recordAccept("TRN-7.png", item("7"));
     await scans.recordVerdict("NOPE.png", { kind: "message", message: "Not found" }, true);
 
-    const again = new RecentScans({ store, now: AT_NINE, makeRepo: unusedRepo, kept: () => kept });
+    const again = new RecentScans({ store, now: AT_NINE, makeRepo: noRepo, kept: () => kept });
     await again.load();
     expect(again.scans.value.map((s) => [s.code, s.customer, s.verdict, s.online])).toEqual([
       ["TRN-5.png", "Customer 5", "accepted", true],

@@ -2,7 +2,7 @@ import { AppointmentStatus, CodeResponse } from "../../../src/models/calender/ap
 import { CalenderItems, CompanyDataModel, ParentModel, ProcessDataModel } from "../../../src/models/calender/calender_model";
 import { QueuedAccept } from "../../../src/models/offline/queued_accept";
 import { AcceptQueue } from "../../../src/repo/offline/accept_queue";
-import type { ConnectionKind, Connectivity, ConnectivityEvents } from "../../../src/platform/connectivity";
+import { TestConnection } from "../support/test_scope";
 import type { AtomicUpdates, DurableEntry, DurableStore, KeyChange } from "../../../src/platform/durable_store";
 import type { DoorBackend, LookupAnswer, ReplayTexts, WriteAnswer } from "../../../src/logic/offline/replay";
 import { InlineJsonDecoder } from "../../../src/platform/json_decoder";
@@ -95,25 +95,7 @@ export class MemoryStore implements DurableStore, AtomicUpdates {
 }
 
 /** A connection the test switches; listeners hear every switch. */
-export class FakeConnection implements Connectivity, ConnectivityEvents {
-  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
-
-  constructor(public kind: ConnectionKind = "wifi") {}
-
-  async currentKind(): Promise<ConnectionKind> {
-    return this.kind;
-  }
-
-  onChange(listener: (kind: ConnectionKind) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(kind: ConnectionKind): void {
-    this.kind = kind;
-    for (const listener of this.listeners) listener(kind);
-  }
-}
+export { TestConnection as FakeConnection };
 
 export interface HeldRecord {
   state: number;
@@ -230,7 +212,7 @@ export class FakeDoorBackend implements DoorBackend {
 export function doorOverServer(server: ScriptedServer, deps: Partial<OfflineDoorDeps> = {}): OfflineDoorBloc {
   return new OfflineDoorBloc({
     store: new MemoryStore(),
-    connectivity: new FakeConnection(),
+    connectivity: new TestConnection(),
     now: () => new Date(MARCH_5),
     decoder: new InlineJsonDecoder(),
     lock: new LeaseLock(new MemoryStore()),
