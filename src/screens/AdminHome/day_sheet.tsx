@@ -4,6 +4,7 @@ import type { DoorCounts, HourBucket } from "../../logic/door/door_counts";
 import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
 import { BAR_PARTS, DayChart, DayTable } from "./day_chart";
 import "./day_sheet.css";
+import "./sheet.css";
 
 export interface DaySheetProps {
   readonly counts: DoorCounts;

@@ -11,6 +11,7 @@ import type { RecentScan } from "../../models/offline/recent_scan";
 import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
 import { clockTime } from "../../utilies/offline_times";
 import "./day_sheet.css";
+import "./sheet.css";
 import "./recent_scans.css";
 
 interface Shown {

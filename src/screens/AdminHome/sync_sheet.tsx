@@ -6,6 +6,7 @@ import { BuildContextReact, DialogRoute, type BuildContext } from "../../platfor
 import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { clockTime, timeOfScan } from "../../utilies/offline_times";
 import "../../widgets/offline.css";
+import "./sheet.css";
 
 const STATE_TEXT: Record<AcceptState, TextKey> = {
   queued: "offlineStateQueued",
