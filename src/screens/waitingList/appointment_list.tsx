@@ -7,7 +7,7 @@ import type { AppointmentMapper } from "../../models/waitingList/appointment_map
 import { KitColors } from "../../utilies/colors";
 import { AppTextStyle } from "../../utilies/text_style";
 import { AppointmentCard, type CardActions } from "./appointment_card";
-import { matchingAppointments } from "./appointment_search";
+import { matchingAppointments } from "../../logic/appointment_search";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 import { VirtualList } from "./virtual_list";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mapWaitingAppointment } from "../../../src/models/waitingList/appointment_mapper";
-import { matchingAppointments, searchForm } from "../../../src/screens/waitingList/appointment_search";
+import { matchingAppointments, searchForm } from "../../../src/logic/appointment_search";
 
 function waiting(id: number, name: string, mobile: string) {
   return mapWaitingAppointment(

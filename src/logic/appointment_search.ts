@@ -4,8 +4,8 @@
 // since both are seldom typed; Arabic-Indic digits (٠–٩, and the Persian ۰–۹) as 0–9. A query that
 // is a phone number matches the mobile numbers whatever spaces, dashes or country code (+966 or
 // 00966 for the leading 0) either is written with.
-import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
-import { foldDigits } from "../../utilies/digits";
+import type { AppointmentMapper } from "../models/waitingList/appointment_mapper";
+import { foldDigits } from "../utilies/digits";
 
 // Accents of Latin letters once decomposed.
 const LATIN_MARKS = /[\u0300-\u036f]/g;
