@@ -13,6 +13,10 @@ export enum AppEnum {
   offlineVerdicts = "offlineVerdicts",
   /** Seconds between the waiting list's automatic refreshes. */
   waitingListRefreshSeconds = "waitingListRefreshSeconds",
+  /** Whether the admin home chooses the branch chosen last again when it opens. */
+  rememberBranch = "rememberBranch",
+  /** The branch chosen last, with whose choice it was; a staff member's, so sign-out removes it. */
+  rememberedBranch = "rememberedBranch",
 }
 
 export type AppEnumMember = keyof typeof AppEnum;
@@ -31,6 +35,8 @@ export const AppEnumKey = {
   continuousScan: "AppEnum.continuousScan",
   offlineVerdicts: "AppEnum.offlineVerdicts",
   waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
+  rememberBranch: "AppEnum.rememberBranch",
+  rememberedBranch: "AppEnum.rememberedBranch",
 } as const satisfies Record<AppEnumMember, string>;
 
 /** Settings of the device rather than of the signed-in staff member: sign-out keeps them. */
@@ -41,4 +47,5 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.continuousScan,
   AppEnumKey.offlineVerdicts,
   AppEnumKey.waitingListRefreshSeconds,
+  AppEnumKey.rememberBranch,
 ];

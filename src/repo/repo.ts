@@ -23,6 +23,7 @@ import type { ParentFilterRequest } from "../models/specificDetails/request/pare
 import { SpecificRequest } from "../models/specificDetails/request/specific_request";
 import type { AppointmentMapper } from "../models/waitingList/appointment_mapper";
 import type { RecordId } from "../models/record_id";
+import type { WaitingEntry } from "./waiting_entries";
 import { connectivity as processConnectivity, type Connectivity } from "../platform/connectivity";
 import { mainImageUrl } from "./main_image";
 import { oneShotStream } from "./one_shot_stream";
@@ -53,6 +54,7 @@ function onDemand<T>(load: () => Promise<T>): (connection: Connectivity) => Prom
 }
 const loadRecordKinds = onDemand(() => import("./record_kinds"));
 const loadWaitingListRecords = onDemand(() => import("./waiting_list_records"));
+const loadWaitingEntries = onDemand(() => import("./waiting_entries"));
 
 /** Every backend operation. Logic objects build a fresh one per operation. */
 export class Repo {
@@ -229,6 +231,23 @@ export class Repo {
       },
       (error) => errorState<AppointmentMapper[]>(error),
     );
+  }
+
+  /**
+   * The waiting list's query of today, answered once, each card with its record's QR urls (the
+   * admin home's customer search); failures are states, never rejections.
+   */
+  async waitingEntries(branchId: number, companyId: number): Promise<ApiState<WaitingEntry[]>> {
+    try {
+      const [records, reply] = await Promise.all([
+        loadWaitingEntries(this.connection),
+        this.client.getSpecificDetails(this._getAppointmentRequest(branchId, companyId), "dayList"),
+      ]);
+      if (!isSuccessEnvelope(reply)) return { networkEvent: NetworkEvent.failed, data: [], message: reply.errorMessage ?? "" };
+      return records.waitingEntriesState(reply.data);
+    } catch (error) {
+      return errorState<WaitingEntry[]>(error);
+    }
   }
 
   /** The services of the given branches, in reply order: `loading`, then one final state. */

@@ -137,4 +137,15 @@ export const texts: TextTable = Object.freeze({
   recentScanOnline: "متصل",
   recentScanOffline: "دون اتصال",
   recentScanUndoFailed: "تعذّر التراجع عن قبول {name}.",
+  // The admin home's search for a customer without a code, and the remembered branch.
+  findCustomerButton: "البحث عن عميل",
+  findCustomerField: "الاسم أو رقم الجوال",
+  findCustomerCount: "النتائج: {count}",
+  findCustomerNone: "لا يوجد عميل مطابق في قائمة اليوم.",
+  findCustomerFailed: "تعذّر تحميل قائمة اليوم.",
+  findCustomerNoCode: "لا يوجد رمز محفوظ لهذا الموعد، لذا لا يمكن فتحه هنا.",
+  findCustomerBooked: "محجوز",
+  findCustomerAttended: "تم الحضور",
+  settingsRememberBranch: "تذكّر الفرع",
+  settingsRememberBranchHint: "عند فتح الشاشة الرئيسية يُختار آخر فرع اخترته مرة أخرى.",
 });

@@ -138,6 +138,17 @@ export const texts = Object.freeze({
   recentScanOnline: "Online",
   recentScanOffline: "Offline",
   recentScanUndoFailed: "The accept of {name} could not be undone.",
+  // The admin home's search for a customer without a code, and the remembered branch.
+  findCustomerButton: "Find a customer",
+  findCustomerField: "Name or mobile number",
+  findCustomerCount: "{count} found",
+  findCustomerNone: "No customer in today's list matches.",
+  findCustomerFailed: "Today's list could not be loaded.",
+  findCustomerNoCode: "No code is kept for this appointment, so it cannot be opened here.",
+  findCustomerBooked: "Booked",
+  findCustomerAttended: "Attended",
+  settingsRememberBranch: "Remember the branch",
+  settingsRememberBranchHint: "When the home screen opens, the branch you chose last is chosen again.",
 });
 
 export type TextKey = keyof typeof texts;

@@ -169,6 +169,17 @@ export class DoorRun {
     this.lookUpScanned(scannedText);
   }
 
+  /**
+   * A customer found by name or number: the code of their appointment is looked up as a scanned one
+   * is, outside any continuous run.
+   */
+  foundCustomer(code: string): void {
+    this.deps.feedback.prepare();
+    this.inRun = false;
+    this.go({ kind: "lookingUp", code });
+    this.ask({ kind: "lookUp", code });
+  }
+
   /** The scanner could not open at all: nothing is looked up, and a run ends here. */
   scannerFailed(): void {
     this.endRun();

@@ -24,6 +24,7 @@ export const DOOR_SETTINGS = [
   { key: AppEnumKey.scanVibration, label: "settingsVibration", hint: "settingsVibrationHint", fallback: true },
   { key: AppEnumKey.continuousScan, label: "settingsContinuous", hint: "settingsContinuousHint", fallback: false },
   { key: AppEnumKey.offlineVerdicts, label: "offlineSetting", hint: "offlineSettingHint", fallback: false },
+  { key: AppEnumKey.rememberBranch, label: "settingsRememberBranch", hint: "settingsRememberBranchHint", fallback: false },
 ] as const satisfies readonly DoorSettingRow[];
 
 export type DoorSettingKey = (typeof DOOR_SETTINGS)[number]["key"];

@@ -34,6 +34,9 @@ import { OfflineCounts } from "../../widgets/offline_counts";
 import { OfflineReady } from "../../widgets/offline_ready";
 import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import { DoorCountsBar } from "./door_counts";
+import { FindCustomer } from "../../logic/door/find_customer";
+import { RememberedBranch } from "../../logic/door/remembered_branch";
+import { openFindCustomer } from "./find_customer_sheet";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -86,6 +89,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     history: this.doorServices.recentScans,
   });
   private stopHiddenWatch: (() => void) | undefined;
+  private readonly rememberedBranch = new RememberedBranch(this.context.appModel, () => this.services.session.staffId);
+  /** The remembered branch is chosen again once per opening, when the first branches are offered. */
+  private branchRestored = false;
 
   constructor(props: object, context: BuildContext) {
     super(props, context);
@@ -106,7 +112,13 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     super.componentDidMount();
     this.followBranchReplies();
     // The staff record and the chosen branch are the staff session's; this screen draws them.
-    this.followed.add(this.services.session.staff.subscribe((staff) => this.setState({ staff })));
+    this.followed.add(
+      this.services.session.staff.subscribe((staff) => {
+        this.setState({ staff });
+        const reply = this.state.branchReply;
+        if (reply) this.restoreBranch(this.offline.branchesToShow(reply, this.state.branchList, staff));
+      }),
+    );
     this.followed.add(this.services.session.branch.subscribe((chosenBranch) => this.setState({ chosenBranch })));
     // A branch list lost to the network comes by itself once the connection is back.
     this.stopReconnect = this.bloc.onReconnect(() => {
@@ -151,6 +163,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       const branchList = (companies?.[0]?.branches ?? []).filter((b): b is AdminCompanyBranches => b !== undefined);
       this.setState({ branchReply, branchList });
       this.keepChosenBranch(branchList);
+      this.restoreBranch(this.offline.branchesToShow(branchReply, branchList, this.services.session.staff.value ?? NO_STAFF));
     });
   }
 
@@ -167,6 +180,15 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     const same = chosen && !branchList.includes(chosen) ? branchList.find((b) => b.branchId === chosen.branchId) : undefined;
     if (!same) return;
     this.bloc.setSelectedBranche(same);
+  }
+
+  /** With the setting on, the branch chosen last is chosen again, as the staff member would. */
+  private restoreBranch(offered: AdminCompanyBranches[]): void {
+    if (this.branchRestored || offered.length === 0) return;
+    this.branchRestored = true;
+    if (this.bloc.selectedBranche.hasValue) return;
+    const branch = this.rememberedBranch.pick(offered);
+    if (branch) this.chooseBranch(branch);
   }
 
   /** The branch request ended without a branch list (refused, failed or lost). */
@@ -365,10 +387,38 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   private readonly onBranchChosen = (event: ChangeEvent<HTMLSelectElement>): void => {
     const branch = this.shownBranches()[Number(event.target.value)];
-    if (!branch) return;
+    if (branch) this.chooseBranch(branch);
+  };
+
+  private chooseBranch(branch: AdminCompanyBranches): void {
     this.bloc.setSelectedBranche(branch);
+    this.rememberedBranch.chosen(branch);
     // Scanning is next: its code and decoder load now, so the scanner opens on the first tap.
     this.doorServices.scanner.preload();
+  }
+
+  /** The search of today's list by name or number; the appointment picked is looked up as a scanned code. */
+  private readonly onFindTap = (): void => {
+    const context = this.context;
+    const branch = this.bloc.selectedBranche.value;
+    const companyId = this.state.staff.companies?.[0]?.companyId ?? "";
+    const branchId = decimalId(branch?.branchId);
+    const companyNumber = decimalId(companyId);
+    if (!branch || branchId === undefined) {
+      void this.showMessage(context, S.of(context).selectBranch);
+      return;
+    }
+    const finder = new FindCustomer({
+      snapshot: () => this.offline.door.todaysSnapshotOf(companyId, branch.branchId ?? ""),
+      // Identifiers that are not plain numbers name no waiting list: nobody is found there.
+      waitingList: () =>
+        companyNumber === undefined
+          ? Promise.resolve({ networkEvent: NetworkEvent.failed, data: [], message: "" })
+          : this.services.makeRepo().waitingEntries(branchId, companyNumber),
+    });
+    void openFindCustomer(context, finder).then((found) => {
+      if (found?.code !== undefined && !this.bloc.isLoading) this.door.foundCustomer(found.code);
+    });
   };
 
   private readonly onSyncTap = (): void => {
@@ -482,6 +532,9 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <div className="admin-home-branch">{this.branchChooser()}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onScanTap, buttonState, s.scanBtn, 50, 50, false)}</div>
         <div className="admin-home-button">{AppCommenWidget.getMainButton(this.onTabOnWaitingList, buttonState, s.waitingList, 50, 50, false)}</div>
+        <button type="button" className="admin-home-find" onClick={this.onFindTap}>
+          {text("findCustomerButton")}
+        </button>
         <OfflineReady bloc={this.offline.door} branchChosen={this.bloc.selectedBranche.hasValue} />
         <OfflineCounts bloc={this.offline.door} onOpen={this.onSyncTap} />
         <DoorCountsBar door={this.doorServices.offlineDoor} scans={this.doorServices.recentScans} />

@@ -1,37 +1,12 @@
 // The waiting list without the backend: the day's snapshot of the branch (appointment records of
 // the lookup's shape) turned into the list's cards and tabs.
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import type { CalenderItems, ProcessDataModel } from "../../models/calender/calender_model";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
+import { parentRecord, snapshotCard } from "../../models/offline/snapshot_card";
 import { parseDecimal } from "../../models/record_id";
 import { ServiceMapper } from "../../models/service/service_mapper";
-import { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
-import { CalenderResponse, WaitingCustomerResponse, WaitingParentProcess, WaitingServiceResponse } from "../../models/waitingList/calender_response";
-
-/** The first record of the item's parent entry of a process. */
-function parentRecord(item: CalenderItems, processID: number): ProcessDataModel | undefined {
-  return item.parent?.find((entry) => entry?.processID === processID)?.process?.[0];
-}
-
-/** The card of one appointment record; undefined when it lacks what a card needs (customer, service, a readable id or time). */
-function cardOf(item: CalenderItems): AppointmentMapper | undefined {
-  const customer = parentRecord(item, WaitingParentProcess.customer);
-  const service = parentRecord(item, WaitingParentProcess.service);
-  if (!customer || !service) return undefined;
-  const calender = new CalenderResponse();
-  calender.mainTransId = item.mainTransId;
-  calender.appointmentDate = item.appointmentDate;
-  try {
-    // The snapshot keeps no mobile number: the call button has nothing to call offline.
-    return new AppointmentMapper(
-      calender,
-      new WaitingCustomerResponse(customer.id, customer.name),
-      new WaitingServiceResponse(service.name, service.id),
-    );
-  } catch {
-    return undefined;
-  }
-}
+import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
+import { WaitingParentProcess } from "../../models/waitingList/calender_response";
 
 /**
  * The cards of the snapshot's booked appointments, earliest first, without those accepted on this
@@ -41,7 +16,8 @@ export function offlineAppointments(snapshot: DaySnapshot, acceptedIds: Readonly
   const cards: AppointmentMapper[] = [];
   for (const item of snapshot.items) {
     if (item.appointmentStatus?.id !== AppointmentStatusId.booked || acceptedIds.has(item.mainTransId)) continue;
-    const card = cardOf(item);
+    // The snapshot keeps no mobile number: the call button has nothing to call offline.
+    const card = snapshotCard(item);
     if (card) cards.push(card);
   }
   return cards.sort((a, b) => a.time.getTime() - b.time.getTime());
