@@ -33,6 +33,8 @@ export type FindState =
 export interface FindCustomerDeps {
   /** Today's snapshot of the chosen branch, when one is kept. */
   readonly snapshot: () => DaySnapshot | undefined;
+  /** Takes the snapshot anew; false when none could be had. */
+  readonly refreshSnapshot: () => Promise<boolean>;
   /** The waiting list's query of the chosen branch. */
   readonly waitingList: () => Promise<ApiState<WaitingEntry[]>>;
 }
@@ -81,6 +83,8 @@ export class FindCustomer {
   private readonly _state = new LatestValueSubject<FindState>();
   private list: readonly FoundAppointment[] | undefined;
   private query = "";
+  /** The mobile numbers the waiting list's query gave, by appointment. */
+  private mobiles: ReadonlyMap<bigint, string> = new Map();
   /** Counts the loads, so that the answer of an earlier one is dropped. */
   private load = 0;
 
@@ -95,9 +99,9 @@ export class FindCustomer {
     const load = ++this.load;
     const snapshot = this.deps.snapshot();
     if (snapshot) {
-      this.list = fromSnapshot(snapshot, new Map());
+      this.list = fromSnapshot(snapshot, this.mobiles);
       this.show();
-      void this.addMobiles(load, snapshot);
+      void this.freshen(load);
       return;
     }
     this.list = undefined;
@@ -129,14 +133,27 @@ export class FindCustomer {
     this._state.complete();
   }
 
-  /** The snapshot keeps no mobile numbers: the waiting list's query adds those it knows, when it answers. */
-  private async addMobiles(load: number, snapshot: DaySnapshot): Promise<void> {
-    const reply = await this.deps.waitingList();
-    if (load !== this.load || reply.networkEvent !== NetworkEvent.success) return;
-    const mobiles = new Map(reply.data.filter(({ card }) => card.mobile !== "").map(({ card }) => [card.transactionId, card.mobile]));
-    if (mobiles.size === 0) return;
-    this.list = fromSnapshot(snapshot, mobiles);
-    this.show();
+  /**
+   * The kept snapshot may be minutes old, and it keeps no mobile numbers: it is taken anew, and the
+   * waiting list's query adds the numbers it knows; the list follows each answer.
+   */
+  private async freshen(load: number): Promise<void> {
+    const again = (): void => {
+      const snapshot = this.deps.snapshot();
+      if (load !== this.load || !snapshot) return;
+      this.list = fromSnapshot(snapshot, this.mobiles);
+      this.show();
+    };
+    await Promise.all([
+      this.deps.refreshSnapshot().then((taken) => {
+        if (taken) again();
+      }),
+      this.deps.waitingList().then((reply) => {
+        if (load !== this.load || reply.networkEvent !== NetworkEvent.success) return;
+        this.mobiles = new Map(reply.data.filter(({ card }) => card.mobile !== "").map(({ card }) => [card.transactionId, card.mobile]));
+        again();
+      }),
+    ]);
   }
 
   private show(): void {

@@ -410,6 +410,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     }
     const finder = new FindCustomer({
       snapshot: () => this.offline.door.todaysSnapshotOf(companyId, branch.branchId ?? ""),
+      refreshSnapshot: () => this.offline.door.refreshSnapshot(),
       // Identifiers that are not plain numbers name no waiting list: nobody is found there.
       waitingList: () =>
         companyNumber === undefined
@@ -426,7 +427,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   private readonly onSettingsTap = (): void => {
-    void openDoorSettings(this.context);
+    void openDoorSettings(this.context).then(() => {
+      // Switched on, the branch of the moment is the one to remember; switched off, none is kept.
+      const branch = this.bloc.selectedBranche.value;
+      if (branch) this.rememberedBranch.chosen(branch);
+    });
   };
 
   /** Switches from the display language of the context to the other one. */

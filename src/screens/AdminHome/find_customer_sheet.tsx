@@ -30,7 +30,7 @@ function Result({ found, onPick }: { found: FoundAppointment; onPick: (found: Fo
           {shownState && <span className="find-result-state">{text(shownState.label)}</span>}
         </span>
         <span className="find-result-line">
-          <span>{formatTime(card.time)}</span>
+          <bdi dir="ltr">{formatTime(card.time)}</bdi>
           {card.mobile !== "" && (
             <>
               {" · "}
