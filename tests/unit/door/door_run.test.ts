@@ -57,6 +57,8 @@ const found = (item: CalenderItems): ApiState<unknown> => ({
 type Step =
   | ["tap"]
   | ["scanned", string]
+  /** A customer found by name on the admin home, with the code of their appointment. */
+  | ["found", string]
   | ["scannerFailed"]
   /** A lookup reply; when the run leaves it to the screen, the screen's check follows (or its refusal). */
   | ["reply", ApiState<unknown>]
@@ -121,6 +123,10 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
       }
       case "scanned": {
         run.scanned(step[1]);
+        return;
+      }
+      case "found": {
+        run.foundCustomer(step[1]);
         return;
       }
       case "scannerFailed": {
@@ -216,6 +222,13 @@ describe("DoorRun", () => {
       "scanning",
     ],
     ["cancel: nothing looked up", {}, [["tap"], ["scanned", "-1"]], ["prepare", "open scanner", "end run"], "idle"],
+    [
+      "a customer found by name after a continuous run: the code looked up as it stands, and no scanner after the accept",
+      { continuous: true },
+      [["tap"], ["scanned", "-1"], ["found", "A1.png"], ["reply", found(BOOKED)], ["details", "accepted"]],
+      ["prepare", "open scanner warm", "end run", "prepare", "look up A1.png", "play valid", "details 901 for A1.png", "play accepted", "end run"],
+      "idle",
+    ],
     [
       "a used code: when it was used, beneath the message; no run without the setting",
       {},
