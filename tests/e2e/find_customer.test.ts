@@ -136,10 +136,15 @@ describe("remembering the branch", () => {
     const { page } = app;
     await setDoorSetting(page, "Remember the branch", true);
     await chooseBranch(page, "Riverside");
+    const reloaded = new Date().toISOString();
+    const riversideSnapshots = async () =>
+      (await backend.requests()).last.filter(
+        (r) => r.at >= reloaded && isSnapshotQuery(r) && JSON.stringify(r.body).includes('{"ID":"branchesId","operator":"equal","Value":"202"}'),
+      ).length;
     await page.reload();
     await expect.poll(() => shownBranch(page)).toBe("Riverside");
-    // As a choice: the offline door takes the chosen branch's snapshot.
-    await page.waitForFunction(() => Number(document.querySelector("[data-testid=offline-ready]")?.getAttribute("data-taken-at") ?? 0) > 0);
+    // As a choice: the offline door takes the chosen branch's snapshot, once.
+    await expect.poll(riversideSnapshots).toBe(1);
 
     await page.getByRole("button", { name: "ع | EN" }).click();
     await page.getByRole("heading", { name: TEXTS.ar.home }).waitFor();
