@@ -34,7 +34,6 @@ import { OfflineCounts } from "../../widgets/offline_counts";
 import { OfflineReady } from "../../widgets/offline_ready";
 import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import { DoorCountsBar } from "./door_counts";
-import { FindCustomer } from "../../logic/door/find_customer";
 import { RememberedBranch } from "../../logic/door/remembered_branch";
 import { openFindCustomer } from "./find_customer_sheet";
 import "./admin_home.css";
@@ -401,24 +400,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly onFindTap = (): void => {
     const context = this.context;
     const branch = this.bloc.selectedBranche.value;
-    const companyId = this.state.staff.companies?.[0]?.companyId ?? "";
-    const branchId = decimalId(branch?.branchId);
-    const companyNumber = decimalId(companyId);
-    if (!branch || branchId === undefined) {
+    if (!branch) {
       void this.showMessage(context, S.of(context).selectBranch);
       return;
     }
-    const finder = new FindCustomer({
-      snapshot: () => this.offline.door.todaysSnapshotOf(companyId, branch.branchId ?? ""),
-      refreshSnapshot: () => this.offline.door.refreshSnapshot(),
-      // Identifiers that are not plain numbers name no waiting list: nobody is found there.
-      waitingList: () =>
-        companyNumber === undefined
-          ? Promise.resolve({ networkEvent: NetworkEvent.failed, data: [], message: "" })
-          : this.services.makeRepo().waitingEntries(branchId, companyNumber),
-    });
-    void openFindCustomer(context, finder).then((found) => {
-      if (found?.code !== undefined && !this.bloc.isLoading) this.door.foundCustomer(found.code);
+    void openFindCustomer(context, this.offline.door, branch, this.state.staff).then((code) => {
+      if (code !== undefined && !this.bloc.isLoading) this.door.foundCustomer(code);
     });
   };
 

@@ -2,11 +2,15 @@
 // handed back to the admin home, which looks it up as a scanned code.
 import { useEffect, useId, useState, type ReactNode } from "react";
 import { text, type TextKey } from "../../generated/l10n";
-import type { FindCustomer, FindState, FoundAppointment } from "../../logic/door/find_customer";
+import { NetworkEvent } from "../../enums/network_event";
+import { FindCustomer, type FindState, type FoundAppointment } from "../../logic/door/find_customer";
+import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
+import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
 import { formatTime } from "../../utilies/date_format";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
+import { decimalId } from "./UpdateBloc";
 import "./day_sheet.css";
 import "./sheet.css";
 import "./find_customer.css";
@@ -122,8 +126,30 @@ export function FindCustomerSheet({ finder, onPick }: { finder: FindCustomer; on
   );
 }
 
-/** Opens the sheet over the admin home; settles with the appointment picked, or undefined when closed without one. */
-export async function openFindCustomer(context: BuildContext, finder: FindCustomer): Promise<FoundAppointment | undefined> {
+/** The search of today's list at the chosen branch: the kept snapshot, else the waiting list's query. */
+function finderFor(context: BuildContext, door: OfflineDoorBloc, branch: AdminCompanyBranches, staff: AdminLoginItems): FindCustomer {
+  const companyId = staff.companies?.[0]?.companyId ?? "";
+  const branchId = decimalId(branch.branchId);
+  const companyNumber = decimalId(companyId);
+  return new FindCustomer({
+    snapshot: () => door.todaysSnapshotOf(companyId, branch.branchId ?? ""),
+    refreshSnapshot: () => door.refreshSnapshot(),
+    // Identifiers that are not plain numbers name no waiting list: nobody is found there.
+    waitingList: () =>
+      branchId === undefined || companyNumber === undefined
+        ? Promise.resolve({ networkEvent: NetworkEvent.failed, data: [], message: "" })
+        : context.services.makeRepo().waitingEntries(branchId, companyNumber),
+  });
+}
+
+/** Opens the sheet over the admin home; settles with the code of the appointment picked, or undefined when closed without one. */
+export async function openFindCustomer(
+  context: BuildContext,
+  door: OfflineDoorBloc,
+  branch: AdminCompanyBranches,
+  staff: AdminLoginItems,
+): Promise<string | undefined> {
+  const finder = finderFor(context, door, branch, staff);
   let picked: FoundAppointment | undefined;
   finder.open();
   try {
@@ -141,7 +167,7 @@ export async function openFindCustomer(context: BuildContext, finder: FindCustom
         { barrierDismissible: true },
       ),
     );
-    return picked;
+    return picked?.code;
   } finally {
     finder.close();
   }
