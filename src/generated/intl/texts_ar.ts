@@ -137,4 +137,11 @@ export const texts: TextTable = Object.freeze({
   recentScanOnline: "متصل",
   recentScanOffline: "دون اتصال",
   recentScanUndoFailed: "تعذّر التراجع عن قبول {name}.",
+  // The verdict's one word on its band, read at arm's length.
+  bandValid: "صالح",
+  bandCancelled: "ملغى",
+  bandSkipped: "متخطّى",
+  bandUsed: "مستخدم",
+  bandRefused: "مرفوض",
+  bandNotChecked: "لم يتم التحقق",
 });

@@ -138,6 +138,13 @@ export const texts = Object.freeze({
   recentScanOnline: "Online",
   recentScanOffline: "Offline",
   recentScanUndoFailed: "The accept of {name} could not be undone.",
+  // The verdict's one word on its band, read at arm's length.
+  bandValid: "VALID",
+  bandCancelled: "CANCELLED",
+  bandSkipped: "SKIPPED",
+  bandUsed: "USED",
+  bandRefused: "REFUSED",
+  bandNotChecked: "NOT CHECKED",
 });
 
 export type TextKey = keyof typeof texts;
