@@ -25,8 +25,8 @@ import { openSyncSheet } from "./sync_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
 import { takesTyping } from "../../logic/door/keyboard_wedge";
 import type { VerdictTone } from "../../logic/door/verdict";
-import { verdictWord, type VerdictWord } from "../../logic/door/verdict_word";
-import { DialogVerdictBand, showVerdictMessage } from "./verdict_badge";
+import type { VerdictWord } from "../../logic/door/verdict_word";
+import { NotCheckedBand, showVerdictMessage } from "./verdict_badge";
 import { openWaitingList } from "./open_waiting_list";
 import { AdminHomeOfflineDoor } from "../../logic/offline/admin_home_offline_door";
 import type { OfflineDetails } from "../../logic/offline/offline_details";
@@ -321,13 +321,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       case "offerOffline":
         // After the frame, as the error dialog of any other failure.
         addPostFrameCallback(() => {
-          void offerOfflineVerdicts(context, effect.failure, <DialogVerdictBand tone="unchecked" word={verdictWord({ kind: "unanswered" })} />).then(
-            (taken) => {
-              // The offline verdict that follows is an answer: the buttons leave "Failed".
-              if (taken) this.setBtnState(ButtonStateEnum.idle);
-              this.door.offerAnswered(taken);
-            },
-          );
+          void offerOfflineVerdicts(context, effect.failure, <NotCheckedBand />).then((taken) => {
+            // The offline verdict that follows is an answer: the buttons leave "Failed".
+            if (taken) this.setBtnState(ButtonStateEnum.idle);
+            this.door.offerAnswered(taken);
+          });
         });
         return;
       case "openDetails":

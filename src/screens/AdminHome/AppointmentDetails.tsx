@@ -17,9 +17,9 @@ import { UpdateBloc, type AcceptOutcome } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { detailsTone, type VerdictTone } from "../../logic/door/verdict";
-import { detailsWord, verdictWord } from "../../logic/door/verdict_word";
+import { detailsWord } from "../../logic/door/verdict_word";
 import { VerdictBand } from "../../widgets/verdict_band";
-import { DialogVerdictBand, showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
+import { NotCheckedBand, showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
 import { keepOfflineAccept } from "../../logic/offline/admin_home_offline_door";
 import type { OfflineDetails } from "../../logic/offline/offline_details";
 import { offerOfflineAccept, offlineBadge } from "../../widgets/offline_offers";
@@ -205,7 +205,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const { offline, byItself } = this.acceptance.keepPlan(this.props.code);
     if (byItself) {
       this.setState({ keptOffline: offline });
-    } else if (!(await offerOfflineAccept(context, failure, <DialogVerdictBand tone="unchecked" word={verdictWord({ kind: "unanswered" })} />))) {
+    } else if (!(await offerOfflineAccept(context, failure, <NotCheckedBand />))) {
       return;
     }
     const dialog = this.pr;

@@ -5,7 +5,7 @@ import { text } from "../../generated/l10n";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 import { VERDICT_NAMES, type VerdictTone } from "../../logic/door/verdict";
-import type { VerdictWord } from "../../logic/door/verdict_word";
+import { verdictWord, type VerdictWord } from "../../logic/door/verdict_word";
 import { VerdictBand } from "../../widgets/verdict_band";
 
 const ICON_PATHS: Readonly<Record<VerdictTone, string>> = {
@@ -52,8 +52,13 @@ export function VerdictBadge({ tone, size = 44, className = "", children }: Verd
 }
 
 /** The band of a verdict's dialog: the tone's icon and the verdict's word. */
-export function DialogVerdictBand({ tone, word }: { tone: VerdictTone; word: VerdictWord }) {
+function DialogVerdictBand({ tone, word }: { tone: VerdictTone; word: VerdictWord }) {
   return <VerdictBand tone={tone} word={word} icon={<VerdictBadge tone={tone} size={64} className="dialog-band-icon" />} />;
+}
+
+/** The band of a dialog whose lookup or accept got no answer. */
+export function NotCheckedBand() {
+  return <DialogVerdictBand tone="unchecked" word={verdictWord({ kind: "unanswered" })} />;
 }
 
 export interface VerdictMessage {
