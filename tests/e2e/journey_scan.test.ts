@@ -102,7 +102,9 @@ describe("scanning a booked appointment", () => {
     const { page } = app;
     await backend.failNext(LOOKUP, "envelope");
     await scanButton(app.page).click();
-    await expect.poll(() => dialogMessages(page)).toEqual(["Appointment not found", "Simulated failure&فشل تجريبي"]);
+    // The error dialog comes after the frame, above the refusal: once it is there, both are.
+    await page.getByRole("alertdialog", { name: "Simulated failure&فشل تجريبي", exact: true }).waitFor();
+    expect(await dialogMessages(page)).toEqual(["Appointment not found", "Simulated failure&فشل تجريبي"]);
     await confirmDialog(page, "Simulated failure&فشل تجريبي");
     await confirmDialog(page, "Appointment not found");
     expect(await page.getByRole("button", { name: "FAILED" }).count()).toBe(2);

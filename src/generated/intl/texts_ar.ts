@@ -148,4 +148,11 @@ export const texts: TextTable = Object.freeze({
   findCustomerAttended: "تم الحضور",
   settingsRememberBranch: "تذكّر الفرع",
   settingsRememberBranchHint: "عند فتح الشاشة الرئيسية يُختار آخر فرع اخترته مرة أخرى.",
+  // The verdict's one word on its band, read at arm's length.
+  bandValid: "صالح",
+  bandCancelled: "ملغى",
+  bandSkipped: "متخطّى",
+  bandUsed: "مستخدم",
+  bandRefused: "مرفوض",
+  bandNotChecked: "لم يتم التحقق",
 });

@@ -149,6 +149,13 @@ export const texts = Object.freeze({
   findCustomerAttended: "Attended",
   settingsRememberBranch: "Remember the branch",
   settingsRememberBranchHint: "When the home screen opens, the branch you chose last is chosen again.",
+  // The verdict's one word on its band, read at arm's length.
+  bandValid: "VALID",
+  bandCancelled: "CANCELLED",
+  bandSkipped: "SKIPPED",
+  bandUsed: "USED",
+  bandRefused: "REFUSED",
+  bandNotChecked: "NOT CHECKED",
 });
 
 export type TextKey = keyof typeof texts;

@@ -10,12 +10,21 @@ import type { FeedbackPattern } from "../../platform/feedback";
 import { LatestValueSubject } from "../latest_value_subject";
 import type { OfflineDetails } from "../offline/offline_details";
 import { alreadyUsedLine, feedbackPattern, type VerdictTone } from "./verdict";
+import type { VerdictWord } from "./verdict_word";
 
 export type AcceptState =
   | { readonly kind: "idle" }
   | { readonly kind: "accepting" }
   /** Kept on the device to be sent later: the screen carries the offline badge. */
   | { readonly kind: "queued"; readonly offline: OfflineDetails };
+
+/** The verdict a record no longer booked is shown with. */
+export interface NotAcceptedVerdict {
+  readonly message: string;
+  readonly tone: VerdictTone;
+  readonly word: VerdictWord;
+  readonly detail?: string;
+}
 
 /** The record found by the accept's second look, when it is no longer the booked one shown. */
 export type NotAccepted = { readonly kind: "notBooked"; readonly held: CalenderItems } | { readonly kind: "missing" };
@@ -60,19 +69,19 @@ export class DetailsAccept {
   }
 
   /** The verdict the record has now, with its sound: cancelled or skipped (amber), used, or not found. */
-  notAccepted(outcome: NotAccepted, texts: S): { readonly message: string; readonly tone: VerdictTone; readonly detail?: string } {
+  notAccepted(outcome: NotAccepted, texts: S): NotAcceptedVerdict {
     const verdict = this.verdictOf(outcome, texts);
     this.deps.play(feedbackPattern(verdict.tone));
     return verdict;
   }
 
-  private verdictOf(outcome: NotAccepted, texts: S): { readonly message: string; readonly tone: VerdictTone; readonly detail?: string } {
-    if (outcome.kind === "missing") return { message: texts.reservation, tone: "refused" };
+  private verdictOf(outcome: NotAccepted, texts: S): NotAcceptedVerdict {
+    if (outcome.kind === "missing") return { message: texts.reservation, tone: "refused", word: "refused" };
     const state = outcome.held.appointmentStatus?.id;
-    if (state === AppointmentStatusId.cancelled) return { message: texts.appointmentCancelled, tone: "warning" };
-    if (state === AppointmentStatusId.skipped) return { message: texts.appointmentSkipped, tone: "warning" };
+    if (state === AppointmentStatusId.cancelled) return { message: texts.appointmentCancelled, tone: "warning", word: "cancelled" };
+    if (state === AppointmentStatusId.skipped) return { message: texts.appointmentSkipped, tone: "warning", word: "skipped" };
     const detail = alreadyUsedLine(outcome.held, this.deps.staffId(), this.deps.clock());
-    return { message: texts.alreadyUsed, tone: "refused", ...(detail !== undefined ? { detail } : {}) };
+    return { message: texts.alreadyUsed, tone: "refused", word: "used", ...(detail !== undefined ? { detail } : {}) };
   }
 
   /**

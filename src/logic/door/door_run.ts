@@ -17,6 +17,7 @@ import { isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict, type CheckTex
 import { KeyboardWedge, type WedgeKey } from "./keyboard_wedge";
 import { offlineVerdict } from "./offline_verdict";
 import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "./verdict";
+import { verdictWord, type VerdictWord } from "./verdict_word";
 
 /** The scanner's answer for a scan cancelled (or ended by the page being hidden). */
 const SCAN_CANCELLED = "-1";
@@ -48,6 +49,8 @@ export type DoorEffect =
       readonly kind: "showMessage";
       readonly text: string;
       readonly tone?: VerdictTone;
+      /** The verdict's word on its band; a message that is no verdict has none. */
+      readonly word?: VerdictWord;
       readonly detail?: string;
       readonly offline?: OfflineDetails;
       readonly afterFrame?: boolean;
@@ -255,7 +258,7 @@ export class DoorRun {
       return;
     }
     this.go({ kind: "verdict", verdict: "message", tone: "unchecked", text: failure });
-    this.ask({ kind: "showMessage", text: failure, tone: "unchecked", afterFrame: true });
+    this.ask({ kind: "showMessage", text: failure, tone: "unchecked", word: verdictWord({ kind: "unanswered" }), afterFrame: true });
   }
 
   /** The offline offer was answered: taken, offline verdicts are switched on and this one is given. */
@@ -314,6 +317,7 @@ export class DoorRun {
       kind: "showMessage",
       text: verdict.message,
       tone: verdict.tone,
+      word: verdictWord({ kind: "message", message: verdict.message, ...(verdict.used ? { used: verdict.used } : {}) }),
       ...(usedAt !== undefined ? { detail: usedAt } : {}),
       ...(offline ? { offline } : {}),
     });

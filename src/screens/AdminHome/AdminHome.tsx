@@ -25,7 +25,8 @@ import { openSyncSheet } from "./sync_sheet";
 import { ExitIcon, SettingsIcon } from "./icons";
 import { takesTyping } from "../../logic/door/keyboard_wedge";
 import type { VerdictTone } from "../../logic/door/verdict";
-import { showVerdictMessage, VerdictBadge } from "./verdict_badge";
+import type { VerdictWord } from "../../logic/door/verdict_word";
+import { NotCheckedBand, showVerdictMessage } from "./verdict_badge";
 import { openWaitingList } from "./open_waiting_list";
 import { AdminHomeOfflineDoor } from "../../logic/offline/admin_home_offline_door";
 import type { OfflineDetails } from "../../logic/offline/offline_details";
@@ -42,6 +43,14 @@ const TAG = "_AdminHomeState";
 /** The staff record before one is read: the checks that need it answer for themselves. */
 const NO_STAFF = new AdminLoginItems();
 export const LANGUAGE_TOGGLE_LABEL = "ع | EN";
+
+/** What a verdict's message carries beside its text. */
+interface ShownVerdictParts {
+  readonly tone?: VerdictTone;
+  readonly word?: VerdictWord;
+  readonly offline?: OfflineDetails;
+  readonly detail?: string;
+}
 
 interface AdminHomeState {
   buttonState: ButtonStateEnum;
@@ -216,11 +225,12 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   }
 
   /**
-   * A one-button message; a verdict's message carries the verdict's icon (and beneath it, for a used
+   * A one-button message; a verdict's message carries the verdict's band (and beneath it, for a used
    * code, when it was used), and one from the kept snapshot the offline badge. Settles when it is closed.
    */
-  private showMessage(context: BuildContext, message: string, tone?: VerdictTone, offline?: OfflineDetails, detail?: string): Promise<unknown> {
-    return showVerdictMessage(context, { message, tone, detail, badge: offlineBadge(offline), dismiss: () => this.dismissDialog(context) });
+  private showMessage(context: BuildContext, message: string, verdict: ShownVerdictParts = {}): Promise<unknown> {
+    const { tone, word, offline, detail } = verdict;
+    return showVerdictMessage(context, { message, tone, word, detail, badge: offlineBadge(offline), dismiss: () => this.dismissDialog(context) });
   }
 
   private readonly onScanTap = (): void => {
@@ -324,7 +334,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         this.getAppointment(context, effect.code);
         return;
       case "showMessage": {
-        const show = () => void this.showMessage(context, effect.text, effect.tone, effect.offline, effect.detail).then(() => this.door.dismissed());
+        const show = () => void this.showMessage(context, effect.text, effect).then(() => this.door.dismissed());
         if (effect.afterFrame) addPostFrameCallback(show);
         else show();
         return;
@@ -332,7 +342,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       case "offerOffline":
         // After the frame, as the error dialog of any other failure.
         addPostFrameCallback(() => {
-          void offerOfflineVerdicts(context, effect.failure, <VerdictBadge tone="unchecked" />).then((taken) => {
+          void offerOfflineVerdicts(context, effect.failure, <NotCheckedBand />).then((taken) => {
             // The offline verdict that follows is an answer: the buttons leave "Failed".
             if (taken) this.setBtnState(ButtonStateEnum.idle);
             this.door.offerAnswered(taken);

@@ -16,8 +16,10 @@ import { CloseIcon } from "./icons";
 import { UpdateBloc, type AcceptOutcome } from "./UpdateBloc";
 import "./appointment_details.css";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { detailsTone } from "../../logic/door/verdict";
-import { showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
+import { detailsTone, type VerdictTone } from "../../logic/door/verdict";
+import { detailsWord } from "../../logic/door/verdict_word";
+import { VerdictBand } from "../../widgets/verdict_band";
+import { NotCheckedBand, showVerdictMessage, VerdictBadge, VerdictIcon } from "./verdict_badge";
 import { keepOfflineAccept } from "../../logic/offline/admin_home_offline_door";
 import type { OfflineDetails } from "../../logic/offline/offline_details";
 import { offerOfflineAccept, offlineBadge } from "../../widgets/offline_offers";
@@ -203,7 +205,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const { offline, byItself } = this.acceptance.keepPlan(this.props.code);
     if (byItself) {
       this.setState({ keptOffline: offline });
-    } else if (!(await offerOfflineAccept(context, failure, <VerdictBadge tone="unchecked" />))) {
+    } else if (!(await offerOfflineAccept(context, failure, <NotCheckedBand />))) {
       return;
     }
     const dialog = this.pr;
@@ -216,8 +218,8 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
 
   /** The record is no longer the booked one this screen shows: the verdict it has now, then back to the admin home. */
   private async showUsedMeanwhile(context: BuildContext, outcome: Exclude<AcceptOutcome, { kind: "answered" }>): Promise<void> {
-    const { message, tone, detail } = this.acceptance.notAccepted(outcome, S.of(context));
-    await showVerdictMessage(context, { message, tone, detail });
+    const { message, tone, word, detail } = this.acceptance.notAccepted(outcome, S.of(context));
+    await showVerdictMessage(context, { message, tone, word, detail });
     this.close(context, DETAILS_USED);
   }
 
@@ -269,21 +271,13 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       this.getDateTime(item.appointmentDate, "date"),
       this.getDateTime(item.appointmentDate, "time"),
     ];
-    const tone = detailsTone(item.appointmentStatus?.id);
+    const state = item.appointmentStatus?.id;
+    const tone = detailsTone(state);
     const customer = customerName(item);
     return (
       <div className="details">
         {offlineBadge(this.props.offline ?? this.state.keptOffline)}
-        <VerdictBadge tone={tone} size={120} className="details-verdict">
-          {tone === "valid" ? (
-            <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
-          ) : (
-            // Nobody waves a cancelled or skipped booking in at a glance: no check-mark for it.
-            <span className="details-warning">
-              <VerdictIcon tone="warning" size={96} />
-            </span>
-          )}
-        </VerdictBadge>
+        <VerdictBand tone={tone} word={detailsWord(state)} className="details-band" icon={detailsPicture(tone)} />
         <div className="details-panel">
           {customer !== undefined && customer !== "" && (
             <CustomerName name={customer} style={AppTextStyle.getBold({ color: "#ffffff", fontSize: 20 })} />
@@ -301,6 +295,21 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       </div>
     );
   }
+}
+
+/** The check-mark of a booking on the verdict's disc; nobody waves a cancelled or skipped booking in at a glance, so no check-mark for it. */
+function detailsPicture(tone: VerdictTone): ReactNode {
+  return (
+    <VerdictBadge tone={tone} size={120} className="details-verdict">
+      {tone === "valid" ? (
+        <img className="details-check" src="assets/images/checkwhitemark.png" alt="" />
+      ) : (
+        <span className="details-warning">
+          <VerdictIcon tone="warning" size={96} />
+        </span>
+      )}
+    </VerdictBadge>
+  );
 }
 
 /**

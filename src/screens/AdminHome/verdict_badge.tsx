@@ -1,10 +1,12 @@
 // A verdict's icon on its colour, named for assistive technology: the verdict never rests on colour
-// alone; and the one-button dialog that carries a verdict.
+// alone; its band with the verdict's word; and the one-button dialog that carries a verdict.
 import type { ReactNode } from "react";
 import { text } from "../../generated/l10n";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
 import { VERDICT_NAMES, type VerdictTone } from "../../logic/door/verdict";
+import { verdictWord, type VerdictWord } from "../../logic/door/verdict_word";
+import { VerdictBand } from "../../widgets/verdict_band";
 
 const ICON_PATHS: Readonly<Record<VerdictTone, string>> = {
   // a check-mark
@@ -49,9 +51,21 @@ export function VerdictBadge({ tone, size = 44, className = "", children }: Verd
   );
 }
 
+/** The band of a verdict's dialog: the tone's icon and the verdict's word. */
+function DialogVerdictBand({ tone, word }: { tone: VerdictTone; word: VerdictWord }) {
+  return <VerdictBand tone={tone} word={word} icon={<VerdictBadge tone={tone} size={64} className="dialog-band-icon" />} />;
+}
+
+/** The band of a dialog whose lookup or accept got no answer. */
+export function NotCheckedBand() {
+  return <DialogVerdictBand tone="unchecked" word={verdictWord({ kind: "unanswered" })} />;
+}
+
 export interface VerdictMessage {
   readonly message: string;
   readonly tone?: VerdictTone;
+  /** The verdict's word: with a tone, the dialog carries the verdict's band in place of its icon alone. */
+  readonly word?: VerdictWord;
   /** A line beneath the message (when a used code was used). */
   readonly detail?: string;
   /** Drawn before the verdict's icon (the offline badge). */
@@ -60,8 +74,8 @@ export interface VerdictMessage {
   readonly dismiss?: () => void;
 }
 
-/** A one-button message with the verdict's icon above it and its particulars beneath; settles when it is closed. */
-export function showVerdictMessage(context: BuildContext, { message, tone, detail, badge, dismiss }: VerdictMessage): Promise<unknown> {
+/** A one-button message with the verdict's band (or icon) above it and its particulars beneath; settles when it is closed. */
+export function showVerdictMessage(context: BuildContext, { message, tone, word, detail, badge, dismiss }: VerdictMessage): Promise<unknown> {
   const closeTop = () => {
     if (context.navigator.top instanceof DialogRoute) context.navigator.pop();
   };
@@ -73,7 +87,7 @@ export function showVerdictMessage(context: BuildContext, { message, tone, detai
     leading: (
       <>
         {badge}
-        {tone !== undefined && <VerdictBadge tone={tone} />}
+        {tone !== undefined && (word === undefined ? <VerdictBadge tone={tone} /> : <DialogVerdictBand tone={tone} word={word} />)}
       </>
     ),
     trailing: detail === undefined ? undefined : <p className="verdict-detail">{detail}</p>,
