@@ -43,16 +43,13 @@ export function DayChart({ buckets, direction }: { buckets: readonly HourBucket[
               y -= height;
               return height > 0 ? <rect key={kind} className={`day-bar day-bar-${kind}`} x={x} y={y} width={barWidth} height={height} /> : null;
             })}
-            {/* One text box per hour (its total above the bar, the hour below the axis): each SVG text is laid out on its own. */}
-            <text className="day-chart-label" textAnchor="middle">
-              {total(bucket) > 0 && (
-                <tspan className="day-chart-total" x={x + barWidth / 2} y={y - 3}>
-                  {total(bucket)}
-                </tspan>
-              )}
-              <tspan className="day-chart-hour" x={x + barWidth / 2} y={HEIGHT - 5}>
-                {bucket.hour}
-              </tspan>
+            {total(bucket) > 0 && (
+              <text className="day-chart-total" x={x + barWidth / 2} y={y - 3} textAnchor="middle">
+                {total(bucket)}
+              </text>
+            )}
+            <text className="day-chart-hour" x={x + barWidth / 2} y={HEIGHT - 5} textAnchor="middle">
+              {bucket.hour}
             </text>
           </g>
         );
