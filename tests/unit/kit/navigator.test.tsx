@@ -165,16 +165,16 @@ describe("Navigator", () => {
   });
 
   it("draws a covered screen again only when its context changes, not when a dialog opens or closes over it", async () => {
-    let draws = 0;
+    const drawn = vi.fn();
     function Drawn() {
-      draws += 1;
+      drawn();
       return <p>drawn in {useBuildContext().locale.languageCode}</p>;
     }
     const mounted = await mountNavigator();
     act(() => {
       void mounted.navigator.push(new PageRoute(() => <Drawn />));
     });
-    const before = draws;
+    const before = drawn.mock.calls.length;
     act(() => {
       void mounted.navigator.push(new DialogRoute(() => <p>sheet</p>));
     });
@@ -183,7 +183,7 @@ describe("Navigator", () => {
       mounted.navigator.pop();
     });
     expect(screen.queryByText("sheet")).toBeNull();
-    expect(draws).toBe(before);
+    expect(drawn).toHaveBeenCalledTimes(before);
     act(() => mounted.rerender({ languageCode: "ar" }));
     expect(screen.getByText("drawn in ar")).toBeTruthy();
   });
