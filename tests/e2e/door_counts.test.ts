@@ -1,6 +1,6 @@
 // The admin home's counts of the day at the chosen branch (moving with an online accept and with
-// one kept on the phone), the day's chart sheet in both languages, and an accept undone from the
-// recent scans. Codes are typed into the scanner's "Type the code" field.
+// one kept on the phone), the day's chart sheet in both languages, the recent scans in both languages
+// and an accept undone from them. Codes are typed into the scanner's "Type the code" field.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
@@ -108,6 +108,30 @@ describe("the door's counts of the day", () => {
       await sheet.waitFor({ state: "detached" });
     }
     await switchLanguage(page);
+  });
+
+  it("lists the recent scans in Arabic, right to left, with the same rows and their undo", async () => {
+    const { page } = app;
+    await switchLanguage(page);
+    try {
+      await page.getByRole("button", { name: "عمليات المسح الأخيرة" }).click();
+      const sheet = page.getByRole("dialog", { name: "عمليات المسح الأخيرة" });
+      await sheet.waitFor();
+      expect(await page.locator("html").getAttribute("dir")).toBe("rtl");
+      const rows = sheet.locator(".recent-scan");
+      expect(await rows.locator(".recent-scan-verdict").allTextContents()).toEqual(["مقبول", "مقبول"]);
+      // The code stays a left-to-right run inside the Arabic line.
+      expect(await rows.locator(".recent-scan-code").allTextContents()).toEqual(["الرمز: TRN-0002-a41c.png", "الرمز: TRN-0001-7f3a.png"]);
+      expect(await rows.locator(".recent-scan-code bdi").first().getAttribute("dir")).toBe("ltr");
+      expect(await rows.nth(0).textContent()).toContain("دون اتصال");
+      expect(await rows.nth(1).textContent()).toContain("متصل");
+      expect(await rows.nth(1).getByRole("button", { name: "تراجع" }).count()).toBe(1);
+      await auditA11y(page, "the recent scans (ar)");
+      await sheet.getByRole("button", { name: "إغلاق" }).click();
+      await sheet.waitFor({ state: "detached" });
+    } finally {
+      await switchLanguage(page);
+    }
   });
 
   it("undoes an accept from the recent scans with the waiting list's undo write", async () => {

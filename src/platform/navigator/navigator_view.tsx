@@ -78,7 +78,12 @@ function RouteStack({ navigator, baseContext }: { navigator: NavigatorState; bas
 function RouteHost(props: { route: Route; baseContext: BuildContext; visible: boolean; interactive: boolean }) {
   const { route, baseContext, visible, interactive } = props;
   const context = useMemo<BuildContext>(() => ({ ...baseContext, route }), [baseContext, route]);
-  const content = <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>;
+  // Built once per context: a route covered or uncovered by another keeps its element, so React
+  // skips its whole view instead of drawing it again (a dialog opens without redrawing the screen).
+  const content = useMemo(
+    () => <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>,
+    [context, route],
+  );
   if (route instanceof DialogRoute) {
     return (
       <DialogHost route={route} navigator={baseContext.navigator} visible={visible} interactive={interactive}>

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { useState } from "react";
-import { DialogRoute, PageRoute, NavigatorObserver, type Route } from "../../../src/platform/navigator";
+import { DialogRoute, PageRoute, NavigatorObserver, useBuildContext, type Route } from "../../../src/platform/navigator";
 import { browserHistoryBackSource, claimBackAction } from "../../../src/platform/back_button";
 import { flushFrames, mountNavigator, pressBrowserBack } from "./harness";
 
@@ -162,6 +162,30 @@ describe("Navigator", () => {
     expect(history.state?.turnovaBackTrap).not.toBe(true);
     detach();
     back.mockRestore();
+  });
+
+  it("draws a covered screen again only when its context changes, not when a dialog opens or closes over it", async () => {
+    const drawn = vi.fn();
+    function Drawn() {
+      drawn();
+      return <p>drawn in {useBuildContext().locale.languageCode}</p>;
+    }
+    const mounted = await mountNavigator();
+    act(() => {
+      void mounted.navigator.push(new PageRoute(() => <Drawn />));
+    });
+    const before = drawn.mock.calls.length;
+    act(() => {
+      void mounted.navigator.push(new DialogRoute(() => <p>sheet</p>));
+    });
+    expect(screen.getByText("sheet")).toBeTruthy();
+    act(() => {
+      mounted.navigator.pop();
+    });
+    expect(screen.queryByText("sheet")).toBeNull();
+    expect(drawn).toHaveBeenCalledTimes(before);
+    act(() => mounted.rerender({ languageCode: "ar" }));
+    expect(screen.getByText("drawn in ar")).toBeTruthy();
   });
 
   it("sets the reading direction and language on the document", async () => {
