@@ -11,6 +11,10 @@ export enum AppEnum {
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
   offlineVerdicts = "offlineVerdicts",
+  /** A valid code in a continuous run is accepted without a tap. */
+  autoAdmit = "autoAdmit",
+  /** A refusal in a continuous run closes itself. */
+  clearRefusals = "clearRefusals",
   /** Seconds between the waiting list's automatic refreshes. */
   waitingListRefreshSeconds = "waitingListRefreshSeconds",
 }
@@ -30,6 +34,8 @@ export const AppEnumKey = {
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
   offlineVerdicts: "AppEnum.offlineVerdicts",
+  autoAdmit: "AppEnum.autoAdmit",
+  clearRefusals: "AppEnum.clearRefusals",
   waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
 } as const satisfies Record<AppEnumMember, string>;
 
@@ -40,5 +46,7 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
   AppEnumKey.offlineVerdicts,
+  AppEnumKey.autoAdmit,
+  AppEnumKey.clearRefusals,
   AppEnumKey.waitingListRefreshSeconds,
 ];

@@ -7,6 +7,7 @@ import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login
 import { DaySnapshot } from "../../../src/models/offline/day_snapshot";
 import { checkAppointment, type CheckTexts } from "../../../src/logic/door/appointment_check";
 import { DoorRun, type DetailsAnswer, type DoorEffect, type DoorState } from "../../../src/logic/door/door_run";
+import { FakeClock } from "../support/fake_timers";
 
 const texts: CheckTexts = {
   invalidCode: "Invalid Code",
@@ -65,22 +66,30 @@ type Step =
   | ["details", DetailsAnswer]
   /** A hardware reader's burst: its characters and Enter, 10 ms apart; `ready` as the screen says. */
   | ["reader", string, boolean]
-  | ["hidden"];
+  | ["hidden"]
+  /** Time goes by on the run's clock. */
+  | ["wait", number]
+  /** A tap on the verdict's message (not on its button). */
+  | ["tapVerdict"];
 
 interface Setup {
   readonly continuous?: boolean;
   readonly offlineVerdicts?: boolean;
   readonly snapshot?: boolean;
+  readonly autoAdmit?: boolean;
+  readonly clearRefusals?: boolean;
 }
 
-function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false }: Setup) {
+function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false, autoAdmit = false, clearRefusals = false }: Setup) {
+  const clock = new FakeClock(NOW);
   const log: string[] = [];
   const history: string[] = [];
   let settingOn = offlineVerdicts;
   let keyTime = 1_000;
   let lastCode = "";
   const run = new DoorRun({
-    clock: () => NOW,
+    clock: clock.now,
+    timers: clock,
     feedback: { prepare: () => log.push("prepare"), play: (pattern) => log.push(`play ${pattern}`) },
     settings: {
       continuousScan: () => continuous,
@@ -90,6 +99,8 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         log.push("offline verdicts on");
       },
       staffId: () => "7",
+      autoAdmit: () => autoAdmit,
+      clearRefusals: () => clearRefusals,
     },
     snapshotFor: (state) => (kept && state.networkEvent === NetworkEvent.error ? snapshot : undefined),
     staff: () => staff,
@@ -107,11 +118,17 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         history.push(`accepted ${item.mainTransId} for ${code}`);
         return Promise.resolve();
       },
+      undoAccept: (recordId) => {
+        history.push(`undo ${recordId}`);
+        return Promise.resolve({ networkEvent: NetworkEvent.success, data: undefined });
+      },
     },
   });
   run.effects.subscribe((effect) => {
     if (effect.kind === "lookUp") lastCode = effect.code;
     log.push(describeEffect(effect));
+    // The screen closes the message, which answers as a tap on its button does.
+    if (effect.kind === "closeMessage") run.dismissed();
   });
   const apply = (step: Step): void => {
     switch (step[0]) {
@@ -161,9 +178,17 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         run.pageHidden();
         return;
       }
+      case "wait": {
+        clock.advance(step[1]);
+        return;
+      }
+      case "tapVerdict": {
+        run.verdictTapped();
+        return;
+      }
     }
   };
-  return { run, log, history, apply };
+  return { run, log, history, apply, clock };
 }
 
 function describeEffect(effect: DoorEffect): string {
@@ -177,7 +202,9 @@ function describeEffect(effect: DoorEffect): string {
     case "offerOffline":
       return `offer offline verdicts: ${effect.failure}`;
     case "openDetails":
-      return `details ${effect.item.mainTransId} for ${effect.code}${effect.offline ? ` (offline, taken ${effect.offline.takenAt})` : ""}`;
+      return `details ${effect.item.mainTransId} for ${effect.code}${effect.offline ? ` (offline, taken ${effect.offline.takenAt})` : ""}${effect.autoAccept ? ", accepted by itself" : ""}`;
+    case "closeMessage":
+      return "close message";
     case "endRun":
       return "end run";
   }
