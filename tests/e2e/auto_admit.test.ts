@@ -81,7 +81,9 @@ describe.each(["en", "ar"] as const)("auto-admit in a continuous run (%s)", (lan
     for (const [index, guest] of GUESTS.entries()) {
       await typeIntoScanner(page, guest.code, language);
       // Accepted by itself: the banner says who, above the scanner that has opened again.
-      await banner(page).filter({ hasText: t.admitted(guest.name) }).waitFor();
+      await banner(page)
+        .filter({ hasText: t.admitted(guest.name) })
+        .waitFor();
       await openScanner(page, language).waitFor();
       expect(await acceptWrites()).toBe(index + 1);
     }
@@ -90,7 +92,9 @@ describe.each(["en", "ar"] as const)("auto-admit in a continuous run (%s)", (lan
     const last = GUESTS[2];
     expect((await backend.record(51, last.transId)).columns).toMatchObject({ appointmentStatus: "16" });
     await banner(page).getByRole("button", { name: t.undo, exact: true }).click();
-    await banner(page).filter({ hasText: t.undone(last.name) }).waitFor();
+    await banner(page)
+      .filter({ hasText: t.undone(last.name) })
+      .waitFor();
     expect(await acceptWrites()).toBe(GUESTS.length + 1);
     // The banner is a polite live region: it is heard, not forced on the listener.
     expect(await page.locator(".admit-banner-region").getAttribute("aria-live")).toBe("polite");

@@ -140,7 +140,8 @@ export const texts = Object.freeze({
   recentScanUndoFailed: "The accept of {name} could not be undone.",
   // Admitting by itself in a continuous run, the banner after an accept, and refusals that close themselves.
   settingsAutoAdmit: "Admit valid codes by themselves",
-  settingsAutoAdmitHint: "In continuous scanning a valid booking for today at this branch is accepted without a tap. Warnings and refusals never are.",
+  settingsAutoAdmitHint:
+    "In continuous scanning a valid booking for today at this branch is accepted without a tap. Warnings and refusals never are.",
   settingsClearRefusals: "Refusals close by themselves",
   settingsClearRefusalsHint: "In continuous scanning a refusal closes after 3 seconds and the scanner opens again; tap it to keep it open.",
   admitBanner: "Admitted: {name}",

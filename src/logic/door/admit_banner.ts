@@ -61,13 +61,11 @@ export class AdmitBanner {
     if (shown.kind !== "admitted" || shown.undoing) return;
     this.stopTimer();
     this._state.next({ ...shown, undoing: true });
-    const reply = await this.deps.undo(shown.admitted).catch(
-      (error: unknown): ApiState<unknown, unknown> => ({
-        networkEvent: NetworkEvent.failed,
-        data: undefined,
-        message: error instanceof Error ? error.message : String(error),
-      }),
-    );
+    const reply = await this.deps.undo(shown.admitted).catch((error: unknown): ApiState<unknown, unknown> => ({
+      networkEvent: NetworkEvent.failed,
+      data: undefined,
+      message: error instanceof Error ? error.message : String(error),
+    }));
     // A newer accept's banner has taken its place meanwhile: that one stays.
     const now = this.current;
     if (now.kind !== "admitted" || now.admitted !== shown.admitted) return;

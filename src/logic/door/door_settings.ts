@@ -27,7 +27,13 @@ export const DOOR_SETTINGS = [
   { key: AppEnumKey.continuousScan, label: "settingsContinuous", hint: "settingsContinuousHint", fallback: false },
   { key: AppEnumKey.offlineVerdicts, label: "offlineSetting", hint: "offlineSettingHint", fallback: false },
   { key: AppEnumKey.autoAdmit, label: "settingsAutoAdmit", hint: "settingsAutoAdmitHint", fallback: false },
-  { key: AppEnumKey.clearRefusals, label: "settingsClearRefusals", hint: "settingsClearRefusalsHint", fallback: false, follows: AppEnumKey.autoAdmit },
+  {
+    key: AppEnumKey.clearRefusals,
+    label: "settingsClearRefusals",
+    hint: "settingsClearRefusalsHint",
+    fallback: false,
+    follows: AppEnumKey.autoAdmit,
+  },
 ] as const satisfies readonly DoorSettingRow[];
 
 export type DoorSettingKey = (typeof DOOR_SETTINGS)[number]["key"];

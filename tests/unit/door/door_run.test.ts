@@ -403,7 +403,17 @@ describe("DoorRun", () => {
     [
       "a refusal outside a run, or with the page hidden, waits for the staff member",
       { continuous: true, clearRefusals: true },
-      [["reader", "B2B2", true], ["reply", refusedReply], ["wait", 5_000], ["dismiss"], ["tap"], ["scanned", "B2"], ["reply", refusedReply], ["hidden"], ["wait", 5_000]],
+      [
+        ["reader", "B2B2", true],
+        ["reply", refusedReply],
+        ["wait", 5_000],
+        ["dismiss"],
+        ["tap"],
+        ["scanned", "B2"],
+        ["reply", refusedReply],
+        ["hidden"],
+        ["wait", 5_000],
+      ],
       [
         "prepare",
         "look up B2B2.png",

@@ -24,6 +24,10 @@ describe("the door settings", () => {
   it("answers every row after a change, so a sheet shows the row that follows it change with it", () => {
     const flags = store({});
     flags.setBoolToShared(AppEnumKey.autoAdmit, true);
-    expect(doorSettingValues(flags)).toMatchObject({ [AppEnumKey.autoAdmit]: true, [AppEnumKey.clearRefusals]: true, [AppEnumKey.continuousScan]: false });
+    expect(doorSettingValues(flags)).toMatchObject({
+      [AppEnumKey.autoAdmit]: true,
+      [AppEnumKey.clearRefusals]: true,
+      [AppEnumKey.continuousScan]: false,
+    });
   });
 });
