@@ -15,7 +15,7 @@ export interface SettingsSheetProps {
   readonly closeLabel: string;
   readonly rows: readonly SettingsSheetRow[];
   /** May answer every row's value after the change, for rows whose value follows another's. */
-  readonly onChange: (id: string, checked: boolean) => Readonly<Record<string, boolean>> | void;
+  readonly onChange: (id: string, checked: boolean) => Readonly<Record<string, boolean>> | undefined;
   readonly onClose: () => void;
 }
 

@@ -38,19 +38,20 @@ function sentence(state: Exclude<AdmitBannerState, { kind: "hidden" }>): ReactNo
 }
 
 /** A layer appended to the page's body, which the scanner does not make inert when it opens. */
-function useOverlayHost(language: string): HTMLElement | undefined {
-  const [host, setHost] = useState<HTMLElement | undefined>(undefined);
-  useEffect(() => {
+function useOverlayHost(language: string): HTMLElement {
+  const [host] = useState(() => {
     const element = document.createElement("div");
     element.className = "admit-banner-host";
     element.setAttribute("data-over-scanner", "");
-    document.body.appendChild(element);
-    setHost(element);
-    return () => element.remove();
-  }, []);
+    return element;
+  });
   useEffect(() => {
-    host?.setAttribute("lang", language);
-    host?.setAttribute("dir", language === "ar" ? "rtl" : "ltr");
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+  useEffect(() => {
+    host.setAttribute("lang", language);
+    host.setAttribute("dir", language === "ar" ? "rtl" : "ltr");
   }, [host, language]);
   return host;
 }
@@ -64,7 +65,6 @@ export function AdmitBannerView({ banner, language }: { banner: AdmitBanner; lan
     () => banner.state.value ?? { kind: "hidden" as const },
   );
   const host = useOverlayHost(language);
-  if (!host) return null;
   return createPortal(
     <div className="admit-banner-region" role="status" aria-live="polite">
       {state.kind !== "hidden" && (
