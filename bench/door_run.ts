@@ -50,6 +50,8 @@ interface Guest {
   whole: number;
   backend: number;
   requests: number;
+  /** Beyond the backend: ready to the lookup sent, its reply to the second lookup sent, that one's reply to the write sent, the write's reply to ready. */
+  steps: number[];
 }
 
 async function resetDemoData(backend: BenchBackend): Promise<void> {
@@ -81,13 +83,18 @@ async function doorRun(page: Page, backend: BenchBackend): Promise<Guest[]> {
   const guests = await page.evaluate(() => {
     const ready = (window as unknown as { __run: { ready: number[] } }).__run.ready;
     const backendCalls = performance.getEntriesByType("resource").filter((e) => e.name.includes("/webform/")) as PerformanceResourceTiming[];
-    const out: { overBackend: number; whole: number; backend: number; requests: number }[] = [];
+    const out: { overBackend: number; whole: number; backend: number; requests: number; steps: number[] }[] = [];
     for (let i = 0; i + 1 < ready.length; i++) {
       const from = ready[i] ?? Number.NaN;
       const to = ready[i + 1] ?? Number.NaN;
       const within = backendCalls.filter((e) => e.startTime >= from && e.responseEnd <= to);
       const backendMs = within.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
-      out.push({ overBackend: to - from - backendMs, whole: to - from, backend: backendMs, requests: within.length });
+      const [lookup, second, write] = within;
+      const steps =
+        lookup && second && write
+          ? [lookup.startTime - from, second.startTime - lookup.responseEnd, write.startTime - second.responseEnd, to - write.responseEnd]
+          : [];
+      out.push({ overBackend: to - from - backendMs, whole: to - from, backend: backendMs, requests: within.length, steps });
     }
     return out;
   });
@@ -111,6 +118,8 @@ export async function run(): Promise<Figure[]> {
     const value = median(overBackend);
     const whole = median(guests.map((g) => g.whole));
     const perMinute = (ms: number) => (ms > 0 ? 60_000 / ms : Number.NaN);
+    const clean = guests.filter((g) => g.steps.length === 4);
+    const step = (i: number) => median(clean.map((g) => g.steps[i] ?? Number.NaN)).toFixed(1);
     return [
       {
         name: DOOR_RUN_FIGURE,
@@ -122,7 +131,9 @@ export async function run(): Promise<Figure[]> {
         detail:
           `${perMinute(value).toFixed(0)} guests per minute without the backend's time, ${perMinute(whole).toFixed(0)} with it ` +
           `(median ${whole.toFixed(1)} ms a guest, backend ${median(guests.map((g) => g.backend)).toFixed(1)} ms); ` +
-          `${spread(overBackend)}; ${admitted} of ${guests.length} guests admitted with exactly three requests`,
+          `${spread(overBackend)}; medians beyond the backend: ready to the code looked up ${step(0)} ms (camera frames read), ` +
+          `to the accept's second lookup ${step(1)} ms (verdict, details), to its write ${step(2)} ms, to the scanner ready again ${step(3)} ms; ` +
+          `${admitted} of ${guests.length} guests admitted with exactly three requests`,
       },
     ];
   } finally {
