@@ -16,6 +16,7 @@ const TEXTS = {
     undone: (name: string) => `Undone: ${name} is booked again.`,
     undo: "Undo",
     cancel: "Cancel",
+    ok: "OK",
     otherCompany: "Appointment not valid for this company",
   },
   ar: {
@@ -24,6 +25,7 @@ const TEXTS = {
     undone: (name: string) => `تم التراجع: عاد موعد ${name} محجوزًا.`,
     undo: "تراجع",
     cancel: "إلغاء",
+    ok: "موافق",
     otherCompany: "الموعد غير متاح لهذه الشركة",
   },
 } as const;
@@ -109,7 +111,7 @@ describe.each(["en", "ar"] as const)("auto-admit in a continuous run (%s)", (lan
     await banner(page).waitFor({ state: "detached" });
   });
 
-  it("closes a refusal by itself and opens the scanner again", async () => {
+  it("closes a refusal by itself and opens the scanner again, but keeps one that was tapped", async () => {
     const { page } = app;
     await inLanguage(page, language);
     const writesBefore = await acceptWrites();
@@ -121,6 +123,22 @@ describe.each(["en", "ar"] as const)("auto-admit in a continuous run (%s)", (lan
     await refusal.waitFor({ state: "detached" });
     await openScanner(page, language).waitFor();
     expect(await acceptWrites()).toBe(writesBefore);
+
+    // A refusal tapped stays. The banner of the accept before it goes 5 s after that accept, by
+    // which time an untouched refusal would have closed.
+    const undone = GUESTS[2];
+    await typeIntoScanner(page, undone.code, language);
+    await banner(page)
+      .filter({ hasText: t.admitted(undone.name) })
+      .waitFor();
+    await openScanner(page, language).waitFor();
+    await typeIntoScanner(page, REFUSED, language);
+    await refusal.waitFor();
+    await refusal.locator(".message-dialog-text").click();
+    await banner(page).waitFor({ state: "detached" });
+    expect(await refusal.isVisible()).toBe(true);
+    await refusal.getByRole("button", { name: t.ok, exact: true }).click();
+    await refusal.waitFor({ state: "detached" });
 
     await openScanner(page, language).getByRole("button", { name: t.cancel, exact: true }).click();
     await openScanner(page, language).waitFor({ state: "detached" });
