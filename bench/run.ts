@@ -245,6 +245,11 @@ async function main(): Promise<void> {
     ]),
   );
   print(
+    await moduleFigures("door_run.ts", [
+      { name: "door run with auto-admit: code in view -> scanner ready for the next, over the backend's time", goal: "<= 400 ms" },
+    ]),
+  );
+  print(
     await moduleFigures("json_decode_block.ts", [
       { name: "longest UI-thread block decoding a 2 MB reply through the worker", goal: "never worse than inline, <= 16 ms" },
       { name: "longest UI-thread block decoding a 5 MB reply through the worker", goal: "never worse than inline" },

@@ -11,6 +11,10 @@ export enum AppEnum {
   scanVibration = "scanVibration",
   continuousScan = "continuousScan",
   offlineVerdicts = "offlineVerdicts",
+  /** A valid code in a continuous run is accepted without a tap. */
+  autoAdmit = "autoAdmit",
+  /** A refusal in a continuous run closes itself. */
+  clearRefusals = "clearRefusals",
   /** Seconds between the waiting list's automatic refreshes. */
   waitingListRefreshSeconds = "waitingListRefreshSeconds",
   /** Whether the admin home chooses the branch chosen last again when it opens. */
@@ -34,6 +38,8 @@ export const AppEnumKey = {
   scanVibration: "AppEnum.scanVibration",
   continuousScan: "AppEnum.continuousScan",
   offlineVerdicts: "AppEnum.offlineVerdicts",
+  autoAdmit: "AppEnum.autoAdmit",
+  clearRefusals: "AppEnum.clearRefusals",
   waitingListRefreshSeconds: "AppEnum.waitingListRefreshSeconds",
   rememberBranch: "AppEnum.rememberBranch",
   rememberedBranch: "AppEnum.rememberedBranch",
@@ -46,6 +52,8 @@ export const DEVICE_SETTING_KEYS: readonly string[] = [
   AppEnumKey.scanVibration,
   AppEnumKey.continuousScan,
   AppEnumKey.offlineVerdicts,
+  AppEnumKey.autoAdmit,
+  AppEnumKey.clearRefusals,
   AppEnumKey.waitingListRefreshSeconds,
   AppEnumKey.rememberBranch,
 ];

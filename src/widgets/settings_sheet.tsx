@@ -14,7 +14,8 @@ export interface SettingsSheetProps {
   readonly title: string;
   readonly closeLabel: string;
   readonly rows: readonly SettingsSheetRow[];
-  readonly onChange: (id: string, checked: boolean) => void;
+  /** May answer every row's value after the change, for rows whose value follows another's. */
+  readonly onChange: (id: string, checked: boolean) => Readonly<Record<string, boolean>> | undefined;
   readonly onClose: () => void;
 }
 
@@ -23,8 +24,7 @@ export function SettingsSheet({ title, closeLabel, rows, onChange, onClose }: Se
   const [values, setValues] = useState<Readonly<Record<string, boolean>>>(() => Object.fromEntries(rows.map((row) => [row.id, row.checked])));
   const toggle = (id: string) => {
     const checked = !values[id];
-    setValues({ ...values, [id]: checked });
-    onChange(id, checked);
+    setValues(onChange(id, checked) ?? { ...values, [id]: checked });
   };
   return (
     <div className="settings-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>

@@ -155,4 +155,14 @@ export const texts: TextTable = Object.freeze({
   bandUsed: "مستخدم",
   bandRefused: "مرفوض",
   bandNotChecked: "لم يتم التحقق",
+  // القبول التلقائي في المسح المتواصل، وشريط ما بعد القبول، والرفض الذي يُغلق من تلقاء نفسه.
+  settingsAutoAdmit: "قبول الرموز الصالحة تلقائيًا",
+  settingsAutoAdmitHint: "في المسح المتواصل يُقبل الحجز الصالح لهذا اليوم في هذا الفرع دون نقرة. التنبيهات وحالات الرفض لا تُقبل أبدًا.",
+  settingsClearRefusals: "إغلاق الرفض تلقائيًا",
+  settingsClearRefusalsHint: "في المسح المتواصل يُغلق الرفض بعد 3 ثوانٍ ويُفتح الماسح من جديد؛ انقر عليه لإبقائه مفتوحًا.",
+  admitBanner: "تم القبول: {name}",
+  admitUndoing: "جارٍ التراجع عن قبول {name}…",
+  admitUndone: "تم التراجع: عاد موعد {name} محجوزًا.",
+  admitUndoFailed: "تعذّر التراجع عن قبول {name}.",
+  admitUndoNotSent: "ما زال القبول على هذا الهاتف بانتظار الإرسال؛ تراجع عنه من عمليات المسح الأخيرة بعد إرساله.",
 });

@@ -156,6 +156,17 @@ export const texts = Object.freeze({
   bandUsed: "USED",
   bandRefused: "REFUSED",
   bandNotChecked: "NOT CHECKED",
+  // Admitting by itself in a continuous run, the banner after an accept, and refusals that close themselves.
+  settingsAutoAdmit: "Admit valid codes by themselves",
+  settingsAutoAdmitHint:
+    "In continuous scanning a valid booking for today at this branch is accepted without a tap. Warnings and refusals never are.",
+  settingsClearRefusals: "Refusals close by themselves",
+  settingsClearRefusalsHint: "In continuous scanning a refusal closes after 3 seconds and the scanner opens again; tap it to keep it open.",
+  admitBanner: "Admitted: {name}",
+  admitUndoing: "Undoing the accept of {name}…",
+  admitUndone: "Undone: {name} is booked again.",
+  admitUndoFailed: "The accept of {name} could not be undone.",
+  admitUndoNotSent: "It is still waiting on this phone to be sent; undo it from Recent scans once it is sent.",
 });
 
 export type TextKey = keyof typeof texts;

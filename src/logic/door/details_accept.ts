@@ -47,6 +47,8 @@ export interface DetailsAcceptDeps {
 
 export class DetailsAccept {
   private readonly _state = new LatestValueSubject<AcceptState>();
+  /** The screen was opened to accept by itself, and has not done so yet. */
+  private acceptedOnOpen = false;
 
   constructor(private readonly deps: DetailsAcceptDeps) {
     this._state.next({ kind: "idle" });
@@ -54,6 +56,16 @@ export class DetailsAccept {
 
   get state(): LatestValueSubject<AcceptState> {
     return this._state;
+  }
+
+  /**
+   * The screen opened for a code the run admits by itself: answers true the once the accept is to
+   * start without a tap, and only for a booked record (a cancelled or skipped one is never accepted).
+   */
+  openedToAccept(autoAccept: boolean, item: CalenderItems): boolean {
+    if (!autoAccept || this.acceptedOnOpen || item.appointmentStatus?.id !== AppointmentStatusId.booked) return false;
+    this.acceptedOnOpen = true;
+    return true;
   }
 
   /** Starts an accept; false while one is going. */

@@ -4,8 +4,10 @@
 // scanning). The admin home draws the state and carries out the effects; it keeps its own members
 // for the lookup and the check of the reply, and calls in here for the rest.
 import { Subject, type Observable } from "rxjs";
+import { NetworkEvent } from "../../enums/network_event";
 import { text } from "../../generated/l10n";
-import type { CalenderItems } from "../../models/calender/calender_model";
+import { AppointmentStatusId } from "../../models/calender/appointment_status";
+import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import type { ApiState } from "../../models/api_state";
 import type { DaySnapshot } from "../../models/offline/day_snapshot";
@@ -14,6 +16,8 @@ import { LatestValueSubject } from "../latest_value_subject";
 import type { OfflineDetails } from "../offline/offline_details";
 import { shownMessage } from "../state_message";
 import { isOverlongCode, MAX_CODE_LENGTH, type AppointmentVerdict, type CheckTexts } from "./appointment_check";
+import { AdmitBanner, type Admitted } from "./admit_banner";
+import { browserTimers, type DoorTimers } from "./door_timers";
 import { KeyboardWedge, type WedgeKey } from "./keyboard_wedge";
 import { offlineVerdict } from "./offline_verdict";
 import { alreadyUsedLine, feedbackPattern, lookupFailure, verdictTone, type VerdictTone } from "./verdict";
@@ -21,6 +25,8 @@ import { verdictWord, type VerdictWord } from "./verdict_word";
 
 /** The scanner's answer for a scan cancelled (or ended by the page being hidden). */
 const SCAN_CANCELLED = "-1";
+/** How long a refusal stays on screen in a run before it closes itself. */
+export const REFUSAL_CLEARS_MS = 3000;
 
 export type DoorState =
   | { readonly kind: "idle" }
@@ -37,6 +43,10 @@ export type DoorState =
       readonly offline?: OfflineDetails;
       /** Beneath "Qr code already used": when it was used. */
       readonly usedAt?: string;
+      /** The details accept it by themselves (a valid code in a run with auto-admit on). */
+      readonly autoAccept?: boolean;
+      /** The message closes by itself unless it is tapped (a refusal in a run). */
+      readonly clears?: boolean;
     }
   /** A lookup without an answer, with today's snapshot at hand: offline verdicts are offered. */
   | { readonly kind: "offer"; readonly failure: string };
@@ -57,8 +67,16 @@ export type DoorEffect =
     }
   /** The failure with the offer to switch offline verdicts on, after the frame. Answer with `offerAnswered`. */
   | { readonly kind: "offerOffline"; readonly failure: string }
-  /** Answer with `detailsClosed`. */
-  | { readonly kind: "openDetails"; readonly item: CalenderItems; readonly code: string; readonly offline?: OfflineDetails }
+  /** Answer with `detailsClosed`; `autoAccept`: the details accept it without a tap. */
+  | {
+      readonly kind: "openDetails";
+      readonly item: CalenderItems;
+      readonly code: string;
+      readonly offline?: OfflineDetails;
+      readonly autoAccept?: boolean;
+    }
+  /** The message shown closes by itself (then answer with `dismissed()`, as for a tap on its button). */
+  | { readonly kind: "closeMessage" }
   /** The run is over: a camera kept warm for it may go. */
   | { readonly kind: "endRun" };
 
@@ -75,6 +93,10 @@ export interface DoorRunSettings {
   continuousScan(): boolean;
   offlineVerdicts(): boolean;
   switchOfflineVerdictsOn(): void;
+  /** A valid code in a continuous run is accepted without a tap. */
+  autoAdmit(): boolean;
+  /** A refusal or a code nobody could check closes by itself in a continuous run. */
+  clearRefusals(): boolean;
   /** The signed-in staff member's identifier ("" when none). */
   staffId(): string;
 }
@@ -82,6 +104,8 @@ export interface DoorRunSettings {
 export interface DoorHistory {
   recordVerdict(code: string, verdict: AppointmentVerdict, online: boolean): Promise<void>;
   recordAccept(code: string, item: CalenderItems): Promise<void>;
+  /** Writes the booked state back to the record's latest accept. */
+  undoAccept(recordId: string): Promise<ApiState<unknown, unknown>>;
 }
 
 export interface DoorRunDeps {
@@ -100,6 +124,8 @@ export interface DoorRunDeps {
   /** Where this phone's scans of the day are kept: each verdict, and each accept confirmed. */
   readonly history?: DoorHistory;
   readonly log?: (line: string) => void;
+  /** The waits of a refusal that clears itself and of the banner; the browser's by default. */
+  readonly timers?: DoorTimers;
 }
 
 export class DoorRun {
@@ -117,9 +143,22 @@ export class DoorRun {
   /** The code whose details are open. */
   private detailsCode: string | undefined;
   private pendingOffer: { readonly code: string; readonly snapshot: DaySnapshot } | undefined;
+  private readonly timers: DoorTimers;
+  /** Cancels the wait of the refusal on screen that closes itself. */
+  private cancelClear: (() => void) | undefined;
+  /** The history's keeping of the latest accept, which its undo waits for. */
+  private accepting: Promise<void> = Promise.resolve();
+  /** The line after each confirmed accept, with its Undo. */
+  readonly banner: AdmitBanner;
 
   constructor(private readonly deps: DoorRunDeps) {
     this.log = deps.log ?? ((line) => console.log(line));
+    this.timers = deps.timers ?? browserTimers;
+    this.banner = new AdmitBanner({
+      timers: this.timers,
+      now: () => deps.clock().getTime(),
+      undo: (admitted) => this.undoAccept(admitted),
+    });
     this._state.next({ kind: "idle" });
   }
 
@@ -257,7 +296,8 @@ export class DoorRun {
       this.ask({ kind: "offerOffline", failure });
       return;
     }
-    this.go({ kind: "verdict", verdict: "message", tone: "unchecked", text: failure });
+    const clears = this.clearsByItself("unchecked") ? this.clearLater() : {};
+    this.go({ kind: "verdict", verdict: "message", tone: "unchecked", text: failure, ...clears });
     this.ask({ kind: "showMessage", text: failure, tone: "unchecked", word: verdictWord({ kind: "unanswered" }), afterFrame: true });
   }
 
@@ -295,8 +335,46 @@ export class DoorRun {
       return;
     }
     this.deps.feedback.play(feedbackPattern(tone));
-    this.go({ kind: "verdict", verdict: "details", tone, text: "", item: verdict.item, ...(offline ? { offline } : {}) });
-    this.ask({ kind: "openDetails", item: verdict.item, code, ...(offline ? { offline } : {}) });
+    const auto = this.admitsByItself(tone, verdict.item) ? { autoAccept: true } : {};
+    this.go({ kind: "verdict", verdict: "details", tone, text: "", item: verdict.item, ...(offline ? { offline } : {}), ...auto });
+    this.ask({ kind: "openDetails", item: verdict.item, code, ...(offline ? { offline } : {}), ...auto });
+  }
+
+  /** Only a green verdict (booked, today, this branch) is let in without a tap, and only inside a run. */
+  private admitsByItself(tone: VerdictTone, item: CalenderItems): boolean {
+    return this.runGoesOn() && this.deps.settings.autoAdmit() && tone === "valid" && item.appointmentStatus?.id === AppointmentStatusId.booked;
+  }
+
+  /** A red or grey verdict closes by itself inside a run. */
+  private clearsByItself(tone: VerdictTone): boolean {
+    return this.runGoesOn() && this.deps.settings.clearRefusals() && (tone === "refused" || tone === "unchecked");
+  }
+
+  private runGoesOn(): boolean {
+    return this.inRun && this.deps.settings.continuousScan();
+  }
+
+  /** The verdict on screen is to close by itself: after a while, unless it is tapped first. */
+  private clearLater(): { readonly clears?: true } {
+    this.stopClear();
+    this.cancelClear = this.timers.after(REFUSAL_CLEARS_MS, () => {
+      this.cancelClear = undefined;
+      this.ask({ kind: "closeMessage" });
+    });
+    return { clears: true };
+  }
+
+  private stopClear(): void {
+    this.cancelClear?.();
+    this.cancelClear = undefined;
+  }
+
+  /** The verdict on screen was tapped: it stays until it is closed. */
+  verdictTapped(): void {
+    const shown = this.current;
+    if (this.cancelClear === undefined || shown.kind !== "verdict") return;
+    this.stopClear();
+    this.go({ ...shown, clears: false });
   }
 
   private showVerdict(
@@ -305,6 +383,7 @@ export class DoorRun {
   ): void {
     const usedAt = verdict.used && alreadyUsedLine(verdict.used, this.deps.settings.staffId(), this.deps.clock());
     this.deps.feedback.play(feedbackPattern(verdict.tone));
+    const clears = this.clearsByItself(verdict.tone) ? this.clearLater() : {};
     this.go({
       kind: "verdict",
       verdict: "message",
@@ -312,6 +391,7 @@ export class DoorRun {
       text: verdict.message,
       ...(offline ? { offline } : {}),
       ...(usedAt !== undefined ? { usedAt } : {}),
+      ...clears,
     });
     this.ask({
       kind: "showMessage",
@@ -325,6 +405,7 @@ export class DoorRun {
 
   /** The message of a verdict was closed. */
   dismissed(): void {
+    this.stopClear();
     this.nextInRun();
   }
 
@@ -336,8 +417,9 @@ export class DoorRun {
   detailsClosed(answer: DetailsAnswer): void {
     const shown = this.current;
     if (answer === "accepted") {
-      if (shown.kind === "verdict" && shown.item !== undefined && this.detailsCode !== undefined) {
-        void this.deps.history?.recordAccept(this.detailsCode, shown.item);
+      if (shown.kind === "verdict" && shown.item !== undefined) {
+        if (this.detailsCode !== undefined) this.accepting = this.deps.history?.recordAccept(this.detailsCode, shown.item) ?? Promise.resolve();
+        this.banner.show({ customer: customerName(shown.item) ?? "", recordId: shown.item.mainTransId });
       }
       this.deps.feedback.play("accepted");
       this.nextInRun();
@@ -352,6 +434,8 @@ export class DoorRun {
   pageHidden(): void {
     this.inRun = false;
     this.wedge.reset();
+    // The verdict waits for the staff member to come back to it.
+    this.verdictTapped();
   }
 
   /** The screen closed. */
@@ -367,7 +451,16 @@ export class DoorRun {
     this.endRun();
   }
 
+  /** The undo of an accept, once the history has it (it may still be on its way there). */
+  private async undoAccept(admitted: Admitted): Promise<ApiState<unknown, unknown>> {
+    const history = this.deps.history;
+    if (!history) return { networkEvent: NetworkEvent.failed, data: undefined, message: "" };
+    await this.accepting.catch(() => undefined);
+    return history.undoAccept(admitted.recordId);
+  }
+
   private endRun(): void {
+    this.stopClear();
     this.inRun = false;
     this.pendingOffer = undefined;
     this.go({ kind: "idle" });

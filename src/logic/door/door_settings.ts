@@ -17,6 +17,8 @@ export interface DoorSettingRow {
   readonly hint: TextKey;
   /** The value before the staff member first changes it. */
   readonly fallback: boolean;
+  /** Until the staff member changes it, the setting has the value of this one instead of `fallback`. */
+  readonly follows?: string;
 }
 
 export const DOOR_SETTINGS = [
@@ -24,6 +26,14 @@ export const DOOR_SETTINGS = [
   { key: AppEnumKey.scanVibration, label: "settingsVibration", hint: "settingsVibrationHint", fallback: true },
   { key: AppEnumKey.continuousScan, label: "settingsContinuous", hint: "settingsContinuousHint", fallback: false },
   { key: AppEnumKey.offlineVerdicts, label: "offlineSetting", hint: "offlineSettingHint", fallback: false },
+  { key: AppEnumKey.autoAdmit, label: "settingsAutoAdmit", hint: "settingsAutoAdmitHint", fallback: false },
+  {
+    key: AppEnumKey.clearRefusals,
+    label: "settingsClearRefusals",
+    hint: "settingsClearRefusalsHint",
+    fallback: false,
+    follows: AppEnumKey.autoAdmit,
+  },
   { key: AppEnumKey.rememberBranch, label: "settingsRememberBranch", hint: "settingsRememberBranchHint", fallback: false },
 ] as const satisfies readonly DoorSettingRow[];
 
@@ -31,8 +41,18 @@ export type DoorSettingKey = (typeof DOOR_SETTINGS)[number]["key"];
 
 /** A door setting as stored, or its first value while it has never been changed. */
 export function doorSetting(store: FlagStore, key: DoorSettingKey): boolean {
-  const row = DOOR_SETTINGS.find((setting) => setting.key === key);
-  return store.getBoolFromShared(key, row?.fallback ?? false);
+  return settingOf(store, key);
+}
+
+function settingOf(store: FlagStore, key: string): boolean {
+  const row: DoorSettingRow | undefined = DOOR_SETTINGS.find((setting) => setting.key === key);
+  const fallback = row?.follows !== undefined ? settingOf(store, row.follows) : (row?.fallback ?? false);
+  return store.getBoolFromShared(key, fallback);
+}
+
+/** Every door setting as it reads now: a row that follows another changes with it until it is changed itself. */
+export function doorSettingValues(store: FlagStore): Readonly<Record<string, boolean>> {
+  return Object.fromEntries(DOOR_SETTINGS.map((row) => [row.key, settingOf(store, row.key)]));
 }
 
 /** The sound and vibration the staff member has switched on for the door's feedback. */

@@ -2,7 +2,7 @@
 // where an accept the backend holds can be undone.
 import { BehaviorSubject } from "rxjs";
 import { NetworkEvent } from "../../enums/network_event";
-import { S } from "../../generated/l10n";
+import { S, text } from "../../generated/l10n";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
 import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import type { ReplyState } from "../../models/header/header_response";
@@ -128,6 +128,19 @@ export class RecentScans {
       await this.change((scans) => scans.map((s) => (s.id === scan.id ? { ...s, undone: true } : s)));
     }
     return reply;
+  }
+
+  /**
+   * Undoes the latest accept of the record that is not undone yet. One still waiting on the device
+   * to be sent cannot be undone now: it would be written after the undo.
+   */
+  async undoAccept(recordId: string): Promise<ReplyState<unknown>> {
+    await this.load();
+    const scan = [...this.scans.value].reverse().find((s) => s.recordId === recordId && s.verdict === "accepted" && !s.undone);
+    if (scan === undefined || !canUndo(scan, this.kept())) {
+      return { networkEvent: NetworkEvent.failed, data: undefined, message: scan === undefined ? S.current.invalidCode : text("admitUndoNotSent") };
+    }
+    return this.undo(scan);
   }
 
   /** Whether an accept of the record was kept on the device since its last scan: it was made offline. */

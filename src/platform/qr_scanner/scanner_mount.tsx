@@ -56,7 +56,9 @@ export function openScannerView(options: QrScanOptions): Promise<string> {
 function isolatePage(host: HTMLElement): () => void {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const siblings = Array.from(document.body.children).filter(
-    (element): element is HTMLElement => element !== host && element instanceof HTMLElement && !element.inert,
+    // A layer marked "data-over-scanner" (the door's banner after an accept) stays usable above it.
+    (element): element is HTMLElement =>
+      element !== host && element instanceof HTMLElement && !element.inert && !element.hasAttribute("data-over-scanner"),
   );
   for (const element of siblings) element.inert = true;
   return () => {

@@ -10,7 +10,7 @@ import type { ReplyState } from "../../models/header/header_response";
 import { AdminCompanyBranches, AdminLoginItems, type AdminLoginModel } from "../../models/login/admin_login_model";
 import { appLifecycle } from "../../platform/app_lifecycle";
 import { addPostFrameCallback } from "../../platform/frame";
-import { DialogRoute, type BuildContext } from "../../platform/navigator";
+import { DialogRoute, type BuildContext, type Route } from "../../platform/navigator";
 import { SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
@@ -37,6 +37,7 @@ import { firstMessagePart, shownMessage } from "../../logic/state_message";
 import { DoorCountsBar } from "./door_counts";
 import { RememberedBranch } from "../../logic/door/remembered_branch";
 import { openFindCustomer } from "./find_customer_sheet";
+import { AdmitBannerView } from "./admit_banner";
 import "./admin_home.css";
 
 const TAG = "_AdminHomeState";
@@ -86,6 +87,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       continuousScan: () => doorSetting(this.context.appModel, AppEnumKey.continuousScan),
       offlineVerdicts: () => doorSetting(this.context.appModel, AppEnumKey.offlineVerdicts),
       switchOfflineVerdictsOn: () => this.context.appModel.setBoolToShared(AppEnumKey.offlineVerdicts, true),
+      autoAdmit: () => doorSetting(this.context.appModel, AppEnumKey.autoAdmit),
+      clearRefusals: () => doorSetting(this.context.appModel, AppEnumKey.clearRefusals),
       staffId: () => this.context.appModel.getStringFromShared(AppEnumKey.userId),
     },
     snapshotFor: (state) => this.offline.snapshotFor(state),
@@ -100,6 +103,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private readonly rememberedBranch = new RememberedBranch(this.context.appModel, () => this.services.session.staffId);
   /** The remembered branch is chosen again once per opening, when the first branches are offered. */
   private branchRestored = false;
+  /** The verdict's message on screen, which may close by itself. */
+  private shownVerdict: Route | undefined;
 
   constructor(props: object, context: BuildContext) {
     super(props, context);
@@ -133,6 +138,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
       if (this.branchesFailed()) this.retryBranches();
     });
     document.addEventListener("keydown", this.onKeyDown, true);
+    document.addEventListener("pointerdown", this.onPointerDown, true);
     this.followed.add(this.door.effects.subscribe(this.carryOut));
     this.stopHiddenWatch = appLifecycle.onActiveChange((active) => {
       if (!active) this.door.pageHidden();
@@ -142,6 +148,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
 
   override componentWillUnmount(): void {
     document.removeEventListener("keydown", this.onKeyDown, true);
+    document.removeEventListener("pointerdown", this.onPointerDown, true);
     this.stopHiddenWatch?.();
     this.door.closed();
     this.followed.unsubscribe();
@@ -289,6 +296,11 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     event.stopPropagation();
   };
 
+  /** A tap on the verdict's message keeps it open. */
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (event.target instanceof Element && event.target.closest(".route-dialog-box")) this.door.verdictTapped();
+  };
+
   getAppointment(context: BuildContext, text: string): void {
     this.setBtnState(ButtonStateEnum.loading);
     const lookup = this.bloc.getAppointmentDetails(text, context.locale.languageCode);
@@ -334,7 +346,15 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         this.getAppointment(context, effect.code);
         return;
       case "showMessage": {
-        const show = () => void this.showMessage(context, effect.text, effect).then(() => this.door.dismissed());
+        const show = () => {
+          const closed = this.showMessage(context, effect.text, effect);
+          const route = context.navigator.top ?? undefined;
+          this.shownVerdict = route;
+          void closed.then(() => {
+            if (this.shownVerdict === route) this.shownVerdict = undefined;
+            this.door.dismissed();
+          });
+        };
         if (effect.afterFrame) addPostFrameCallback(show);
         else show();
         return;
@@ -350,8 +370,15 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         });
         return;
       case "openDetails":
-        void this.showDetails(context, effect.item, effect.code, effect.offline);
+        void this.showDetails(context, effect.item, effect.code, effect.offline, effect.autoAccept);
         return;
+      case "closeMessage": {
+        // A dialog over the verdict (an error's) is still to be read: the verdict waits with it.
+        const route = this.shownVerdict;
+        if (route && context.navigator.top === route) context.navigator.removeRoute(route);
+        else this.door.verdictTapped();
+        return;
+      }
       case "endRun":
         this.doorServices.scanner.endScanRun();
         return;
@@ -359,10 +386,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   };
 
   /** The details of an appointment that opens them, found with `code`. */
-  private async showDetails(context: BuildContext, item: CalenderItems, code: string, offline?: OfflineDetails): Promise<void> {
+  private async showDetails(context: BuildContext, item: CalenderItems, code: string, offline?: OfflineDetails, autoAccept?: boolean): Promise<void> {
     const closedWith = await new ViewHelper().pushToScreen({
       context,
-      screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} />,
+      screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} autoAccept={autoAccept} />,
     });
     this.door.detailsClosed(closedWith === DETAILS_ACCEPTED ? "accepted" : closedWith === DETAILS_USED ? "used" : undefined);
   }
@@ -540,6 +567,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <OfflineReady bloc={this.offline.door} branchChosen={this.bloc.selectedBranche.hasValue} />
         <OfflineCounts bloc={this.offline.door} onOpen={this.onSyncTap} />
         <DoorCountsBar door={this.doorServices.offlineDoor} scans={this.doorServices.recentScans} />
+        <AdmitBannerView banner={this.door.banner} language={context.locale.languageCode} />
       </div>
     );
   }

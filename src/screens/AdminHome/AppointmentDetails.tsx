@@ -45,6 +45,8 @@ export interface AppointmentDetailsProps {
   now?: () => Date;
   /** Set for a verdict from the kept snapshot: the screen carries the offline badge and its accept is kept on the device. */
   offline?: OfflineDetails;
+  /** The door admits this code by itself: the accept starts as the screen opens. */
+  autoAccept?: boolean;
 }
 
 interface DetailsState {
@@ -104,6 +106,7 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     this.bloc.setScanDate(this.getTodayDate());
     this.bloc.setScanLocation(item.scanLocation);
     this.bloc.setStaff(context.appModel.getStringFromShared(AppEnumKey.userId));
+    if (this.acceptance.openedToAccept(this.props.autoAccept ?? false, item)) void this.cancelAppoint();
   }
 
   /** The moment of opening, as the scan date is written: "MM-dd-yyyy HH:mm:ss". */

@@ -2,7 +2,7 @@
 import { text } from "../../generated/l10n";
 import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { SettingsSheet } from "../../widgets/settings_sheet";
-import { DOOR_SETTINGS, doorSetting } from "../../logic/door/door_settings";
+import { DOOR_SETTINGS, doorSetting, doorSettingValues } from "../../logic/door/door_settings";
 
 /** Opens the sheet over the current screen; settles when it is closed. */
 export function openDoorSettings(context: BuildContext): Promise<unknown> {
@@ -19,7 +19,10 @@ export function openDoorSettings(context: BuildContext): Promise<unknown> {
             hint: text(row.hint),
             checked: doorSetting(store, row.key),
           }))}
-          onChange={(key, checked) => store.setBoolToShared(key, checked)}
+          onChange={(key, checked) => {
+            store.setBoolToShared(key, checked);
+            return doorSettingValues(store);
+          }}
           onClose={() => sheetContext.navigator.pop()}
         />
       ),

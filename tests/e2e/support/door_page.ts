@@ -16,9 +16,17 @@ export const countsLine = (page: Page) => page.getByRole("button", { name: /^Off
 
 /** Opens the scanner and submits a code through its "Type the code" field. */
 export async function typeCode(page: Page, code: string, language: "en" | "ar" = "en"): Promise<void> {
-  const t = SCANNER_TEXTS[language];
   await scanButton(page).click();
-  await page.getByRole("dialog", { name: t.scanner }).getByRole("button", { name: t.typeCode }).click();
+  await typeIntoScanner(page, code, language);
+}
+
+/** The scanner open now (one that opened again in a continuous run, say). */
+export const openScanner = (page: Page, language: "en" | "ar" = "en") => page.getByRole("dialog", { name: SCANNER_TEXTS[language].scanner });
+
+/** Submits a code through the "Type the code" field of the scanner, once it is open. */
+export async function typeIntoScanner(page: Page, code: string, language: "en" | "ar" = "en"): Promise<void> {
+  const t = SCANNER_TEXTS[language];
+  await openScanner(page, language).getByRole("button", { name: t.typeCode }).click();
   const field = page.getByLabel(t.codeLabel);
   await field.fill(code);
   await field.press("Enter");

@@ -63,4 +63,15 @@ describe("DetailsAccept", () => {
     // A kept accept stays marked after the accept is over.
     expect(model.state.value?.kind).toBe(state);
   });
+
+  it.each([
+    ["a booked record the run admits", true, 14, [true, false]],
+    ["a cancelled record", true, 15, [false, false]],
+    ["a skipped record", true, 17, [false, false]],
+    ["a booked record opened by hand", false, 14, [false, false]],
+  ])("opened for %s: accepts by itself %j (once at most)", (_case, auto, state, answers) => {
+    const { model } = acceptance();
+    const item = CalenderItems.fromJson({ mainTransId: "901", appointmentStatus: { id: state } });
+    expect([model.openedToAccept(auto, item), model.openedToAccept(auto, item)]).toEqual(answers);
+  });
 });

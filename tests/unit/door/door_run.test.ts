@@ -7,6 +7,8 @@ import { AdminCompanyBranches, AdminLoginItems } from "../../../src/models/login
 import { DaySnapshot } from "../../../src/models/offline/day_snapshot";
 import { checkAppointment, type CheckTexts } from "../../../src/logic/door/appointment_check";
 import { DoorRun, type DetailsAnswer, type DoorEffect, type DoorState } from "../../../src/logic/door/door_run";
+import { AdmitBanner } from "../../../src/logic/door/admit_banner";
+import { FakeClock } from "../support/fake_timers";
 
 const texts: CheckTexts = {
   invalidCode: "Invalid Code",
@@ -22,7 +24,7 @@ const TAKEN_AT = new Date(2024, 4, 20, 8, 0, 0).getTime();
 const staff = AdminLoginItems.fromJson({ userId: "7", companies: [{ companyId: "3", branches: [{ branchId: "11", branchName: "North" }] }] });
 const north = new AdminCompanyBranches("11", "North");
 
-function record(code: string, state: number): CalenderItems {
+function record(code: string, state: number, date = "20/05/2024 12:30:00"): CalenderItems {
   const model = CalenderModel.fromJson({
     status: true,
     data: {
@@ -32,7 +34,7 @@ function record(code: string, state: number): CalenderItems {
           mainTransId: "901",
           qrCode: [{ url: `https://files.example/qr/${code}`, id: "q-901" }],
           companyId: "3",
-          appointmentDate: "20/05/2024 12:30:00",
+          appointmentDate: date,
           appointmentStatus: { id: state },
           "branche(s)": [{ name: "North", mainTransId: "11" }],
         },
@@ -67,22 +69,30 @@ type Step =
   | ["details", DetailsAnswer]
   /** A hardware reader's burst: its characters and Enter, 10 ms apart; `ready` as the screen says. */
   | ["reader", string, boolean]
-  | ["hidden"];
+  | ["hidden"]
+  /** Time goes by on the run's clock. */
+  | ["wait", number]
+  /** A tap on the verdict's message (not on its button). */
+  | ["tapVerdict"];
 
 interface Setup {
   readonly continuous?: boolean;
   readonly offlineVerdicts?: boolean;
   readonly snapshot?: boolean;
+  readonly autoAdmit?: boolean;
+  readonly clearRefusals?: boolean;
 }
 
-function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false }: Setup) {
+function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false, autoAdmit = false, clearRefusals = false }: Setup) {
+  const clock = new FakeClock(NOW);
   const log: string[] = [];
   const history: string[] = [];
   let settingOn = offlineVerdicts;
   let keyTime = 1_000;
   let lastCode = "";
   const run = new DoorRun({
-    clock: () => NOW,
+    clock: clock.now,
+    timers: clock,
     feedback: { prepare: () => log.push("prepare"), play: (pattern) => log.push(`play ${pattern}`) },
     settings: {
       continuousScan: () => continuous,
@@ -92,6 +102,8 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         log.push("offline verdicts on");
       },
       staffId: () => "7",
+      autoAdmit: () => autoAdmit,
+      clearRefusals: () => clearRefusals,
     },
     snapshotFor: (state) => (kept && state.networkEvent === NetworkEvent.error ? snapshot : undefined),
     staff: () => staff,
@@ -109,11 +121,17 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         history.push(`accepted ${item.mainTransId} for ${code}`);
         return Promise.resolve();
       },
+      undoAccept: (recordId) => {
+        history.push(`undo ${recordId}`);
+        return Promise.resolve({ networkEvent: NetworkEvent.success, data: undefined });
+      },
     },
   });
   run.effects.subscribe((effect) => {
     if (effect.kind === "lookUp") lastCode = effect.code;
     log.push(describeEffect(effect));
+    // The screen closes the message, which answers as a tap on its button does.
+    if (effect.kind === "closeMessage") run.dismissed();
   });
   const apply = (step: Step): void => {
     switch (step[0]) {
@@ -167,9 +185,17 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         run.pageHidden();
         return;
       }
+      case "wait": {
+        clock.advance(step[1]);
+        return;
+      }
+      case "tapVerdict": {
+        run.verdictTapped();
+        return;
+      }
     }
   };
-  return { run, log, history, apply };
+  return { run, log, history, apply, clock };
 }
 
 function describeEffect(effect: DoorEffect): string {
@@ -183,7 +209,9 @@ function describeEffect(effect: DoorEffect): string {
     case "offerOffline":
       return `offer offline verdicts: ${effect.failure}`;
     case "openDetails":
-      return `details ${effect.item.mainTransId} for ${effect.code}${effect.offline ? ` (offline, taken ${effect.offline.takenAt})` : ""}`;
+      return `details ${effect.item.mainTransId} for ${effect.code}${effect.offline ? ` (offline, taken ${effect.offline.takenAt})` : ""}${effect.autoAccept ? ", accepted by itself" : ""}`;
+    case "closeMessage":
+      return "close message";
     case "endRun":
       return "end run";
   }
@@ -306,6 +334,115 @@ describe("DoorRun", () => {
       "verdict",
     ],
     [
+      "auto-admit in a run: a green verdict opens the details to accept by themselves, and the run goes on",
+      { continuous: true, autoAdmit: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", "accepted"]],
+      [
+        "prepare",
+        "open scanner warm",
+        "look up A1.png",
+        "play valid",
+        "details 901 for A1.png, accepted by itself",
+        "play accepted",
+        "open scanner warm passing over A1",
+      ],
+      "scanning",
+    ],
+    [
+      "auto-admit outside a run: the details wait for a tap",
+      { autoAdmit: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)]],
+      ["prepare", "open scanner", "look up A1.png", "play valid", "details 901 for A1.png"],
+      "verdict",
+    ],
+    [
+      "auto-admit never takes an amber verdict: a cancelled booking",
+      { continuous: true, autoAdmit: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(record("A1.png", 15))]],
+      ["prepare", "open scanner warm", "look up A1.png", "play refused", "details 901 for A1.png"],
+      "verdict",
+    ],
+    [
+      "auto-admit never takes a red verdict, and an amber message never clears itself: another day",
+      { continuous: true, autoAdmit: true, clearRefusals: true },
+      [["tap"], ["scanned", "A1"], ["reply", found(record("A1.png", 14, "21/05/2024 12:30:00"))], ["wait", 10_000]],
+      ["prepare", "open scanner warm", "look up A1.png", "play refused", `message warning: ${texts.dateNotValide} 2024-05-21 `],
+      "verdict",
+    ],
+    [
+      "offline, a green verdict from the snapshot is accepted by itself too (the details keep it on the phone)",
+      { continuous: true, autoAdmit: true, offlineVerdicts: true, snapshot: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection]],
+      ["prepare", "open scanner warm", "look up A1.png", "play valid", `details 901 for A1.png (offline, taken ${TAKEN_AT}), accepted by itself`],
+      "verdict",
+    ],
+    [
+      "a refusal in a run closes itself after 3 s and the scanner opens again",
+      { continuous: true, clearRefusals: true },
+      [["tap"], ["scanned", "B2"], ["reply", refusedReply], ["wait", 2_999], ["wait", 1]],
+      [
+        "prepare",
+        "open scanner warm",
+        "look up B2.png",
+        "play refused",
+        "message refused: Appointment not found",
+        "close message",
+        "open scanner warm passing over B2",
+      ],
+      "scanning",
+    ],
+    [
+      "a refusal tapped stays open until it is closed",
+      { continuous: true, clearRefusals: true },
+      [["tap"], ["scanned", "B2"], ["reply", refusedReply], ["wait", 1_000], ["tapVerdict"], ["wait", 10_000]],
+      ["prepare", "open scanner warm", "look up B2.png", "play refused", "message refused: Appointment not found"],
+      "verdict",
+    ],
+    [
+      "a grey verdict in a run (nobody could check) closes itself too",
+      { continuous: true, clearRefusals: true },
+      [["tap"], ["scanned", "A1"], ["reply", noConnection], ["wait", 3_000]],
+      [
+        "prepare",
+        "open scanner warm",
+        "look up A1.png",
+        "play unchecked",
+        `message unchecked: ${NO_CONNECTION} after the frame`,
+        "close message",
+        "open scanner warm passing over A1",
+      ],
+      "scanning",
+    ],
+    [
+      "a refusal outside a run, or with the page hidden, waits for the staff member",
+      { continuous: true, clearRefusals: true },
+      [
+        ["reader", "B2B2", true],
+        ["reply", refusedReply],
+        ["wait", 5_000],
+        ["dismiss"],
+        ["tap"],
+        ["scanned", "B2"],
+        ["reply", refusedReply],
+        ["hidden"],
+        ["wait", 5_000],
+      ],
+      [
+        "prepare",
+        "look up B2B2.png",
+        "burst taken",
+        "play refused",
+        "message refused: Appointment not found",
+        "end run",
+        "prepare",
+        "open scanner warm",
+        "look up B2.png",
+        "play refused",
+        "message refused: Appointment not found",
+      ],
+      "verdict",
+    ],
+    [
       "a scanner that cannot load: its message, no lookup, the run over",
       { continuous: true },
       [["tap"], ["scannerFailed"]],
@@ -350,5 +487,78 @@ describe("DoorRun", () => {
     const { history, apply } = runOf(setup);
     for (const step of steps) apply(step);
     expect(history).toEqual(expected);
+  });
+
+  it("publishes whether a refusal clears itself, and that a tap kept it", () => {
+    const { run, apply } = runOf({ continuous: true, clearRefusals: true });
+    for (const step of [["tap"], ["scanned", "B2"], ["reply", refusedReply]] satisfies Step[]) apply(step);
+    expect(run.state.value).toMatchObject({ kind: "verdict", clears: true });
+    apply(["tapVerdict"]);
+    expect(run.state.value).toMatchObject({ kind: "verdict", clears: false });
+  });
+});
+
+describe("the banner after an accept", () => {
+  /** A run in which the customer of 901 was just let in. */
+  function admitted(setup: Setup = { continuous: true, autoAdmit: true }) {
+    const made = runOf(setup);
+    for (const step of [["tap"], ["scanned", "A1"], ["reply", found(BOOKED)], ["details", "accepted"]] satisfies Step[]) made.apply(step);
+    return made;
+  }
+
+  it.each<[string, Setup]>([
+    ["an automatic accept", { continuous: true, autoAdmit: true }],
+    ["a tapped accept", {}],
+  ])("follows %s and is gone after 5 s", (_case, setup) => {
+    const { run, apply } = admitted(setup);
+    expect(run.banner.state.value).toMatchObject({ kind: "admitted", admitted: { recordId: "901" }, undoing: false });
+    apply(["wait", 4_999]);
+    expect(run.banner.state.value?.kind).toBe("admitted");
+    apply(["wait", 1]);
+    expect(run.banner.state.value?.kind).toBe("hidden");
+  });
+
+  it("undoes the accept once the history has it, says so, and is gone 5 s later", async () => {
+    const { run, history, apply } = admitted();
+    const undone = run.banner.undoTapped();
+    expect(run.banner.state.value).toMatchObject({ kind: "admitted", undoing: true });
+    // The banner's own time stands still while the undo is on its way.
+    apply(["wait", 10_000]);
+    await undone;
+    expect(history).toEqual(["details A1.png", "accepted 901 for A1.png", "undo 901"]);
+    expect(run.banner.state.value?.kind).toBe("undone");
+    apply(["wait", 5_000]);
+    expect(run.banner.state.value?.kind).toBe("hidden");
+  });
+
+  it.each<[string, () => Promise<ApiState<unknown>>, string]>([
+    ["refused by the backend", () => Promise.resolve({ networkEvent: NetworkEvent.failed, data: undefined, message: "Locked" }), "Locked"],
+    ["without a connection", () => Promise.resolve(noConnection), NO_CONNECTION],
+    ["broken", () => Promise.reject(new Error("store gone")), "store gone"],
+  ])("says so when the undo is %s", async (_case, reply, reason) => {
+    const clock = new FakeClock(NOW);
+    const banner = new AdmitBanner({ timers: clock, now: () => clock.now().getTime(), undo: reply });
+    banner.show({ customer: "Mona", recordId: "901" });
+    await banner.undoTapped();
+    expect(banner.state.value).toEqual({ kind: "undoFailed", admitted: { customer: "Mona", recordId: "901" }, reason });
+    clock.advance(5_000);
+    expect(banner.state.value?.kind).toBe("hidden");
+  });
+
+  it("keeps its time while it is held, and a newer accept takes its place", () => {
+    const clock = new FakeClock(NOW);
+    const banner = new AdmitBanner({ timers: clock, now: () => clock.now().getTime(), undo: () => Promise.resolve(noConnection) });
+    banner.show({ customer: "Mona", recordId: "901" });
+    clock.advance(3_000);
+    banner.hold();
+    clock.advance(60_000);
+    banner.release();
+    clock.advance(1_999);
+    expect(banner.state.value).toMatchObject({ kind: "admitted", admitted: { customer: "Mona" } });
+    banner.show({ customer: "Omar", recordId: "902" });
+    clock.advance(4_999);
+    expect(banner.state.value).toMatchObject({ kind: "admitted", admitted: { customer: "Omar" } });
+    clock.advance(1);
+    expect(banner.state.value?.kind).toBe("hidden");
   });
 });

@@ -1,6 +1,7 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { NetworkEvent } from "../../../src/enums/network_event";
+import { text } from "../../../src/generated/l10n";
 import { canUndo, RECENT_SCANS_KEPT, RecentScans, withAccept, withScan } from "../../../src/logic/door/recent_scans";
 import { HeaderResponse } from "../../../src/models/header/header_response";
 import type { JsonObject } from "../../../src/models/json_readers";
@@ -134,6 +135,25 @@ describe("the recent scans of the device", () => {
     const waitingList = new WriteClient();
     await firstValueFrom(new WaitingListBloc(() => new Repo(waitingList)).undoAppointment(42n));
     expect(client.bodies).toEqual([waitingList.bodies[0], waitingList.bodies[0]]);
+  });
+
+  it("undoes the latest accept of a record by its identifier, but not one still waiting on the phone to be sent", async () => {
+    const client = new WriteClient();
+    const kept = [keptEntry("k1", { recordId: "7", day: DAY, acceptedAt: AT_NINE().getTime() })];
+    const scans = new RecentScans({ store: new MemoryStore(), now: AT_NINE, makeRepo: () => new Repo(client), kept: () => kept });
+    await scans.recordAccept("TRN-42.png", appointment({ id: "42" }));
+    await scans.recordAccept("TRN-7.png", appointment({ id: "7" }));
+
+    expect((await scans.undoAccept("42")).networkEvent).toBe(NetworkEvent.success);
+    expect(scans.scans.value.map((s) => [s.recordId, s.undone])).toEqual([
+      ["42", true],
+      ["7", false],
+    ]);
+    // Nothing left to undo for 42, and 7 is still queued: nothing more is written.
+    expect((await scans.undoAccept("42")).networkEvent).toBe(NetworkEvent.failed);
+    const queued = await scans.undoAccept("7");
+    expect(queued).toMatchObject({ networkEvent: NetworkEvent.failed, message: text("admitUndoNotSent") });
+    expect(client.bodies).toHaveLength(1);
   });
 
   it("is pruned with the rest of the kept days: today and yesterday stay", async () => {
