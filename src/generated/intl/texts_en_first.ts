@@ -25,5 +25,3 @@ export const texts = Object.freeze({
   renderFailedReload: "Reload",
   renderFailedTitle: "This screen could not be shown.",
 });
-
-export type FirstTextKey = keyof typeof texts;

@@ -119,5 +119,3 @@ export const texts = Object.freeze({
   recentScanOffline: "Offline",
   recentScanUndoFailed: "The accept of {name} could not be undone.",
 });
-
-export type SignedInTextKey = keyof typeof texts;
