@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ["tests/unit/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
     environment: "node",
+    // The English texts of the signed-in screens, which the app adds with the admin home's code.
+    setupFiles: ["tests/unit/support/english_texts.ts"],
     testTimeout: 20000,
   },
 });

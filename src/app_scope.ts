@@ -1,8 +1,10 @@
 // What the app adds to the BuildContext of every view: the AppModel the shell owns, the texts loaded
-// for the display language and the collaborators start-up builds once (main.tsx). The navigator
+// for the display language, the collaborators start-up builds once (main.tsx) and the links between
+// screens the shell makes. The navigator
 // (platform/) knows none of these types, so the app registers them here by declaration merging; the
 // shell hands the values to the navigator view. Every project that compiles app code includes this
 // file (tsconfig.app.json and tsconfig.test.json).
+import type { ComponentType, ReactNode } from "react";
 import type { RecentScans } from "./logic/door/recent_scans";
 import type { S } from "./generated/l10n";
 import type { Lazy } from "./logic/lazy";
@@ -34,10 +36,29 @@ export interface AppServices {
   readonly door: Lazy<DoorServices>;
 }
 
+export interface WaitingListLinkProps {
+  readonly branchId: number;
+  readonly companyId: number;
+}
+
+/**
+ * How one screen opens another without importing it: the shell, which imports the screens it routes
+ * to, makes them once.
+ */
+export interface ScreenLinks {
+  /** The admin home, as sign-in opens it. */
+  adminHome(): ReactNode;
+  /** Loads the admin home's code ahead of sign-in. */
+  loadAdminHome(): Promise<unknown>;
+  /** The waiting list's code, a chunk of its own that the admin home's chunk links. */
+  loadWaitingList(): Promise<{ readonly WaitingList: ComponentType<WaitingListLinkProps> }>;
+}
+
 declare module "./platform/navigator/routes" {
   interface BuildContext {
     readonly appModel: AppModel;
     readonly localizations: S;
     readonly services: AppServices;
+    readonly links: ScreenLinks;
   }
 }

@@ -1,9 +1,12 @@
 // Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
 // Localized texts: the accessor class `S`, `text()`, the locale-matching rules and the loader the
 // shell hands to the app root. Both read one table per language (`intl/texts_en.ts`,
-// `intl/texts_ar.ts`), looked up the same way. The English table is part of the program (every text
-// falls back to it); the Arabic one is a file of its own that the first load in Arabic fetches.
-import { texts as english, type TextKey, type TextTable } from "./intl/texts_en";
+// `intl/texts_ar.ts`), looked up the same way. Every text falls back to the English one. Of the
+// English table, the first screen's part is in the program (`intl/texts_en_first.ts`) and the part
+// used once someone is signed in is added by the admin home's code (`addEnglishTexts`); the Arabic
+// table is a file of its own that the first load in Arabic fetches.
+import type { TextKey, TextTable } from "./intl/texts_en";
+import { texts as firstEnglish } from "./intl/texts_en_first";
 
 /** A locale as the app root knows it: "ar", "en_GB" … */
 export interface Locale {
@@ -48,7 +51,15 @@ export function verifiedLocale(localeName: string, test: LocaleTest): string | u
 
 // Process-wide message state.
 let currentLocaleName: string | undefined;
-let loadedTables: Map<string, TextTable> | undefined;
+let loadedTables: Map<string, Readonly<Partial<Record<TextKey, string>>>> | undefined;
+
+/** The English texts in the program so far: the first screen's, then those added with later code. */
+const english: Partial<Record<TextKey, string>> = { ...firstEnglish };
+
+/** Adds English texts that came with a chunk; its code runs them only after this. */
+export function addEnglishTexts(more: Readonly<Partial<Record<TextKey, string>>>): void {
+  Object.assign(english, more);
+}
 
 let arabic: TextTable | undefined;
 let arabicLoading: Promise<void> | undefined;
@@ -73,7 +84,7 @@ const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object
 });
 
 /** The table of a language, once it is loaded. */
-function _findExact(localeName: string): TextTable | undefined {
+function _findExact(localeName: string): Readonly<Partial<Record<TextKey, string>>> | undefined {
   switch (localeName) {
     case "ar":
       return arabic;
@@ -92,7 +103,7 @@ function _messagesExistFor(localeName: string): boolean {
   }
 }
 
-function _findGeneratedMessagesFor(localeName: string): TextTable | undefined {
+function _findGeneratedMessagesFor(localeName: string): Readonly<Partial<Record<TextKey, string>>> | undefined {
   const actualLocale = verifiedLocale(localeName, _messagesExistFor);
   if (actualLocale === undefined) return undefined;
   return _findExact(actualLocale);
@@ -120,14 +131,18 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
-/** The one lookup of every text: the current locale's registered table, else the English text. */
-function lookupMessage(key: TextKey, englishText: string): string {
+/**
+ * The one lookup of every text: the current locale's registered table, else the English text (the
+ * key itself only for a text whose code has not come yet, which no screen asks for).
+ */
+function lookupMessage(key: TextKey): string {
+  const englishText = english[key] ?? key;
   const tables = loadedTables;
   if (!tables) return englishText;
   const name = verifiedLocale(currentLocaleName ?? FALLBACK_LOCALE_NAME, (n) => tables.has(n));
   const table = name === undefined ? undefined : tables.get(name);
   if (!table) return englishText;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : englishText;
+  return (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ?? englishText;
 }
 
 /**
@@ -135,7 +150,7 @@ function lookupMessage(key: TextKey, englishText: string): string {
  * matches the locale of the latest load); each "{name}" is filled from `values`.
  */
 export function text(key: TextKey, values?: Readonly<Record<string, string>>): string {
-  const template = lookupMessage(key, english[key]);
+  const template = lookupMessage(key);
   if (values === undefined) return template;
   return template.replace(/\{(\w+)\}/g, (placeholder, field: string) => values[field] ?? placeholder);
 }
@@ -185,187 +200,187 @@ export class S {
 
   /** "Accept" */
   get accept(): string {
-    return lookupMessage("accept", "Accept");
+    return lookupMessage("accept");
   }
 
   /** "All" */
   get all(): string {
-    return lookupMessage("all", "All");
+    return lookupMessage("all");
   }
 
   /** "Qr code already used" */
   get alreadyUsed(): string {
-    return lookupMessage("alreadyUsed", "Qr code already used");
+    return lookupMessage("alreadyUsed");
   }
 
   /** "Appointment Cancelled" */
   get appointmentCancelled(): string {
-    return lookupMessage("appointmentCancelled", "Appointment Cancelled");
+    return lookupMessage("appointmentCancelled");
   }
 
   /** "Appointment Skipped" */
   get appointmentSkipped(): string {
-    return lookupMessage("appointmentSkipped", "Appointment Skipped");
+    return lookupMessage("appointmentSkipped");
   }
 
   /** "Cancel" */
   get cancel(): string {
-    return lookupMessage("cancel", "Cancel");
+    return lookupMessage("cancel");
   }
 
   /** "Are you sure you want to cancel from waiting list now?" */
   get cancelWaiting(): string {
-    return lookupMessage("cancelWaiting", "Are you sure you want to cancel from waiting list now?");
+    return lookupMessage("cancelWaiting");
   }
 
   /** "Not valid , your Appointment date is" */
   get dateNotValide(): string {
-    return lookupMessage("dateNotValide", "Not valid , your Appointment date is");
+    return lookupMessage("dateNotValide");
   }
 
   /** "Appointment Details" */
   get details(): string {
-    return lookupMessage("details", "Appointment Details");
+    return lookupMessage("details");
   }
 
   /** "Appointment not valid for this company" */
   get differentCompanyMessage(): string {
-    return lookupMessage("differentCompanyMessage", "Appointment not valid for this company");
+    return lookupMessage("differentCompanyMessage");
   }
 
   /** "Are you sure you want to done from waiting list now?" */
   get doneWaiting(): string {
-    return lookupMessage("doneWaiting", "Are you sure you want to done from waiting list now?");
+    return lookupMessage("doneWaiting");
   }
 
   /** "Email invalid" */
   get emailInvalid(): string {
-    return lookupMessage("emailInvalid", "Email invalid");
+    return lookupMessage("emailInvalid");
   }
 
   /** "Email can not be empty" */
   get emptyEmailErrorMessage(): string {
-    return lookupMessage("emptyEmailErrorMessage", "Email can not be empty");
+    return lookupMessage("emptyEmailErrorMessage");
   }
 
   /** "All fields required" */
   get enterAllFieldErrorMessage(): string {
-    return lookupMessage("enterAllFieldErrorMessage", "All fields required");
+    return lookupMessage("enterAllFieldErrorMessage");
   }
 
   /** "Failed" */
   get failed(): string {
-    return lookupMessage("failed", "Failed");
+    return lookupMessage("failed");
   }
 
   /** "Already \nhave an \nAccount ?" */
   get haveAccount(): string {
-    return lookupMessage("haveAccount", "Already \nhave an \nAccount ?");
+    return lookupMessage("haveAccount");
   }
 
   /** "Invalid Code" */
   get invalidCode(): string {
-    return lookupMessage("invalidCode", "Invalid Code");
+    return lookupMessage("invalidCode");
   }
 
   /** "Loading" */
   get loading(): string {
-    return lookupMessage("loading", "Loading");
+    return lookupMessage("loading");
   }
 
   /** "Login" */
   get login(): string {
-    return lookupMessage("login", "Login");
+    return lookupMessage("login");
   }
 
   /** "Are you sure you want logout" */
   get logoutMessage(): string {
-    return lookupMessage("logoutMessage", "Are you sure you want logout");
+    return lookupMessage("logoutMessage");
   }
 
   /** "Mobile Number" */
   get mobileNumber(): string {
-    return lookupMessage("mobileNumber", "Mobile Number");
+    return lookupMessage("mobileNumber");
   }
 
   /** "No Data Found" */
   get noDataFound(): string {
-    return lookupMessage("noDataFound", "No Data Found");
+    return lookupMessage("noDataFound");
   }
 
   /** "Mobile number is not registered" */
   get notRegister(): string {
-    return lookupMessage("notRegister", "Mobile number is not registered");
+    return lookupMessage("notRegister");
   }
 
   /** "Not valid , your Appointment branch in " */
   get notValide(): string {
-    return lookupMessage("notValide", "Not valid , your Appointment branch in ");
+    return lookupMessage("notValide");
   }
 
   /** "OK" */
   get ok(): string {
-    return lookupMessage("ok", "OK");
+    return lookupMessage("ok");
   }
 
   /** "Password" */
   get password(): string {
-    return lookupMessage("password", "Password");
+    return lookupMessage("password");
   }
 
   /** "Required" */
   get required(): string {
-    return lookupMessage("required", "Required");
+    return lookupMessage("required");
   }
 
   /** "Appointment not found" */
   get reservation(): string {
-    return lookupMessage("reservation", "Appointment not found");
+    return lookupMessage("reservation");
   }
 
   /** "Scan Code" */
   get scan(): string {
-    return lookupMessage("scan", "Scan Code");
+    return lookupMessage("scan");
   }
 
   /** "Scan qr code" */
   get scanBtn(): string {
-    return lookupMessage("scanBtn", "Scan qr code");
+    return lookupMessage("scanBtn");
   }
 
   /** "Select branch" */
   get selectBranch(): string {
-    return lookupMessage("selectBranch", "Select branch");
+    return lookupMessage("selectBranch");
   }
 
   /** "Skip" */
   get skip(): string {
-    return lookupMessage("skip", "Skip");
+    return lookupMessage("skip");
   }
 
   /** "Submit" */
   get submit(): string {
-    return lookupMessage("submit", "Submit");
+    return lookupMessage("submit");
   }
 
   /** "Success" */
   get success(): string {
-    return lookupMessage("success", "Success");
+    return lookupMessage("success");
   }
 
   /** "Today" */
   get today(): string {
-    return lookupMessage("today", "Today");
+    return lookupMessage("today");
   }
 
   /** "Waiting List" */
   get waitingList(): string {
-    return lookupMessage("waitingList", "Waiting List");
+    return lookupMessage("waitingList");
   }
 
   /** "Yes" */
   get yes(): string {
-    return lookupMessage("yes", "Yes");
+    return lookupMessage("yes");
   }
 }
 

@@ -2,7 +2,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { AppServices } from "../app_scope";
-import { S } from "../generated/l10n";
+import { texts as englishTexts } from "../generated/intl/texts_en";
+import { addEnglishTexts, S } from "../generated/l10n";
 import { Lazy } from "../logic/lazy";
 import { StaffSession } from "../logic/staff_session";
 import { CapacitorConnectivity } from "../platform/connectivity";
@@ -26,6 +27,8 @@ function kitServices(appModel: AppModel): AppServices {
 }
 
 async function start(): Promise<void> {
+  // The preview shows pieces of every screen, the signed-in ones' among them.
+  addEnglishTexts(englishTexts);
   const appModel = new AppModel();
   await appModel.init();
   const wanted = new URLSearchParams(location.search).get("lang");

@@ -3,7 +3,8 @@
 // then the app's own texts; a key of the English table missing here fails the type check.
 import { messageTexts } from "./message_keys";
 import { messages } from "./messages_ar";
-import { texts as english, type TextTable } from "./texts_en";
+import type { TextTable } from "./texts_en";
+import { texts as english } from "./texts_en_first";
 
 export const texts: TextTable = Object.freeze({
   ...messageTexts(messages, english),

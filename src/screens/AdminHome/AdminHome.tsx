@@ -14,6 +14,7 @@ import { DialogRoute, type BuildContext, type Route } from "../../platform/navig
 import { SCANNER_TEXT_KEYS } from "../../platform/qr_scanner";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { ViewHelper } from "../../utilies/view_helper";
+import { LanguageToggle } from "../../widgets/language_toggle";
 import { AdminHomeBloc } from "./AdminHomeBloc";
 import { appointmentDay, checkAppointment } from "../../logic/door/appointment_check";
 import { AppointmentDetails, DETAILS_ACCEPTED, DETAILS_USED } from "./AppointmentDetails";
@@ -43,7 +44,6 @@ import "./admin_home.css";
 const TAG = "_AdminHomeState";
 /** The staff record before one is read: the checks that need it answer for themselves. */
 const NO_STAFF = new AdminLoginItems();
-export const LANGUAGE_TOGGLE_LABEL = "ع | EN";
 
 /** What a verdict's message carries beside its text. */
 interface ShownVerdictParts {
@@ -458,11 +458,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     });
   };
 
-  /** Switches from the display language of the context to the other one. */
-  private readonly onLanguageToggle = (): void => {
-    const context = this.context;
-    const next = context.locale.languageCode === "ar" ? "en" : "ar";
-    new ViewHelper().doChangeLanguage(next, context);
+  private readonly onLanguageSwitch = (languageCode: string): void => {
+    new ViewHelper().doChangeLanguage(languageCode, this.context);
   };
 
   private readonly onSignOutTap = (): void => {
@@ -496,14 +493,7 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
         <button type="button" className="staff-bar-icon" onClick={this.onSettingsTap} aria-label={text("settings")}>
           <SettingsIcon />
         </button>
-        <button
-          type="button"
-          className="staff-bar-action"
-          onClick={this.onLanguageToggle}
-          aria-label={text("languageToggle", { label: LANGUAGE_TOGGLE_LABEL })}
-        >
-          {LANGUAGE_TOGGLE_LABEL}
-        </button>
+        <LanguageToggle languageCode={this.context.locale.languageCode} onSwitch={this.onLanguageSwitch} className="staff-bar-action" />
       </header>
     );
   }

@@ -1,4 +1,4 @@
-import { screenLinks, type ScreenLinks } from "../../base/screen_links";
+import type { ScreenLinks } from "../../app_scope";
 import { S, text } from "../../generated/l10n";
 import type { BuildContext } from "../../platform/navigator";
 import { ViewHelper } from "../../utilies/view_helper";
@@ -7,7 +7,7 @@ import { ViewHelper } from "../../utilies/view_helper";
 export async function openWaitingList(context: BuildContext, branchId: number, companyId: number): Promise<void> {
   let screen: Awaited<ReturnType<ScreenLinks["loadWaitingList"]>>;
   try {
-    [screen] = await Promise.all([screenLinks().loadWaitingList(), context.services.door.load()]);
+    [screen] = await Promise.all([context.links.loadWaitingList(), context.services.door.load()]);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
     // Without a cached copy the chunk cannot come while the device is offline: say that, not "Failed".

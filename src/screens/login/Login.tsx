@@ -15,7 +15,6 @@ import { ViewHelper } from "../../utilies/view_helper";
 import { Form, FormController } from "../../widgets/form";
 import { LanguageToggle } from "../../widgets/language_toggle";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "../../widgets/text_input";
-import { screenLinks } from "../../base/screen_links";
 import { LoginBloc } from "./LoginBloc";
 import { LoginScreenLogic } from "./login_screen_logic";
 import { ValidatedTextField } from "./validated_text_field";
@@ -27,12 +26,10 @@ interface LoginState {
   buttonState: ButtonStateEnum;
 }
 
-const logicFacilities = { whenIdle: addIdleCallback, loadAdminHome: () => screenLinks().loadAdminHome() };
-
 /** The sign-in screen. */
 export class Login extends BaseState<object, LoginState> {
   private readonly bloc = new LoginBloc(this.context.services.makeRepo);
-  private readonly logic = new LoginScreenLogic(logicFacilities);
+  private readonly logic = new LoginScreenLogic({ whenIdle: addIdleCallback, loadAdminHome: () => this.context.links.loadAdminHome() });
   // Only digits: the ones of other keyboards as 0–9 (see the logic), then anything else dropped.
   private readonly mobileDigits: readonly TextInputFormatter[] = [
     {
@@ -102,7 +99,7 @@ export class Login extends BaseState<object, LoginState> {
       return;
     }
     context.services.session.signedIn(staff);
-    void new ViewHelper().pushToScreen({ context, screenName: screenLinks().adminHome() });
+    void new ViewHelper().pushToScreen({ context, screenName: context.links.adminHome() });
   }
 
   /** The same switch as the admin home's: stored, so the next start opens in it too. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ReactNode } from "react";
 import { AppEnumKey } from "../../enums/app_enums";
 import { text, type S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
-import type { AppServices } from "../../app_scope";
+import type { AppServices, ScreenLinks } from "../../app_scope";
 import { addIdleCallback } from "../../platform/frame";
 import { Navigator, NavigatorState, PageRoute, textDirectionOf } from "../../platform/navigator";
 import { MyRouteObserver } from "../../utilies/route_observer";
@@ -62,15 +62,17 @@ export interface MyAppProps {
   appModel: AppModel;
   /** The collaborators start-up made; every view finds them in its context. */
   services: AppServices;
+  /** How the screens open one another; every view finds them in its context. */
+  links: ScreenLinks;
   navigator: NavigatorState;
   /** The texts loaded for the starting locale. */
   localizations: S;
 }
 
 /** The root of the interface: owns the AppModel and rebuilds every screen when it notifies. */
-export function MyApp({ appModel, services, navigator, localizations }: MyAppProps): ReactNode {
+export function MyApp({ appModel, services, links, navigator, localizations }: MyAppProps): ReactNode {
   const texts = useDisplayTexts(appModel, localizations, logShellBuild);
-  const scope = useAppScope(appModel, texts.localizations, services);
+  const scope = useAppScope(appModel, texts.localizations, services, links);
   const onBackToHome = useCallback(() => backToHome(navigator, appModel), [navigator, appModel]);
 
   useEffect(() => {

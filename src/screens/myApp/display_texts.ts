@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { from, Subscription } from "rxjs";
 import { S, type Locale } from "../../generated/l10n";
 import type { AppModel } from "../../models/app_model";
-import type { AppServices } from "../../app_scope";
+import type { AppServices, ScreenLinks } from "../../app_scope";
 import type { AppScope } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 
@@ -50,6 +50,6 @@ export function useDisplayTexts(appModel: AppModel, localizations: S, onNotified
 }
 
 /** What the app adds to every BuildContext, as one object per app model and texts. */
-export function useAppScope(appModel: AppModel, localizations: S, services: AppServices): AppScope {
-  return useMemo(() => ({ appModel, localizations, services }), [appModel, localizations, services]);
+export function useAppScope(appModel: AppModel, localizations: S, services: AppServices, links: ScreenLinks): AppScope {
+  return useMemo(() => ({ appModel, localizations, services, links }), [appModel, localizations, services, links]);
 }

@@ -8,8 +8,7 @@ import { loadArabicTables, S } from "../../generated/l10n";
 import { AppModel } from "../../models/app_model";
 import { addIdleCallback } from "../../platform/frame";
 import type { SettingsStore } from "../../platform/preferences";
-import { linkScreens } from "../../base/screen_links";
-import { AdminHomeScreen, loadAdminHome } from "./admin_home_loader";
+import { loadAdminHome, signedInLinks } from "./admin_home_loader";
 import { appLocale } from "./display_texts";
 import { MyApp, createAppNavigator, logShellBuild } from "./MyApp";
 
@@ -47,7 +46,6 @@ export function prepareFirstScreen(store: SettingsStore, services: AppServices):
 export async function startShell(appModel: AppModel, services: AppServices): Promise<void> {
   const host = document.getElementById("root");
   if (!host) throw new Error("The page has no #root element");
-  linkScreens({ adminHome: () => <AdminHomeScreen />, loadAdminHome: () => loadAdminHome(services) });
   // A signed-in staff member starts on the admin home: its code loads beside the texts.
   const [localizations] = await Promise.all([
     S.load(appLocale()),
@@ -56,6 +54,7 @@ export async function startShell(appModel: AppModel, services: AppServices): Pro
   // The first build's line, then the first route's: both before anything renders.
   logShellBuild();
   const navigator = createAppNavigator();
+  const links = signedInLinks(services);
   const frame = document.createElement("div");
   frame.className = "app-frame-unseen";
   host.append(frame);
@@ -64,7 +63,7 @@ export async function startShell(appModel: AppModel, services: AppServices): Pro
     // error's text, which may quote what the screen held, stays out of the console.
     createRoot(frame, { onCaughtError: () => undefined }).render(
       <StrictMode>
-        <MyApp appModel={appModel} services={services} navigator={navigator} localizations={localizations} />
+        <MyApp appModel={appModel} services={services} links={links} navigator={navigator} localizations={localizations} />
       </StrictMode>,
     ),
   );

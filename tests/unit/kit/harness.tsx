@@ -15,7 +15,7 @@ import {
 } from "../../../src/platform/navigator";
 import { S, type Locale } from "../../../src/generated/l10n";
 import { addPostFrameCallback } from "../../../src/platform/frame";
-import { testServices } from "../support/test_scope";
+import { testServices, unlinkedScreens } from "../support/test_scope";
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -62,7 +62,7 @@ export async function mountNavigator(
       <Navigator
         navigator={navigator}
         locale={locale}
-        scope={{ appModel, localizations: S.current, services }}
+        scope={{ appModel, localizations: S.current, services, links: unlinkedScreens }}
         backButtonSources={options.backButtonSources ?? noBackSources}
       />
     </StrictMode>

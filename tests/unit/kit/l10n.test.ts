@@ -1,9 +1,11 @@
 // Written by hand, like every file in this folder (the folder's name is the layout's, not a tool's).
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-// The message state is process-wide, so each case starts from a freshly imported module.
+// The message state is process-wide, so each case starts from a freshly imported module, with the
+// signed-in screens' English texts added as the admin home's code adds them.
 async function freshL10n() {
   vi.resetModules();
+  await import("../support/english_texts");
   return import("../../../src/generated/l10n");
 }
 

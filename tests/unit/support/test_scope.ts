@@ -1,6 +1,6 @@
 // The collaborators start-up hands to blocs and views, made for a test: a store in memory, a
 // connection that stays up until told otherwise, a fixed clock and no backend unless given one.
-import type { AppServices, DoorServices } from "../../../src/app_scope";
+import type { AppServices, DoorServices, ScreenLinks } from "../../../src/app_scope";
 import { Lazy } from "../../../src/logic/lazy";
 import type { RepoFactory } from "../../../src/logic/repo_factory";
 import { StaffSession } from "../../../src/logic/staff_session";
@@ -49,6 +49,13 @@ export class TestConnection implements Connectivity, ConnectivityEvents {
     for (const listener of [...this.listeners]) listener(kind);
   }
 }
+
+/** The links of a screen drawn alone: no other screen is reached through them. */
+export const unlinkedScreens: ScreenLinks = {
+  adminHome: () => null,
+  loadAdminHome: () => Promise.resolve(undefined),
+  loadWaitingList: () => Promise.reject(new Error("The waiting list is not linked")),
+};
 
 /** A repository factory for a test that must reach no backend. */
 export const noRepo: RepoFactory = () => {
