@@ -1,7 +1,7 @@
 // Requests the decoder's worker sends itself. A reply of a few megabytes costs the page's thread
 // dearly to receive; sent from the worker, it arrives there, is decoded there, and the page gets
 // its text and the decoded value (as the decoder's parts), never the raw bytes.
-import { postAnswer, DEFAULT_SPLIT, type JsonDecodeReply, type SentLists, type SplitOptions } from "./json_decoder_protocol";
+import { postAnswer, DEFAULT_SPLIT, SentLists, type JsonDecodeReply, type JsonDecodeRequest, type SplitOptions } from "./json_decoder_protocol";
 
 /** One request as the page would send it. */
 export interface OffThreadRequest {
@@ -88,4 +88,31 @@ export async function answerFetch(
   const headers = [...response.headers.entries()];
   post({ id, ok: true, fetched: { status: response.status, statusText: response.statusText, headers, text, decoded } });
   if (decoded) postAnswer({ id, text }, post, split, sent);
+}
+
+export type WorkerMessage = JsonDecodeRequest | FetchMessage | AbortMessage;
+
+/**
+ * The worker's message handler: decodes bodies, sends requests and withdraws them, keeping the last
+ * split list of each path for both.
+ */
+export function workerHandler(
+  post: (reply: WorkerReply) => void,
+  fetchOnce: FetchFunction,
+  split: SplitOptions = DEFAULT_SPLIT,
+): (message: WorkerMessage) => void {
+  const sent = new SentLists();
+  const inFlight = new Map<number, AbortController>();
+  return (message) => {
+    if ("abort" in message) {
+      inFlight.get(message.id)?.abort();
+      inFlight.delete(message.id);
+    } else if ("fetch" in message) {
+      const abort = new AbortController();
+      inFlight.set(message.id, abort);
+      void answerFetch(message, fetchOnce, post, abort.signal, sent, split).finally(() => inFlight.delete(message.id));
+    } else {
+      postAnswer(message, post, split, sent);
+    }
+  };
 }
