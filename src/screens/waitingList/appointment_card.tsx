@@ -8,7 +8,9 @@ import { useBuildContext } from "../../platform/navigator";
 import { AppColors, KitColors } from "../../utilies/colors";
 import { formatTime } from "../../utilies/date_format";
 import { AppTextStyle } from "../../utilies/text_style";
+import { CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
 
+const ICON_SIZE = 35;
 const MINUTE_MS = 60_000;
 
 /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
@@ -74,14 +76,14 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
       </div>
       <div className="wl-card-buttons">
         {_getRoundedImage(
-          <span className="wl-icon wl-icon-call" aria-hidden="true" />,
+          <TelephoneIcon size={ICON_SIZE} />,
           KitColors.accent.css,
           text("waitingCall", { name: customer }),
           () => actions.call(appointment),
           !appointment.mobile,
         )}
         {_getRoundedImage(
-          <span className="wl-icon wl-icon-cancel" aria-hidden="true" />,
+          <CancelIcon size={ICON_SIZE} />,
           AppColors.redColor.css,
           text("waitingCancel", { name: customer }),
           () => actions.cancel(appointment),
@@ -89,7 +91,7 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
           actions.offline,
         )}
         {_getRoundedImage(
-          <span className="wl-icon wl-icon-done" aria-hidden="true" />,
+          <CheckCircleIcon size={ICON_SIZE} />,
           AppColors.green.css,
           text("waitingDone", { name: customer }),
           () => actions.done(appointment),
