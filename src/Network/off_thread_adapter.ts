@@ -94,7 +94,7 @@ function sendFromWorker(config: InternalAxiosRequestConfig, send: SendOffThread,
       settle();
     };
     const cancel = (): void => {
-      end(() => reject(new CanceledError(undefined, undefined, config)));
+      end(() => reject(new CanceledError(undefined, config)));
       withdraw.abort();
     };
     if (signal?.aborted === true) {
