@@ -106,17 +106,25 @@ export class _ApiClient extends ApiClient {
     return this._post("webform/insert", request);
   }
   getServiceApi(request: RequestRecord | undefined) {
-    return this._post("webform/branch/services", request);
+    return this._post("webform/branch/services", request, "interactive", true);
   }
 
-  private async _post(path: string, request: RequestRecord | undefined, bound: RequestBound = "interactive"): Promise<HeaderResponse> {
+  /**
+   * `offThread`: sent from the JSON decoder's worker, where there is one. The waiting list's two
+   * queries go so: the day's list is the one large reply, and the services are asked with it on
+   * every refresh; neither then costs the screen's thread a request of its own.
+   */
+  private async _post(
+    path: string,
+    request: RequestRecord | undefined,
+    bound: RequestBound = "interactive",
+    offThread = bound === "dayList",
+  ): Promise<HeaderResponse> {
     if (!request) throw new TypeError("Invalid argument(s) (request): must not be null");
     const body = dropTopLevelNulls(request.toJson());
     const deadline = new Deadline(this.bounds[bound]);
     try {
       const tokens = path === AUTHORIZE ? undefined : this.tokens;
-      // The day's list is the one large reply: it is received and decoded off the screen's thread.
-      const offThread = bound === "dayList";
       if (!tokens) return await this.send(path, body, deadline, offThread);
       return await this.sendWithToken(tokens, path, body, deadline, offThread);
     } finally {
