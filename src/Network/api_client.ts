@@ -106,17 +106,27 @@ export class _ApiClient extends ApiClient {
     return this._post("webform/insert", request);
   }
   getServiceApi(request: RequestRecord | undefined) {
-    return this._post("webform/branch/services", request);
+    return this._post("webform/branch/services", request, "interactive", true);
   }
 
-  private async _post(path: string, request: RequestRecord | undefined, bound: RequestBound = "interactive"): Promise<HeaderResponse> {
+  /**
+   * `offThread`: sent from the JSON decoder's worker, where there is one. The waiting list's two
+   * queries go so: the day's list is the one large reply, and the services are asked with it on
+   * every refresh; neither then costs the screen's thread a request of its own.
+   */
+  private async _post(
+    path: string,
+    request: RequestRecord | undefined,
+    bound: RequestBound = "interactive",
+    offThread = bound === "dayList",
+  ): Promise<HeaderResponse> {
     if (!request) throw new TypeError("Invalid argument(s) (request): must not be null");
     const body = dropTopLevelNulls(request.toJson());
     const deadline = new Deadline(this.bounds[bound]);
     try {
       const tokens = path === AUTHORIZE ? undefined : this.tokens;
-      if (!tokens) return await this.send(path, body, deadline);
-      return await this.sendWithToken(tokens, path, body, deadline);
+      if (!tokens) return await this.send(path, body, deadline, offThread);
+      return await this.sendWithToken(tokens, path, body, deadline, offThread);
     } finally {
       deadline.clear();
     }
@@ -126,16 +136,16 @@ export class _ApiClient extends ApiClient {
    * Sends with the token held, getting one first when there is none. Answered 401, it waits for a
    * renewal and sends once more; a second 401 is the end of it.
    */
-  private async sendWithToken(tokens: TokenKeeper, path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse> {
+  private async sendWithToken(tokens: TokenKeeper, path: string, body: JsonObject, deadline: Deadline, offThread: boolean): Promise<HeaderResponse> {
     if (tokens.current() === undefined) await this.renew(tokens, undefined, deadline);
     const sentWith = tokens.current();
     try {
-      return await this.send(path, body, deadline);
+      return await this.send(path, body, deadline, offThread);
     } catch (error) {
       if (!isUnauthorized(error)) throw error;
     }
     await this.renew(tokens, sentWith, deadline);
-    return this.send(path, body, deadline);
+    return this.send(path, body, deadline, offThread);
   }
 
   private async renew(tokens: TokenKeeper, stale: string | undefined, deadline: Deadline): Promise<void> {
@@ -146,9 +156,9 @@ export class _ApiClient extends ApiClient {
     }
   }
 
-  private async send(path: string, body: JsonObject, deadline: Deadline): Promise<HeaderResponse> {
+  private async send(path: string, body: JsonObject, deadline: Deadline, offThread: boolean): Promise<HeaderResponse> {
     try {
-      const reply = await deadline.race(this.dio.post<unknown>(path, body, { baseURL: this.baseUrl, signal: deadline.signal }));
+      const reply = await deadline.race(this.dio.post<unknown>(path, body, { baseURL: this.baseUrl, signal: deadline.signal, offThread }));
       return HeaderResponse.fromJson(reply.data);
     } catch (error) {
       // A parse error quotes the reply's text, and the authorize reply's text holds the token.

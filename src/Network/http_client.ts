@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import type { JsonDecoder } from "../platform/json_decoder";
+import { installOffThreadTransport, takeDecodedBody } from "./off_thread_adapter";
 
 /** The option set of the HTTP client. */
 export interface BaseOptions {
@@ -47,19 +48,25 @@ export function applyBaseOptions(dio: AxiosInstance, options: BaseOptions): void
   };
 }
 
+const JSON_CONTENT = /^application\/(.+\+)?json\b/i;
+
 function isJsonContent(response: AxiosResponse): boolean {
   const type = response.headers["content-type"];
-  return typeof type === "string" && /^application\/(.+\+)?json\b/i.test(type.trim());
+  return typeof type === "string" && JSON_CONTENT.test(type.trim());
 }
 
 /**
  * Decodes JSON reply bodies through the given decoder before they reach the caller. Installed after
- * the logging hooks, so those see the body as the text it arrived as.
+ * the logging hooks, so those see the body as the text it arrived as. A decoder on a thread of its
+ * own also sends the requests marked `offThread`, and their replies come decoded.
  */
 export function installJsonDecoder(dio: AxiosInstance, decoder: JsonDecoder): void {
+  const send = decoder.sendOffThread?.bind(decoder);
+  if (send) installOffThreadTransport(dio, send, JSON_CONTENT);
   dio.interceptors.response.use(async (response) => {
+    const decoded = takeDecodedBody(response);
     if (typeof response.data === "string" && isJsonContent(response)) {
-      response.data = await decoder.decode(response.data);
+      response.data = await (decoded ?? decoder.decode(response.data));
     }
     return response;
   });

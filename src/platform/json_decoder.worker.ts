@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
-import { postAnswer, SentLists, DEFAULT_SPLIT, type JsonDecodeRequest } from "./json_decoder_protocol";
+import { workerHandler, type WorkerMessage, type WorkerReply } from "./off_thread_fetch";
 
 // Parses reply bodies away from the screen's thread; a large one goes back in parts, or as what
-// changed since the last list of its place.
+// changed since the last list of its place. Large replies are also fetched here, so their bytes
+// never cross the page's thread.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const sent = new SentLists();
-scope.onmessage = (event: MessageEvent<JsonDecodeRequest>) => {
-  postAnswer(event.data, (reply) => scope.postMessage(reply), DEFAULT_SPLIT, sent);
-};
+const handle = workerHandler(
+  (reply: WorkerReply) => scope.postMessage(reply),
+  (url, init) => fetch(url, init),
+);
+scope.onmessage = (event: MessageEvent<WorkerMessage>) => handle(event.data);

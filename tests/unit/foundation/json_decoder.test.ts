@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InlineJsonDecoder, WorkerJsonDecoder, type DecoderWorker } from "../../../src/platform/json_decoder";
+import type { WorkerReply } from "../../../src/platform/off_thread_fetch";
 import {
   answerDecodeRequest,
   answerInParts,
@@ -14,14 +15,14 @@ import { recordConsole } from "./support";
 
 /** A worker running the real message handler on a later task, answering out of order when asked. */
 class FakeWorker implements DecoderWorker {
-  onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly seen: JsonDecodeRequest[] = [];
   constructor(private readonly reverse = false) {}
   postMessage(message: JsonDecodeRequest) {
     this.seen.push(message);
     const delay = this.reverse ? 20 - this.seen.length * 5 : 0;
-    setTimeout(() => this.onmessage?.({ data: answerDecodeRequest(message) } as MessageEvent<JsonDecodeReply>), delay);
+    setTimeout(() => this.onmessage?.({ data: answerDecodeRequest(message) } as MessageEvent<WorkerReply>), delay);
   }
   fail(message: string) {
     this.onerror?.({ message } as ErrorEvent);
@@ -71,12 +72,12 @@ describe("WorkerJsonDecoder", () => {
   it("survives a reply too deep to hand over: that one decode fails, the next goes through the same worker", async () => {
     // The real handler of the worker, with a structured copy standing in for postMessage.
     class CopyingWorker implements DecoderWorker {
-      onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+      onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
       onerror: ((event: ErrorEvent) => void) | null = null;
       readonly seen: number[] = [];
       postMessage(message: JsonDecodeRequest) {
         this.seen.push(message.id);
-        setTimeout(() => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<JsonDecodeReply>)), 0);
+        setTimeout(() => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<WorkerReply>)), 0);
       }
     }
     const worker = new CopyingWorker();
@@ -143,7 +144,7 @@ describe("replies in parts", () => {
 
   /** A worker answering in parts of two, each message on a task of its own, parts of bodies interleaved. */
   class PartsWorker implements DecoderWorker {
-    onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+    onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
     onerror: ((event: ErrorEvent) => void) | null = null;
     readonly queued: JsonDecodeReply[][] = [];
     postMessage(message: JsonDecodeRequest) {
@@ -156,7 +157,7 @@ describe("replies in parts", () => {
           const reply = queue.shift();
           if (!reply) continue;
           await new Promise((r) => setTimeout(r, 0));
-          this.onmessage?.({ data: reply } as MessageEvent<JsonDecodeReply>);
+          this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
           sent++;
         }
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WorkerJsonDecoder, type DecoderWorker } from "../../../src/platform/json_decoder";
+import type { WorkerReply } from "../../../src/platform/off_thread_fetch";
 import {
   postAnswer,
   ReceivedLists,
@@ -82,12 +83,12 @@ describe("a list told against the last one of its place", () => {
 
 /** A worker keeping its lists, answering on a later task with copies; it can forget what the page has. */
 class KeepingWorker implements DecoderWorker {
-  onmessage: ((event: MessageEvent<JsonDecodeReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   sent = new SentLists();
   postMessage(message: JsonDecodeRequest) {
     setTimeout(
-      () => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<JsonDecodeReply>), small, this.sent),
+      () => postAnswer(message, (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<WorkerReply>), small, this.sent),
       0,
     );
   }

@@ -54,7 +54,12 @@ export async function startServer(reply: (request: ReceivedRequest) => Reply | P
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
     received,
-    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // A fetch client keeps its connections open for seconds; they are nobody's once the test is over.
+        server.closeAllConnections();
+      }),
   };
 }
 
