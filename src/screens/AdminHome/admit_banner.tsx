@@ -3,34 +3,22 @@
 // it usable), in a polite live region so screen readers hear it without being interrupted.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { text, type TextKey } from "../../generated/l10n";
+import { text } from "../../generated/l10n";
 import type { AdmitBanner, AdmitBannerState } from "../../logic/door/admit_banner";
+import { withIsolatedName } from "../../widgets/isolated_name";
 import "./admit_banner.css";
-
-/** The sentence of `key` with the customer's name in its own bidirectional isolate. */
-function withName(key: TextKey, name: string): ReactNode {
-  const [before = "", ...after] = text(key).split("{name}");
-  if (after.length === 0) return before;
-  return (
-    <>
-      {before}
-      <bdi>{name}</bdi>
-      {after.join(name)}
-    </>
-  );
-}
 
 function sentence(state: Exclude<AdmitBannerState, { kind: "hidden" }>): ReactNode {
   const name = state.admitted.customer.trim() || "—";
   switch (state.kind) {
     case "admitted":
-      return withName(state.undoing ? "admitUndoing" : "admitBanner", name);
+      return withIsolatedName(state.undoing ? "admitUndoing" : "admitBanner", name);
     case "undone":
-      return withName("admitUndone", name);
+      return withIsolatedName("admitUndone", name);
     case "undoFailed":
       return (
         <>
-          {withName("admitUndoFailed", name)}
+          {withIsolatedName("admitUndoFailed", name)}
           {state.reason !== "" && ` ${state.reason}`}
         </>
       );

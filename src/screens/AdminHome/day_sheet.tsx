@@ -5,6 +5,7 @@ import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/
 import { BAR_PARTS, DayChart, DayTable } from "./day_chart";
 import "./day_sheet.css";
 import "./sheet.css";
+import { SheetClose } from "./sheet_close";
 
 export interface DaySheetProps {
   readonly counts: DoorCounts;
@@ -36,11 +37,7 @@ export function DaySheet({ counts, buckets }: DaySheetProps): ReactNode {
           <DayTable buckets={buckets} className="day-sheet-numbers" />
         </figure>
       )}
-      <div className="day-sheet-buttons">
-        <button type="button" className="day-sheet-button" onClick={() => context.navigator.pop()}>
-          {text("close")}
-        </button>
-      </div>
+      <SheetClose />
     </div>
   );
 }

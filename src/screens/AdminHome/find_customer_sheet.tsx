@@ -7,13 +7,14 @@ import { FindCustomer, type FindState, type FoundAppointment } from "../../logic
 import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import type { AdminCompanyBranches, AdminLoginItems } from "../../models/login/admin_login_model";
 import { AppointmentStatusId } from "../../models/calender/appointment_status";
-import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
+import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { formatTime } from "../../utilies/date_format";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { decimalId } from "./UpdateBloc";
 import "./day_sheet.css";
 import "./sheet.css";
 import "./find_customer.css";
+import { SheetClose } from "./sheet_close";
 
 const STATE_TEXTS: Readonly<Record<number, { readonly label: TextKey; readonly tone: "valid" | "warning" | "refused" }>> = {
   [AppointmentStatusId.booked]: { label: "findCustomerBooked", tone: "valid" },
@@ -74,7 +75,6 @@ function Status({ state, onRetry }: { state: FindState | undefined; onRetry: () 
 
 /** Today's list with a search field above it; a tap on an appointment closes the sheet with it. */
 export function FindCustomerSheet({ finder, onPick }: { finder: FindCustomer; onPick: (found: FoundAppointment) => void }): ReactNode {
-  const context = useBuildContext();
   const [state, setState] = useState<FindState | undefined>(finder.state.value);
   const [query, setQuery] = useState("");
   const titleId = useId();
@@ -117,11 +117,7 @@ export function FindCustomerSheet({ finder, onPick }: { finder: FindCustomer; on
           ))}
         </ul>
       )}
-      <div className="day-sheet-buttons">
-        <button type="button" className="day-sheet-button" onClick={() => context.navigator.pop()}>
-          {text("close")}
-        </button>
-      </div>
+      <SheetClose />
     </div>
   );
 }

@@ -8,11 +8,12 @@ import type { OfflineDoorBloc } from "../../logic/offline/OfflineDoorBloc";
 import { shownMessage } from "../../logic/state_message";
 import type { QueuedAccept } from "../../models/offline/queued_accept";
 import type { RecentScan } from "../../models/offline/recent_scan";
-import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
+import { DialogRoute, type BuildContext } from "../../platform/navigator";
 import { clockTime } from "../../utilies/offline_times";
 import "./day_sheet.css";
 import "./sheet.css";
 import "./recent_scans.css";
+import { SheetClose } from "./sheet_close";
 
 interface Shown {
   readonly scans: readonly RecentScan[];
@@ -28,7 +29,6 @@ const WHERE: Record<"online" | "offline", TextKey> = { online: "recentScanOnline
 
 /** This phone's scans of the day, newest first; an accept the backend holds can be undone. */
 export function RecentScansSheet({ scans, door }: { scans: RecentScans; door: OfflineDoorBloc }): ReactNode {
-  const context = useBuildContext();
   const [shown, setShown] = useState<Shown>({ scans: scans.scans.value, kept: door.entries.value });
   const [undoing, setUndoing] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -93,11 +93,7 @@ export function RecentScansSheet({ scans, door }: { scans: RecentScans; door: Of
       ) : (
         <ul className="recent-scans-list">{[...shown.scans].reverse().map(row)}</ul>
       )}
-      <div className="day-sheet-buttons">
-        <button type="button" className="day-sheet-button" onClick={() => context.navigator.pop()}>
-          {text("close")}
-        </button>
-      </div>
+      <SheetClose />
     </div>
   );
 }

@@ -2,8 +2,9 @@
 // seconds. It sits in a live region, so screen readers hear it; the time stands still while the
 // Undo control has the focus or the pointer, so it can be reached.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { text, type TextKey } from "../../generated/l10n";
+import { text } from "../../generated/l10n";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
+import { withIsolatedName } from "../../widgets/isolated_name";
 
 /** How long the undo is offered. */
 const UNDO_MS = 6000;
@@ -19,22 +20,6 @@ interface UndoSnackbarProps {
   offer: UndoOffer | undefined;
   onUndo: (offer: UndoOffer) => void;
   onTimeout: (offer: UndoOffer) => void;
-}
-
-/**
- * The sentence of `key` with the name in its own bidirectional isolate, as the cards show it: a
- * name with right-to-left letters or direction controls of its own cannot reorder the words around it.
- */
-function withIsolatedName(key: TextKey, name: string): ReactNode {
-  const [before = "", ...after] = text(key).split("{name}");
-  if (after.length === 0) return before;
-  return (
-    <>
-      {before}
-      <bdi>{name}</bdi>
-      {after.join(name)}
-    </>
-  );
 }
 
 export function UndoSnackbar({ offer, onUndo, onTimeout }: UndoSnackbarProps): ReactNode {
