@@ -1,19 +1,9 @@
 // The HTTP client's transport for the requests that ask for it (`offThread`): sent from the JSON
-// decoder's worker, so a large reply's bytes and its parsing stay off the screen's thread. The
-// request leaves with the method, address, headers and body the browser transport would send, and
-// the caller meets the same replies and failures: status, headers and text as they arrived, the
-// same errors for a refused status, a network failure, the client's time limit and a cancel.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
-import { OffThreadLost, type JsonDecoder, type OffThreadReply } from "../platform/json_decoder";
+// decoder's worker, so a large reply's bytes and its parsing stay off the screen's thread. Only the
+// day's lists ask for it, all after sign-in, so the sending code (`off_thread_send.ts`) is loaded with
+// the first such request and the first screen carries none of it.
+import { getAdapter, type AxiosInstance, type AxiosResponse } from "axios";
+import type { JsonDecoder } from "../platform/json_decoder";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -22,10 +12,15 @@ declare module "axios" {
   }
 }
 
-type SendOffThread = NonNullable<JsonDecoder["sendOffThread"]>;
+export type SendOffThread = NonNullable<JsonDecoder["sendOffThread"]>;
 
 /** The decoded bodies of replies that came decoded, for the JSON decoding step to take. */
 const decodedBodies = new WeakMap<AxiosResponse, Promise<unknown>>();
+
+/** Keeps the body that came decoded with `response` for the JSON decoding step. */
+export function keepDecodedBody(response: AxiosResponse, decoded: Promise<unknown>): void {
+  decodedBodies.set(response, decoded);
+}
 
 /** The decoded body of a reply that came with one (once). */
 export function takeDecodedBody(response: AxiosResponse): Promise<unknown> | undefined {
@@ -36,98 +31,15 @@ export function takeDecodedBody(response: AxiosResponse): Promise<unknown> | und
 
 /**
  * Makes the client send the requests that ask for it through `send`; every other request, and any
- * request while no worker can be had, goes by the client's own transport as before.
+ * request while no worker (or no sending code) can be had, goes by the client's own transport as before.
  */
 export function installOffThreadTransport(dio: AxiosInstance, send: SendOffThread, jsonContentType: RegExp): void {
   const own = getAdapter(dio.defaults.adapter);
-  dio.defaults.adapter = (config) => (config.offThread === true ? sendFromWorker(config, send, own, jsonContentType) : own(config));
-}
-
-function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
-  const message = config.timeoutErrorMessage ?? (config.timeout ? `timeout of ${String(config.timeout)}ms exceeded` : "timeout exceeded");
-  return new AxiosError(message, config.transitional?.clarifyTimeoutError === true ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED, config);
-}
-
-/** The headers the browser transport would set on its request. */
-function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers = AxiosHeaders.from(config.headers).normalize(false);
-  if (config.data === undefined) headers.setContentType(null);
-  const plain: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON())) if (typeof value === "string") plain[name] = value;
-  return plain;
-}
-
-/** The reply as the browser transport hands it on: resolved for an accepted status, else the status's error. */
-function settled(reply: OffThreadReply, config: InternalAxiosRequestConfig): AxiosResponse<string> {
-  const headers = AxiosHeaders.from(reply.headers.map(([name, value]) => `${name}: ${value}`).join("\r\n"));
-  const response: AxiosResponse<string> = { data: reply.text, status: reply.status, statusText: reply.statusText, headers, config };
-  const accept = config.validateStatus;
-  if (!reply.status || !accept || accept(reply.status)) {
-    if (reply.value) decodedBodies.set(response, reply.value);
-    return response;
-  }
-  const code = reply.status >= 400 && reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-  throw new AxiosError(`Request failed with status code ${String(reply.status)}`, code, config, undefined, response);
-}
-
-function sendFromWorker(config: InternalAxiosRequestConfig, send: SendOffThread, own: AxiosAdapter, jsonContentType: RegExp): Promise<AxiosResponse> {
-  const withdraw = new AbortController();
-  const body = typeof config.data === "string" ? config.data : config.data === undefined || config.data === null ? null : String(config.data);
-  const request = {
-    url: fullAddress(config),
-    method: (config.method ?? "get").toUpperCase(),
-    headers: requestHeaders(config),
-    body,
-    decodeContentType: jsonContentType.source,
-  };
-  const reply = send(request, withdraw.signal);
-  if (!reply) return own(config);
-  return new Promise<AxiosResponse>((resolve, reject) => {
-    const signal = config.signal;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let open = true;
-    const end = (settle: () => void): void => {
-      if (!open) return;
-      open = false;
-      clearTimeout(timer);
-      signal?.removeEventListener?.("abort", cancel);
-      settle();
-    };
-    const cancel = (): void => {
-      end(() => reject(new CanceledError(undefined, config)));
-      withdraw.abort();
-    };
-    if (signal?.aborted === true) {
-      cancel();
-      return;
-    }
-    signal?.addEventListener?.("abort", cancel);
-    if (config.timeout) {
-      timer = setTimeout(() => {
-        end(() => reject(timeoutError(config)));
-        withdraw.abort();
-      }, config.timeout);
-    }
-    reply.then(
-      (arrived) =>
-        end(() => {
-          try {
-            resolve(settled(arrived, config));
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        }),
-      (error: unknown) =>
-        end(() => {
-          // The worker went away before any reply: the query is sent again the usual way.
-          if (error instanceof OffThreadLost) own(config).then(resolve, reject);
-          else reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config));
-        }),
-    );
-  });
-}
-
-/** The full address, built as the client builds it for its own transport. */
-function fullAddress(config: InternalAxiosRequestConfig): string {
-  return axios.getUri(config);
+  dio.defaults.adapter = (config) =>
+    config.offThread === true
+      ? import("./off_thread_send").then(
+          ({ sendFromWorker }) => sendFromWorker(config, send, own, jsonContentType),
+          () => own(config),
+        )
+      : own(config);
 }
