@@ -12,13 +12,13 @@ declare module "axios" {
   }
 }
 
-export type SendOffThread = NonNullable<JsonDecoder["sendOffThread"]>;
+type SendOffThread = NonNullable<JsonDecoder["sendOffThread"]>;
 
 /** The decoded bodies of replies that came decoded, for the JSON decoding step to take. */
 const decodedBodies = new WeakMap<AxiosResponse, Promise<unknown>>();
 
 /** Keeps the body that came decoded with `response` for the JSON decoding step. */
-export function keepDecodedBody(response: AxiosResponse, decoded: Promise<unknown>): void {
+function keepDecodedBody(response: AxiosResponse, decoded: Promise<unknown>): void {
   decodedBodies.set(response, decoded);
 }
 
@@ -38,7 +38,7 @@ export function installOffThreadTransport(dio: AxiosInstance, send: SendOffThrea
   dio.defaults.adapter = (config) =>
     config.offThread === true
       ? import("./off_thread_send").then(
-          ({ sendFromWorker }) => sendFromWorker(config, send, own, jsonContentType),
+          ({ sendFromWorker }) => sendFromWorker(config, send, own, jsonContentType, keepDecodedBody),
           () => own(config),
         )
       : own(config);

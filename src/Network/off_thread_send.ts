@@ -3,8 +3,11 @@
 // failures: status, headers and text as they arrived, the same errors for a refused status, a
 // network failure, the client's time limit and a cancel.
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { OffThreadLost, type OffThreadReply } from "../platform/json_decoder";
-import { keepDecodedBody, type SendOffThread } from "./off_thread_adapter";
+import { OffThreadLost, type JsonDecoder, type OffThreadReply } from "../platform/json_decoder";
+
+type SendOffThread = NonNullable<JsonDecoder["sendOffThread"]>;
+/** Keeps the body that came decoded with a reply for the JSON decoding step. */
+type KeepDecoded = (response: AxiosResponse, decoded: Promise<unknown>) => void;
 
 function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
   const message = config.timeoutErrorMessage ?? (config.timeout ? `timeout of ${String(config.timeout)}ms exceeded` : "timeout exceeded");
@@ -21,12 +24,12 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
 }
 
 /** The reply as the browser transport hands it on: resolved for an accepted status, else the status's error. */
-function settled(reply: OffThreadReply, config: InternalAxiosRequestConfig): AxiosResponse<string> {
+function settled(reply: OffThreadReply, config: InternalAxiosRequestConfig, keep: KeepDecoded): AxiosResponse<string> {
   const headers = AxiosHeaders.from(reply.headers.map(([name, value]) => `${name}: ${value}`).join("\r\n"));
   const response: AxiosResponse<string> = { data: reply.text, status: reply.status, statusText: reply.statusText, headers, config };
   const accept = config.validateStatus;
   if (!reply.status || !accept || accept(reply.status)) {
-    if (reply.value) keepDecodedBody(response, reply.value);
+    if (reply.value) keep(response, reply.value);
     return response;
   }
   const code = reply.status >= 400 && reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
@@ -38,6 +41,7 @@ export function sendFromWorker(
   send: SendOffThread,
   own: AxiosAdapter,
   jsonContentType: RegExp,
+  keep: KeepDecoded,
 ): Promise<AxiosResponse> {
   const withdraw = new AbortController();
   const body = typeof config.data === "string" ? config.data : config.data === undefined || config.data === null ? null : String(config.data);
@@ -80,7 +84,7 @@ export function sendFromWorker(
       (arrived) =>
         end(() => {
           try {
-            resolve(settled(arrived, config));
+            resolve(settled(arrived, config, keep));
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)));
           }
