@@ -95,17 +95,23 @@ async function typeInScanner(page: Page, code: string): Promise<void> {
 
 /**
  * Scans until `shown` appears. The admin home takes a reader's burst only once it is settled (the
- * last lookup over, the screen on top), so a burst that came too early is sent again.
+ * last lookup over, the screen on top), so a burst that started no lookup is sent again; one that
+ * did is never sent twice, however long its answer takes.
  */
 async function scanUntil(page: Page, code: string, inScanner: boolean, shown: Locator): Promise<void> {
   for (let tries = 0; ; tries++) {
+    const lookup = page.waitForRequest((request) => request.postData()?.includes(code) === true, {
+      timeout: inScanner || tries >= 20 ? 30_000 : 1_000,
+    });
     await (inScanner ? typeInScanner(page, code) : typeBurst(page, code));
     try {
-      await shown.waitFor({ timeout: inScanner || tries >= 20 ? 30_000 : 1_000 });
-      return;
+      await lookup;
     } catch (error) {
       if (inScanner || tries >= 20) throw error;
+      continue;
     }
+    await shown.waitFor({ timeout: 30_000 });
+    return;
   }
 }
 
