@@ -20,7 +20,7 @@ import {
   type Backend,
   type OpenAppOptions,
 } from "./support/app_harness";
-import { scanButton, setDoorSetting, typeCode } from "./support/door_page";
+import { readerBurst, scanButton, setDoorSetting, typeCode } from "./support/door_page";
 
 const LOOKUP = "webform/Specificdetails";
 
@@ -79,21 +79,6 @@ const COLOURS: Record<Tone, string> = { valid: "rgb(27, 127, 59)", warning: "rgb
 
 async function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
-/**
- * A hardware reader's burst on the page: its keys and the closing Enter 5 ms apart by their time
- * stamps, so it is a burst however slowly a loaded machine delivers them.
- */
-async function readerBurst(page: Page, code: string): Promise<void> {
-  await page.evaluate((keys) => {
-    const start = performance.now();
-    [...Array.from(keys), "Enter"].forEach((key, i) => {
-      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
-      Object.defineProperty(event, "timeStamp", { value: start + i * 5 });
-      document.dispatchEvent(event);
-    });
-  }, code);
 }
 
 let backend: Backend;

@@ -146,6 +146,13 @@ export class DoorRun {
   private readonly timers: DoorTimers;
   /** Cancels the wait of the refusal on screen that closes itself. */
   private cancelClear: (() => void) | undefined;
+  /** The details' accept is on its way: its progress is up and nothing asks the staff member anything. */
+  private acceptOnItsWay = false;
+  /**
+   * A reader's code read while that accept was on its way (the staff member has let the guest in and
+   * turned to the next): looked up once the details close after the accept, instead of being dropped.
+   */
+  private heldCode: string | undefined;
   /** The history's keeping of the latest accept, which its undo waits for. */
   private accepting: Promise<void> = Promise.resolve();
   /** The line after each confirmed accept, with its Undo. */
@@ -230,20 +237,41 @@ export class DoorRun {
 
   /**
    * A key press while the screen is `ready` for a reader (a branch chosen, on top, no lookup going,
-   * nothing typed into); answers true when it ended a reader's burst, which is then looked up.
+   * nothing typed into); answers true when it ended a reader's burst, which is then looked up. While
+   * the details' accept is on its way, a burst (unless `typing` into a field) is held for after it.
    */
-  readerKey(key: WedgeKey, ready: boolean): boolean {
-    if (!ready || this.current.kind !== "idle") {
+  readerKey(key: WedgeKey, ready: boolean, typing = false): boolean {
+    const holds = !typing && this.holdsReaderCodes();
+    if (!holds && (!ready || this.current.kind !== "idle")) {
       this.wedge.reset();
       return false;
     }
     const scannedText = this.wedge.press(key);
     if (scannedText === undefined) return false;
     this.deps.feedback.prepare();
+    if (holds) {
+      // The newest read is the code in front of the reader now; one code waits, never a queue.
+      this.heldCode = scannedText;
+      return true;
+    }
+    this.lookUpReaderCode(scannedText);
+    return true;
+  }
+
+  private holdsReaderCodes(): boolean {
+    const shown = this.current;
+    return this.acceptOnItsWay && shown.kind === "verdict" && shown.verdict === "details";
+  }
+
+  private lookUpReaderCode(scannedText: string): void {
     this.log(`barcode is : ${scannedText}`);
     this.inRun = false;
     this.lookUpScanned(scannedText);
-    return true;
+  }
+
+  /** The details' accept started waiting on the backend (`true`), or stopped (its progress closed). */
+  acceptProgress(onItsWay: boolean): void {
+    this.acceptOnItsWay = onItsWay;
   }
 
   /**
@@ -416,24 +444,43 @@ export class DoorRun {
    */
   detailsClosed(answer: DetailsAnswer): void {
     const shown = this.current;
+    const held = this.heldCode;
+    this.acceptOnItsWay = false;
+    this.heldCode = undefined;
     if (answer === "accepted") {
       if (shown.kind === "verdict" && shown.item !== undefined) {
         if (this.detailsCode !== undefined) this.accepting = this.deps.history?.recordAccept(this.detailsCode, shown.item) ?? Promise.resolve();
         this.banner.show({ customer: customerName(shown.item) ?? "", recordId: shown.item.mainTransId });
       }
       this.deps.feedback.play("accepted");
-      this.nextInRun();
-    } else if ((shown.kind === "verdict" && shown.tone === "warning") || answer === "used") {
+      this.afterAccept(held);
+    } else if (answer === "used") {
+      this.afterAccept(held);
+    } else if (shown.kind === "verdict" && shown.tone === "warning") {
       this.nextInRun();
     } else {
       this.endRun();
     }
   }
 
+  /**
+   * The run goes on after the accept; a reader's code held meanwhile is looked up instead, outside
+   * any run, as a burst on the idle screen is.
+   */
+  private afterAccept(held: string | undefined): void {
+    if (held === undefined || !this.deps.onTop()) {
+      this.nextInRun();
+      return;
+    }
+    this.endRun();
+    this.lookUpReaderCode(held);
+  }
+
   /** The page went out of sight: the scanner answers a cancel, and no scanner opens again by itself. */
   pageHidden(): void {
     this.inRun = false;
     this.wedge.reset();
+    this.heldCode = undefined;
     // The verdict waits for the staff member to come back to it.
     this.verdictTapped();
   }

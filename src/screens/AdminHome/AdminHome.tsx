@@ -287,9 +287,10 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   /** A hardware reader's burst, taken only while this screen is on top with a branch and nothing is typed into. */
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const context = this.context;
-    const ready =
-      !this.bloc.isLoading && this.bloc.selectedBranche.hasValue && context.navigator.top === context.route && !takesTyping(document.activeElement);
-    const burst = this.door.readerKey({ key: event.key, at: event.timeStamp, withCommand: event.ctrlKey || event.altKey || event.metaKey }, ready);
+    const typing = takesTyping(document.activeElement);
+    const ready = !this.bloc.isLoading && this.bloc.selectedBranche.hasValue && context.navigator.top === context.route && !typing;
+    const key = { key: event.key, at: event.timeStamp, withCommand: event.ctrlKey || event.altKey || event.metaKey };
+    const burst = this.door.readerKey(key, ready, typing);
     if (!burst) return;
     // The burst's Enter must not also press the focused button.
     event.preventDefault();
@@ -389,10 +390,14 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
   private async showDetails(context: BuildContext, item: CalenderItems, code: string, offline?: OfflineDetails, autoAccept?: boolean): Promise<void> {
     const closedWith = await new ViewHelper().pushToScreen({
       context,
-      screenName: <AppointmentDetails calenderItems={item} code={code} offline={offline} autoAccept={autoAccept} />,
+      screenName: (
+        <AppointmentDetails calenderItems={item} code={code} offline={offline} autoAccept={autoAccept} onAcceptProgress={this.onAcceptProgress} />
+      ),
     });
     this.door.detailsClosed(closedWith === DETAILS_ACCEPTED ? "accepted" : closedWith === DETAILS_USED ? "used" : undefined);
   }
+
+  private readonly onAcceptProgress = (onItsWay: boolean): void => this.door.acceptProgress(onItsWay);
 
   /** The shown day of an appointment date: "Today" or "yyyy-MM-dd" ("" when it is no date). */
   getDateTime(dateText: string): string {

@@ -5,6 +5,7 @@ import { ButtonStateEnum } from "../../enums/btn_text_enum";
 import { S, text } from "../../generated/l10n";
 import { customerName, type CalenderItems } from "../../models/calender/calender_model";
 import type { BuildContext } from "../../platform/navigator";
+import type { PlatformProgressDialog } from "../../platform/progress_dialog";
 import { AppCommenWidget } from "../../utilies/AppCommenWidget";
 import { AppColors } from "../../utilies/colors";
 import { formatScanDate, formatTime, parseAppointmentDate, remainingTime } from "../../utilies/date_format";
@@ -47,6 +48,8 @@ export interface AppointmentDetailsProps {
   offline?: OfflineDetails;
   /** The door admits this code by itself: the accept starts as the screen opens. */
   autoAccept?: boolean;
+  /** Told when the accept's progress opens (true) and closes: meanwhile it waits on nobody but the backend. */
+  onAcceptProgress?: (onItsWay: boolean) => void;
 }
 
 interface DetailsState {
@@ -147,24 +150,30 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
     const context = this.context;
     const dialog = this.pr;
     try {
-      await dialog?.show();
+      await this.showProgress(dialog, true);
       const outcome = await this.accept(context);
       if (outcome.kind !== "answered") {
-        await dialog?.hide();
+        await this.showProgress(dialog, false);
         await this.showUsedMeanwhile(context, outcome);
         return;
       }
       if (this.props.offline === undefined && lostConnection(outcome.state)) {
-        await dialog?.hide();
+        await this.showProgress(dialog, false);
         await this.keepForLater(context, outcome.state);
         return;
       }
       const confirmed = this.confirmed(context, outcome.state);
-      await dialog?.hide();
+      await this.showProgress(dialog, false);
       if (confirmed) this.close(context, DETAILS_ACCEPTED);
     } finally {
       this.acceptance.end();
     }
+  }
+
+  /** Opens or closes the accept's progress, and tells the admin home (a reader's code read meanwhile waits for the accept). */
+  private async showProgress(dialog: PlatformProgressDialog | undefined, onItsWay: boolean): Promise<void> {
+    await (onItsWay ? dialog?.show() : dialog?.hide());
+    this.props.onAcceptProgress?.(onItsWay);
   }
 
   private confirmed(context: BuildContext, state: ReplyState<unknown>): boolean {
@@ -212,10 +221,10 @@ export class AppointmentDetails extends BaseState<AppointmentDetailsProps, Detai
       return;
     }
     const dialog = this.pr;
-    await dialog?.show();
+    await this.showProgress(dialog, true);
     const kept = await this.keep(context, offline);
     const confirmed = this.confirmed(context, kept);
-    await dialog?.hide();
+    await this.showProgress(dialog, false);
     if (confirmed) this.close(context, DETAILS_ACCEPTED);
   }
 

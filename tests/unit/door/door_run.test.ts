@@ -67,8 +67,10 @@ type Step =
   | ["dismiss"]
   | ["offer", boolean]
   | ["details", DetailsAnswer]
-  /** A hardware reader's burst: its characters and Enter, 10 ms apart; `ready` as the screen says. */
-  | ["reader", string, boolean]
+  /** A hardware reader's burst: its characters and Enter, 10 ms apart; `ready` as the screen says, `typing` into a field. */
+  | ["reader", string, boolean, "typing"?]
+  /** The details' accept progress opens (true) or closes. */
+  | ["progress", boolean]
   | ["hidden"]
   /** Time goes by on the run's clock. */
   | ["wait", number]
@@ -174,11 +176,15 @@ function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = f
         return;
       }
       case "reader": {
-        const [, burst, ready] = step;
+        const [, burst, ready, typing] = step;
         for (const key of [...burst.split(""), "Enter"]) {
           keyTime += 10;
-          if (run.readerKey({ key, at: keyTime }, ready)) log.push("burst taken");
+          if (run.readerKey({ key, at: keyTime }, ready, typing === "typing")) log.push("burst taken");
         }
+        return;
+      }
+      case "progress": {
+        run.acceptProgress(step[1]);
         return;
       }
       case "hidden": {
@@ -454,6 +460,118 @@ describe("DoorRun", () => {
     for (const step of steps) apply(step);
     expect(log).toEqual(effects);
     expect(run.state.value?.kind).toBe(finalState);
+  });
+
+  describe("a reader's code read while the details' accept is on its way", () => {
+    /** A booked code read by the reader, its details open; the screen is not ready for a reader meanwhile. */
+    const detailsOpen: Step[] = [
+      ["reader", "A1A1", true],
+      ["reply", found(record("A1A1.png", 14))],
+    ];
+    const opened = ["prepare", "look up A1A1.png", "burst taken", "play valid", "details 901 for A1A1.png"];
+
+    it.each<[string, Setup, Step[], string[], DoorState["kind"]]>([
+      [
+        "waits for the accept and is looked up once, as the details close",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false], ["progress", false], ["details", "accepted"]],
+        [...opened, "prepare", "burst taken", "play accepted", "end run", "look up C3C3.png"],
+        "lookingUp",
+      ],
+      [
+        "the newest of two bursts is the one looked up",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false], ["reader", "D4D4", false], ["progress", false], ["details", "accepted"]],
+        [...opened, "prepare", "burst taken", "prepare", "burst taken", "play accepted", "end run", "look up D4D4.png"],
+        "lookingUp",
+      ],
+      [
+        "after an accept that found the code used meanwhile, once its message is closed",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false], ["progress", false], ["details", "used"]],
+        [...opened, "prepare", "burst taken", "end run", "look up C3C3.png"],
+        "lookingUp",
+      ],
+      [
+        "an accept that failed: a burst over its error is dropped, and the held one goes with a close without an accept",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false], ["progress", false], ["reader", "D4D4", false], ["details", undefined]],
+        [...opened, "prepare", "burst taken", "end run"],
+        "idle",
+      ],
+      [
+        "an accept tried again after a failure: the held code counts once it is confirmed",
+        {},
+        [
+          ...detailsOpen,
+          ["progress", true],
+          ["reader", "C3C3", false],
+          ["progress", false],
+          ["progress", true],
+          ["progress", false],
+          ["details", "accepted"],
+        ],
+        [...opened, "prepare", "burst taken", "play accepted", "end run", "look up C3C3.png"],
+        "lookingUp",
+      ],
+      [
+        "before the accept is tapped the details wait for the staff member: the burst is dropped",
+        {},
+        [...detailsOpen, ["reader", "C3C3", false], ["progress", true], ["progress", false], ["details", "accepted"]],
+        [...opened, "play accepted", "end run"],
+        "idle",
+      ],
+      [
+        "typed into a field, it is no reader's code",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false, "typing"], ["progress", false], ["details", "accepted"]],
+        [...opened, "play accepted", "end run"],
+        "idle",
+      ],
+      [
+        "the page hidden meanwhile drops it",
+        {},
+        [...detailsOpen, ["progress", true], ["reader", "C3C3", false], ["hidden"], ["progress", false], ["details", "accepted"]],
+        [...opened, "prepare", "burst taken", "play accepted", "end run"],
+        "idle",
+      ],
+      [
+        "in a run admitting by itself: the camera goes and the code is looked up outside the run",
+        { continuous: true, autoAdmit: true },
+        [
+          ["tap"],
+          ["scanned", "A1"],
+          ["reply", found(BOOKED)],
+          ["progress", true],
+          ["reader", "C3C3", false],
+          ["progress", false],
+          ["details", "accepted"],
+          ["reply", refusedReply],
+          ["dismiss"],
+        ],
+        [
+          "prepare",
+          "open scanner warm",
+          "look up A1.png",
+          "play valid",
+          "details 901 for A1.png, accepted by itself",
+          "prepare",
+          "burst taken",
+          "play accepted",
+          "end run",
+          "look up C3C3.png",
+          "play refused",
+          "message refused: Appointment not found",
+          "end run",
+        ],
+        "idle",
+      ],
+    ])("%s", (_case, setup, steps, effects, finalState) => {
+      const { run, log, apply } = runOf(setup);
+      for (const step of steps) apply(step);
+      expect(log).toEqual(effects);
+      expect(run.state.value?.kind).toBe(finalState);
+    });
   });
 
   it("publishes the verdict it shows, with its tone, text and when a used code was used", () => {
