@@ -67,6 +67,22 @@ export function qrLumaFrame(text: string, { width, height, fill = 0.75, noise = 
   const side = span * scale;
   const left = Math.floor((width - side) / 2);
   const top = Math.floor((height - side) / 2);
+  return cameraFrame(width, height, noise, (x, y) => {
+    if (x < left || y < top || x >= left + side || y >= top + side) return undefined;
+    const row = Math.floor((y - top) / scale) - QUIET_ZONE;
+    const col = Math.floor((x - left) / scale) - QUIET_ZONE;
+    const module = row >= 0 && col >= 0 && row < code.size && col < code.size && code.dark(row, col);
+    return module ? DARK : LIGHT;
+  });
+}
+
+/** The same camera-like frame with no code in view. */
+export function blankLumaFrame({ width, height, noise = 6 }: Omit<FrameSize, "fill">): Uint8Array {
+  return cameraFrame(width, height, noise, () => undefined);
+}
+
+/** The gradient background with sensor noise, where `drawn` gives no value of its own. */
+function cameraFrame(width: number, height: number, noise: number, drawn: (x: number, y: number) => number | undefined): Uint8Array {
   const luma = new Uint8Array(width * height);
   let seed = 0x2545f491;
   const jitter = () => {
@@ -75,14 +91,7 @@ export function qrLumaFrame(text: string, { width, height, fill = 0.75, noise = 
   };
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let value = 70 + (60 * (x + y)) / (width + height);
-      const inCode = x >= left && y >= top && x < left + side && y < top + side;
-      if (inCode) {
-        const row = Math.floor((y - top) / scale) - QUIET_ZONE;
-        const col = Math.floor((x - left) / scale) - QUIET_ZONE;
-        const module = row >= 0 && col >= 0 && row < code.size && col < code.size && code.dark(row, col);
-        value = module ? DARK : LIGHT;
-      }
+      const value = drawn(x, y) ?? 70 + (60 * (x + y)) / (width + height);
       luma[y * width + x] = Math.max(0, Math.min(255, Math.round(value + jitter())));
     }
   }
