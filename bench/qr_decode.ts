@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   );
 
   // Both passes: no code in view (most frames while a customer gets their phone out), and a code far
-  // away, 10% of the frame width, that only the full-size pass reads.
+  // away, 2 pixels a module (7% of the frame width), that only the full-size pass reads.
   const empty = timeReads(rgbaFrame(blankLumaFrame({ width: WIDTH, height: HEIGHT })), null);
   const far = timeReads(rgbaFrame(qrLumaFrame(TEXT, { width: WIDTH, height: HEIGHT, fill: (0.1 * WIDTH) / HEIGHT })), {
     text: TEXT,
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   });
   console.log(
     `qr_decode fallback to full size: frame with no code ${empty.median.toFixed(2)} ms median (both passes), ` +
-      `code across 10% of the width ${far.median.toFixed(2)} ms median`,
+      `code far away (2 pixels a module) ${far.median.toFixed(2)} ms median`,
   );
 }
 

@@ -16,9 +16,9 @@ const overrides: ZXingModuleOverrides = { wasmBinary: readFileSync(require.resol
 beforeAll(() => prepareQrDecoder(overrides));
 
 const image = (luma: Uint8Array, width = WIDTH, height = HEIGHT): RgbaImage => ({ width, height, data: lumaToRgba(luma) });
-/** The code's share of the frame's width, as the fixture's share of the shorter side. */
-const acrossWidth = (share: number) => (share * WIDTH) / HEIGHT;
 const frame = (fill: number, noise?: number) => qrLumaFrame(TEXT, { width: WIDTH, height: HEIGHT, fill, noise });
+/** A code far away: the text's 37 modules and quiet zone take 45 times this many pixels. */
+const far = (modulePixels: number) => qrLumaFrame(TEXT, { width: WIDTH, height: HEIGHT, modulePixels });
 const inverted = (luma: Uint8Array) => luma.map((value) => 255 - value);
 
 /** The frame turned by `degrees` about its centre, nearest pixel, the uncovered corners grey. */
@@ -42,13 +42,14 @@ describe("readQrCode on a 1280x720 camera frame", () => {
   const cases: { name: string; picture: () => RgbaImage; pass: QrPass | null }[] = [
     { name: "a code held up close, 45% of the height", picture: () => image(frame(0.45)), pass: "halfSize" },
     { name: "a code filling nearly the whole height", picture: () => image(frame(0.95)), pass: "halfSize" },
-    { name: "a code across 15% of the width", picture: () => image(frame(acrossWidth(0.15))), pass: "halfSize" },
-    { name: "a code across 10% of the width", picture: () => image(frame(acrossWidth(0.1))), pass: "fullSize" },
-    { name: "a code across 5% of the width (two pixels a module)", picture: () => image(frame(acrossWidth(0.05))), pass: "fullSize" },
+    { name: "a code across 15% of the width (4 pixels a module)", picture: () => image(far(4)), pass: "halfSize" },
+    { name: "a code across 10% of the width (3 pixels a module)", picture: () => image(far(3)), pass: "halfSize" },
+    { name: "a code across 7% of the width (2 pixels a module)", picture: () => image(far(2)), pass: "fullSize" },
+    { name: "a code across 3.5% of the width (1 pixel a module)", picture: () => image(far(1)), pass: "fullSize" },
     { name: "an inverted code held up close", picture: () => image(inverted(frame(0.45))), pass: "halfSize" },
-    { name: "an inverted code far away", picture: () => image(inverted(frame(acrossWidth(0.1)))), pass: "fullSize" },
+    { name: "an inverted code far away", picture: () => image(inverted(far(2))), pass: "fullSize" },
     { name: "a code turned by 30 degrees", picture: () => image(rotated(frame(0.45), 30)), pass: "halfSize" },
-    { name: "a code far away turned by 30 degrees", picture: () => image(rotated(frame(acrossWidth(0.1)), 30)), pass: "fullSize" },
+    { name: "a code far away turned by 30 degrees", picture: () => image(rotated(far(2), 30)), pass: "fullSize" },
     { name: "a code under heavy sensor noise", picture: () => image(frame(0.45, 40)), pass: "halfSize" },
     { name: "no code at all", picture: () => image(blankLumaFrame({ width: WIDTH, height: HEIGHT })), pass: null },
     {
@@ -97,12 +98,12 @@ describe("readQrCode's buffer in wasm memory", () => {
     try {
       const huge = image(qrLumaFrame(TEXT, { width: 1600, height: 1200, fill: 0.5 }), 1600, 1200);
       const close = image(frame(0.45));
-      const far = image(frame(acrossWidth(0.1)));
+      const distant = image(far(2));
       readQrCode(huge);
       expect(malloc.mock.calls.length).toBeLessThanOrEqual(1);
       malloc.mockClear();
       free.mockClear();
-      for (const picture of [close, far, close, far, huge, close]) expect(readQrCode(picture)?.text).toBe(TEXT);
+      for (const picture of [close, distant, close, distant, huge, close]) expect(readQrCode(picture)?.text).toBe(TEXT);
       expect(malloc).not.toHaveBeenCalled();
       expect(free).not.toHaveBeenCalled();
     } finally {
