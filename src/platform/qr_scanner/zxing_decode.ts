@@ -2,10 +2,9 @@
 // itself) and the decode benchmark in node (which hands the wasm bytes over directly).
 //
 // A camera frame is read in two passes. A code held up at the door fills a good part of the frame, so
-// the frame is read at half size first: a quarter of the pixels to convert and to search. Only when
-// that finds nothing is it read again at full size, for a code far away. The pixels go to the reader
-// as one byte of luminance each, converted straight into one buffer in its memory that every frame
-// reuses.
+// the frame is read at half size first: a quarter of the pixels to search. Only when that finds
+// nothing is it read again at full size, for a code far away. The pixels go to the reader as one byte
+// of luminance each, converted straight into one buffer in its memory that every frame reuses.
 import {
   BINARIZERS,
   CHARACTER_SETS,
@@ -34,11 +33,11 @@ const ONE_PASS_OPTIONS: ReaderOptions = {
 
 /**
  * The half-size pass: no extra search effort, as a code big enough for it stands out. It still
- * tries the smaller scales of itself, which is where a code filling a large photo is found.
+ * tries smaller scales of itself, where a blurred code filling a large photo is found.
  */
 const HALF_SIZE_OPTIONS: ReaderOptions = { ...ONE_PASS_OPTIONS, tryHarder: false };
 
-/** The full-size pass after the half-size one: every scale below full size has been searched already. */
+/** The full-size pass after the half-size one, which has searched the coarser scales already. */
 const FULL_SIZE_OPTIONS: ReaderOptions = { ...ONE_PASS_OPTIONS, tryDownscale: false };
 
 /** Below this shorter side the half-size image is too coarse to be worth a pass: one full-size pass. */
