@@ -145,6 +145,13 @@ describe("QR scanner with a camera", () => {
     expect(await cameraTracksState(page)).toEqual(["ended"]);
   });
 
+  it("reads a code far from the camera, two pixels a module, which only the full-size pass finds", async () => {
+    const browser = await launch(qrY4m(CODE_TEXT, { width: 1280, height: 720, frames: 3, codeSize: { modulePixels: 2 } }));
+    const { page } = await openHarness(browser, { camera: true });
+    await page.getByRole("button", { name: "Scan (English)" }).click();
+    expect(await answerOf(page)).toBe(CODE_TEXT);
+  });
+
   it("uses the browser's own detector, asked for QR codes only, where it reads them", async () => {
     const browser = await launch(blankY4m());
     const { page, workers, requests } = await openHarness(browser, { camera: true });

@@ -1,7 +1,7 @@
 // Decodes frames off the user-interface thread. The wasm file is bundled with the app and served
 // from our own origin; it is never fetched from elsewhere.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { decodeQrImage, prepareQrDecoder } from "./zxing_decode";
+import { prepareQrDecoder, readQrCode } from "./zxing_decode";
 import { READY_ID, type DecodeReply, type DecodeRequest } from "./decoder_protocol";
 
 // The project compiles against the DOM library; this is the part of the worker scope used here.
@@ -47,7 +47,7 @@ function pixelsOf(image: ImageBitmap | ImageData): ImageData {
 async function decode({ id, image }: DecodeRequest): Promise<void> {
   try {
     await ready;
-    reply({ id, kind: "result", text: await decodeQrImage(pixelsOf(image)) });
+    reply({ id, kind: "result", text: readQrCode(pixelsOf(image))?.text ?? null });
   } catch (error) {
     reply({ id, kind: "failure", message: errorText(error) });
   }

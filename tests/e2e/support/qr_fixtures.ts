@@ -52,6 +52,8 @@ export interface FrameSize {
   height: number;
   /** Share of the shorter side taken by the code with its quiet zone (0..1). */
   fill?: number;
+  /** Pixels per module instead of a share: a code far from the camera. */
+  modulePixels?: number;
   /** Amplitude of the pixel noise added to look like a camera sensor. */
   noise?: number;
 }
@@ -60,13 +62,29 @@ export interface FrameSize {
  * One camera-like 8-bit luminance frame: a soft gradient background with sensor noise and the code
  * centred on it, drawn with whole pixels per module and its quiet zone.
  */
-export function qrLumaFrame(text: string, { width, height, fill = 0.75, noise = 6 }: FrameSize): Uint8Array {
+export function qrLumaFrame(text: string, { width, height, fill = 0.75, modulePixels, noise = 6 }: FrameSize): Uint8Array {
   const code = modulesOf(text);
   const span = code.size + 2 * QUIET_ZONE;
-  const scale = Math.max(1, Math.floor((Math.min(width, height) * fill) / span));
+  const scale = modulePixels ?? Math.max(1, Math.floor((Math.min(width, height) * fill) / span));
   const side = span * scale;
   const left = Math.floor((width - side) / 2);
   const top = Math.floor((height - side) / 2);
+  return cameraFrame(width, height, noise, (x, y) => {
+    if (x < left || y < top || x >= left + side || y >= top + side) return undefined;
+    const row = Math.floor((y - top) / scale) - QUIET_ZONE;
+    const col = Math.floor((x - left) / scale) - QUIET_ZONE;
+    const module = row >= 0 && col >= 0 && row < code.size && col < code.size && code.dark(row, col);
+    return module ? DARK : LIGHT;
+  });
+}
+
+/** The same camera-like frame with no code in view. */
+export function blankLumaFrame({ width, height, noise = 6 }: Pick<FrameSize, "width" | "height" | "noise">): Uint8Array {
+  return cameraFrame(width, height, noise, () => undefined);
+}
+
+/** The gradient background with sensor noise, where `drawn` gives no value of its own. */
+function cameraFrame(width: number, height: number, noise: number, drawn: (x: number, y: number) => number | undefined): Uint8Array {
   const luma = new Uint8Array(width * height);
   let seed = 0x2545f491;
   const jitter = () => {
@@ -75,14 +93,7 @@ export function qrLumaFrame(text: string, { width, height, fill = 0.75, noise = 
   };
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let value = 70 + (60 * (x + y)) / (width + height);
-      const inCode = x >= left && y >= top && x < left + side && y < top + side;
-      if (inCode) {
-        const row = Math.floor((y - top) / scale) - QUIET_ZONE;
-        const col = Math.floor((x - left) / scale) - QUIET_ZONE;
-        const module = row >= 0 && col >= 0 && row < code.size && col < code.size && code.dark(row, col);
-        value = module ? DARK : LIGHT;
-      }
+      const value = drawn(x, y) ?? 70 + (60 * (x + y)) / (width + height);
       luma[y * width + x] = Math.max(0, Math.min(255, Math.round(value + jitter())));
     }
   }
@@ -92,13 +103,15 @@ export function qrLumaFrame(text: string, { width, height, fill = 0.75, noise = 
 export interface Y4mOptions {
   width?: number;
   height?: number;
+  /** The code's size in the frame, as `qrLumaFrame` takes it; by default three quarters of the height. */
+  codeSize?: Pick<FrameSize, "fill" | "modulePixels">;
   /** Number of frames in the file (Chromium loops it). */
   frames?: number;
 }
 
 /** Writes a y4m video of the code (4:2:0, grey chroma) to a fresh temporary file and returns its path. */
-export function qrY4m(text: string, { width = 1280, height = 720, frames = 3 }: Y4mOptions = {}): string {
-  return writeY4m(qrLumaFrame(text, { width, height }), width, height, frames);
+export function qrY4m(text: string, { width = 1280, height = 720, frames = 3, codeSize }: Y4mOptions = {}): string {
+  return writeY4m(qrLumaFrame(text, { width, height, ...codeSize }), width, height, frames);
 }
 
 /**
@@ -107,9 +120,9 @@ export function qrY4m(text: string, { width = 1280, height = 720, frames = 3 }: 
  */
 export function qrSequenceY4m(
   texts: readonly string[],
-  { width = 1280, height = 720, framesEach = 1 }: Y4mOptions & { framesEach?: number } = {},
+  { width = 1280, height = 720, framesEach = 1, codeSize }: Y4mOptions & { framesEach?: number } = {},
 ): string {
-  const frames = texts.map((text) => qrLumaFrame(text, { width, height }));
+  const frames = texts.map((text) => qrLumaFrame(text, { width, height, ...codeSize }));
   return writeY4mFrames(
     frames.flatMap((frame) => Array.from({ length: framesEach }, () => frame)),
     width,
