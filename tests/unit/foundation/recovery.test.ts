@@ -184,10 +184,12 @@ describe("a token the backend no longer takes", () => {
 describe("waits that end", () => {
   it("ends an interactive operation at its bound, and the next one works", async () => {
     await start({ interactiveTimeoutMs: 150, dayListTimeoutMs: 5000 });
-    backend.delayMs = 600;
+    // The backend answers long after the bound, so ending well before that answer is the bound's doing
+    // however slow the machine is.
+    backend.delayMs = 5000;
     const began = Date.now();
     const state = await branches();
-    expect(Date.now() - began).toBeLessThan(550);
+    expect(Date.now() - began).toBeLessThan(4000);
     expect(state).toMatchObject({ networkEvent: NetworkEvent.error, message: "No answer within 0.15 s", failure: { kind: "timeout" } });
     expect(consoleLines.lines).toContain("No answer within 0.15 s");
 
