@@ -316,7 +316,7 @@ function describeRun({ shift, start, end, seconds }: ShiftResult): string {
 function workerGrowth({ start, end }: ShiftResult): string {
   const mb = (heap: number | undefined) => (heap === undefined ? "not running" : `${heap.toFixed(1)} MB`);
   const growth =
-    start.workerHeapMb !== undefined && end.workerHeapMb !== undefined ? `, growth ${(end.workerHeapMb - start.workerHeapMb).toFixed(1)} MB` : "";
+    start.workerHeapMb !== undefined && end.workerHeapMb !== undefined ? ` (growth ${(end.workerHeapMb - start.workerHeapMb).toFixed(1)} MB)` : "";
   return `${mb(start.workerHeapMb)} -> ${mb(end.workerHeapMb)}${growth}`;
 }
 
@@ -336,7 +336,7 @@ export async function run(): Promise<Figure[]> {
     const detail = `${describeRun(quiet)}; ${describeRun(listened)}`;
     const growth = (result: ShiftResult) => result.end.heapMb - result.start.heapMb;
     const notes = [
-      `decoder worker's heap: ${workerGrowth(quiet)} without console listening, ${workerGrowth(listened)} with a listener`,
+      `decoder worker's heap: without console listening ${workerGrowth(quiet)}; with a listener ${workerGrowth(listened)}`,
       `with a listener, once the DevTools console's kept entries are discarded: heap ${listened.start.heapMb.toFixed(1)} -> ` +
         `${listened.endWithoutConsoleMb.toFixed(1)} MB, growth ${(listened.endWithoutConsoleMb - listened.start.heapMb).toFixed(1)} MB`,
       `reader bursts typed again as they started no lookup: ${retries(quiet)} without console listening, ${retries(listened)} with a listener`,
