@@ -10,7 +10,7 @@
 // list's queries and keeps the last list of each path), the listened page's heap once the DevTools
 // console's kept entries are discarded (the inspector holds every logged argument, reply bodies
 // included, up to its own limits: that part is not the app's), and how many reader bursts had to be
-// typed again because they started no lookup.
+// typed again because the admin home had not taken them.
 // Run: node --import tsx bench/shift_memory.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -49,7 +49,7 @@ interface Shift {
   snapshots: number;
   authorizes: number;
   consoleLines: number;
-  /** Reader bursts typed, and those of them typed again because the first started no lookup. */
+  /** Reader bursts typed, and those of them typed again because the admin home had not taken the first. */
   bursts: number;
   retriedBursts: number;
 }
@@ -96,12 +96,29 @@ function refreshOnce(page: Page): Promise<void> {
   );
 }
 
-/** A hardware reader's burst: its keys one right after the other, then Enter. */
-async function typeBurst(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => {
+/**
+ * A hardware reader's burst: its keys one right after the other, then Enter. Answers whether the
+ * admin home took it: it keeps a burst's Enter to itself, in the same task, before looking it up.
+ */
+function typeBurst(page: Page, code: string): Promise<boolean> {
+  return page.evaluate((text) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    for (const key of [...text.split(""), "Enter"]) document.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    let taken = false;
+    for (const key of [...text.split(""), "Enter"]) {
+      taken = !document.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    }
+    return taken;
   }, code);
+}
+
+/** Types the burst until the admin home takes it (it refuses one while a lookup or a verdict is still going). */
+async function typeUntilTaken(shift: Shift, code: string): Promise<void> {
+  shift.bursts += 1;
+  for (let tries = 0; !(await typeBurst(shift.page, code)); tries++) {
+    if (tries === 0) shift.retriedBursts += 1;
+    if (tries >= 600) throw new Error(`the admin home took no burst of ${code} in ${String(tries)} tries`);
+    await shift.page.waitForTimeout(50);
+  }
 }
 
 /** A scan as the scanner takes a code typed in its field (the page has no camera). */
@@ -115,27 +132,22 @@ async function typeInScanner(page: Page, code: string): Promise<void> {
 
 /**
  * Scans until `shown` appears. The admin home takes a reader's burst only once it is settled (the
- * last lookup over, the screen on top), so a burst that started no lookup is sent again; one that
- * did is never sent twice, however long its answer takes.
+ * last lookup over, the screen on top), so a burst it did not take is typed again; one it took is
+ * never typed twice, however long its lookup takes to leave or to be answered.
  */
 async function scanUntil(shift: Shift, code: string, inScanner: boolean, shown: Locator): Promise<void> {
   const { page } = shift;
-  if (!inScanner) shift.bursts += 1;
-  for (let tries = 0; ; tries++) {
-    if (tries === 1) shift.retriedBursts += 1;
-    const lookup = page.waitForRequest((request) => request.postData()?.includes(code) === true, {
-      timeout: inScanner || tries >= 20 ? 30_000 : 1_000,
-    });
-    await (inScanner ? typeInScanner(page, code) : typeBurst(page, code));
-    try {
-      await lookup;
-    } catch (error) {
-      if (inScanner || tries >= 20) throw error;
-      continue;
-    }
-    await shown.waitFor({ timeout: 30_000 });
-    return;
-  }
+  // Caught at once: a failure is met below, after the typing, which may take a while.
+  const lookup = page
+    .waitForRequest((request) => request.postData()?.includes(code) === true, { timeout: 60_000 })
+    .then(
+      () => undefined,
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    );
+  await (inScanner ? typeInScanner(page, code) : typeUntilTaken(shift, code));
+  const missing = await lookup;
+  if (missing !== undefined) throw missing;
+  await shown.waitFor({ timeout: 30_000 });
 }
 
 async function acceptCode(shift: Shift, code: string, inScanner: boolean): Promise<void> {
@@ -339,7 +351,7 @@ export async function run(): Promise<Figure[]> {
       `decoder worker's heap: without console listening ${workerGrowth(quiet)}; with a listener ${workerGrowth(listened)}`,
       `with a listener, once the DevTools console's kept entries are discarded: heap ${listened.start.heapMb.toFixed(1)} -> ` +
         `${listened.endWithoutConsoleMb.toFixed(1)} MB, growth ${(listened.endWithoutConsoleMb - listened.start.heapMb).toFixed(1)} MB`,
-      `reader bursts typed again as they started no lookup: ${retries(quiet)} without console listening, ${retries(listened)} with a listener`,
+      `reader bursts typed again as the admin home had not taken them: ${retries(quiet)} without console listening, ${retries(listened)} with a listener`,
     ];
     const nodesBack = (result: ShiftResult) => result.end.nodes - result.start.nodes;
     return [
