@@ -6,6 +6,11 @@
 // once the first round has loaded every screen's code, and again at the end; the DOM nodes are counted
 // on the admin home both times. Two pages run side by side: one with a console listener attached (the
 // driver keeps every line), one with the page's console silenced, as on a phone nobody debugs.
+// Beside the figure: the JSON decoder's worker's heap at the same two moments (it sends the waiting
+// list's queries and keeps the last list of each path), the listened page's heap once the DevTools
+// console's kept entries are discarded (the inspector holds every logged argument, reply bodies
+// included, up to its own limits: that part is not the app's), and how many reader bursts had to be
+// typed again because the admin home had not taken them.
 // Run: node --import tsx bench/shift_memory.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -19,6 +24,7 @@ import { launchChromium, newPhoneContext } from "./support/chromium";
 import { benchAppointment, benchTime, CARDS } from "./support/day_list";
 import { DIST, ensureDist } from "./support/dist";
 import { type Figure, runWhenStarted } from "./support/figure";
+import { followWorkerHeaps, type WorkerHeaps } from "./support/worker_heap";
 
 export const HEAP_FIGURE = "JS heap growth over a shift (500 scans, 200 refreshes of 2,000 cards, 100 snapshots)";
 export const NODES_FIGURE = "DOM nodes on the admin home after the shift, against its start";
@@ -30,6 +36,8 @@ const SNAPSHOTS_PER_ROUND = 2;
 const TOKEN_TTL_SECONDS = 60;
 const SNAPSHOT_REFRESH_MS = 5 * 60_000;
 const INVALID_CODE = "TRN-9999-dead";
+/** The worker whose heap is read beside the page's: the one that decodes and sends the day's lists. */
+const DECODER_WORKER = /\/json_decoder\.worker[^/]*\.js$/;
 
 interface Shift {
   readonly page: Page;
@@ -37,22 +45,34 @@ interface Shift {
   /** Where this page's accepted codes start among the seeded cards. */
   readonly firstCode: number;
   readonly listening: boolean;
+  readonly workers: WorkerHeaps;
   snapshots: number;
   authorizes: number;
   consoleLines: number;
+  /** Reader bursts typed, and those of them typed again because the admin home had not taken the first. */
+  bursts: number;
+  retriedBursts: number;
 }
 
 interface Reading {
   heapMb: number;
   nodes: number;
   listeners: number;
+  /** The decoder worker's heap; undefined while it is not running. */
+  workerHeapMb: number | undefined;
+}
+
+async function pageHeapMb(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize / 2 ** 20;
 }
 
 async function reading(shift: Shift): Promise<Reading> {
-  for (let i = 0; i < 3; i++) await shift.cdp.send("HeapProfiler.collectGarbage");
-  const heap = await shift.cdp.send("Runtime.getHeapUsage");
+  const heapMb = await pageHeapMb(shift.cdp);
   const counters = await shift.cdp.send("Memory.getDOMCounters");
-  return { heapMb: heap.usedSize / 2 ** 20, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const workers = await shift.workers.read();
+  const workerHeapMb = [...workers].find(([url]) => DECODER_WORKER.test(url))?.[1];
+  return { heapMb, nodes: counters.nodes, listeners: counters.jsEventListeners, workerHeapMb };
 }
 
 /** Waits until the page's refresh control has been busy and is idle again. */
@@ -76,12 +96,29 @@ function refreshOnce(page: Page): Promise<void> {
   );
 }
 
-/** A hardware reader's burst: its keys one right after the other, then Enter. */
-async function typeBurst(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => {
+/**
+ * A hardware reader's burst: its keys one right after the other, then Enter. Answers whether the
+ * admin home took it: it keeps a burst's Enter to itself, in the same task, before looking it up.
+ */
+function typeBurst(page: Page, code: string): Promise<boolean> {
+  return page.evaluate((text) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    for (const key of [...text.split(""), "Enter"]) document.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    let taken = false;
+    for (const key of [...text.split(""), "Enter"]) {
+      taken = !document.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    }
+    return taken;
   }, code);
+}
+
+/** Types the burst until the admin home takes it (it refuses one while a lookup or a verdict is still going). */
+async function typeUntilTaken(shift: Shift, code: string): Promise<void> {
+  shift.bursts += 1;
+  for (let tries = 0; !(await typeBurst(shift.page, code)); tries++) {
+    if (tries === 0) shift.retriedBursts += 1;
+    if (tries >= 600) throw new Error(`the admin home took no burst of ${code} in ${String(tries)} tries`);
+    await shift.page.waitForTimeout(50);
+  }
 }
 
 /** A scan as the scanner takes a code typed in its field (the page has no camera). */
@@ -95,36 +132,35 @@ async function typeInScanner(page: Page, code: string): Promise<void> {
 
 /**
  * Scans until `shown` appears. The admin home takes a reader's burst only once it is settled (the
- * last lookup over, the screen on top), so a burst that started no lookup is sent again; one that
- * did is never sent twice, however long its answer takes.
+ * last lookup over, the screen on top), so a burst it did not take is typed again; one it took is
+ * never typed twice, however long its lookup takes to leave or to be answered.
  */
-async function scanUntil(page: Page, code: string, inScanner: boolean, shown: Locator): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    const lookup = page.waitForRequest((request) => request.postData()?.includes(code) === true, {
-      timeout: inScanner || tries >= 20 ? 30_000 : 1_000,
-    });
-    await (inScanner ? typeInScanner(page, code) : typeBurst(page, code));
-    try {
-      await lookup;
-    } catch (error) {
-      if (inScanner || tries >= 20) throw error;
-      continue;
-    }
-    await shown.waitFor({ timeout: 30_000 });
-    return;
-  }
+async function scanUntil(shift: Shift, code: string, inScanner: boolean, shown: Locator): Promise<void> {
+  const { page } = shift;
+  // Caught at once: a failure is met below, after the typing, which may take a while.
+  const lookup = page
+    .waitForRequest((request) => request.postData()?.includes(code) === true, { timeout: 60_000 })
+    .then(
+      () => undefined,
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    );
+  await (inScanner ? typeInScanner(page, code) : typeUntilTaken(shift, code));
+  const missing = await lookup;
+  if (missing !== undefined) throw missing;
+  await shown.waitFor({ timeout: 30_000 });
 }
 
-async function acceptCode(page: Page, code: string, inScanner: boolean): Promise<void> {
+async function acceptCode(shift: Shift, code: string, inScanner: boolean): Promise<void> {
+  const { page } = shift;
   const details = page.getByRole("heading", { name: "Appointment Details" });
-  await scanUntil(page, code, inScanner, details);
+  await scanUntil(shift, code, inScanner, details);
   await page.getByRole("button", { name: "ACCEPT" }).click();
   await details.waitFor({ state: "detached" });
 }
 
-async function refuseCode(page: Page, code: string, message: string, inScanner: boolean): Promise<void> {
-  const dialog = page.getByRole("alertdialog", { name: message, exact: true });
-  await scanUntil(page, code, inScanner, dialog);
+async function refuseCode(shift: Shift, code: string, message: string, inScanner: boolean): Promise<void> {
+  const dialog = shift.page.getByRole("alertdialog", { name: message, exact: true });
+  await scanUntil(shift, code, inScanner, dialog);
   await dialog.getByRole("button", { name: "OK", exact: true }).click();
   await dialog.waitFor({ state: "detached" });
 }
@@ -182,8 +218,8 @@ async function round(shift: Shift, index: number, server: ShiftServer): Promise<
   await page.locator(".wl").waitFor({ state: "detached" });
   for (let i = 0; i < SCANS_PER_ROUND / 2; i++) {
     // One scan in five through the scanner's own screen, the rest from the reader.
-    await acceptCode(page, `BENCH-${shift.firstCode + index * (SCANS_PER_ROUND / 2) + i}`, i === 0);
-    await refuseCode(page, INVALID_CODE, "Invalid Code", i === 1);
+    await acceptCode(shift, `BENCH-${shift.firstCode + index * (SCANS_PER_ROUND / 2) + i}`, i === 0);
+    await refuseCode(shift, INVALID_CODE, "Invalid Code", i === 1);
   }
   for (let i = 0; i < SNAPSHOTS_PER_ROUND; i++) await takeSnapshot(shift);
   if (index % 5 === 4) server.expireTokens();
@@ -225,7 +261,8 @@ async function openShift(browser: Browser, url: string, listening: boolean, firs
   `);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const shift: Shift = { page, cdp, firstCode, listening, snapshots: 0, authorizes: 0, consoleLines: 0 };
+  const workers = await followWorkerHeaps(cdp);
+  const shift: Shift = { page, cdp, firstCode, listening, workers, snapshots: 0, authorizes: 0, consoleLines: 0, bursts: 0, retriedBursts: 0 };
   const kept: string[] = [];
   if (listening)
     page.on("console", (message) => {
@@ -254,6 +291,8 @@ interface ShiftResult {
   readonly shift: Shift;
   readonly start: Reading;
   readonly end: Reading;
+  /** The page's heap at the end once the DevTools console's kept entries are discarded. */
+  readonly endWithoutConsoleMb: number;
   readonly seconds: number;
 }
 
@@ -273,7 +312,9 @@ async function driveShift(shift: Shift, server: ShiftServer): Promise<ShiftResul
   const start = await reading(shift);
   for (let index = 1; index < ROUNDS; index++) await round(shift, index, server);
   const end = await reading(shift);
-  return { shift, start, end, seconds: (Date.now() - started) / 1000 };
+  await shift.cdp.send("Runtime.discardConsoleEntries");
+  const endWithoutConsoleMb = await pageHeapMb(shift.cdp);
+  return { shift, start, end, endWithoutConsoleMb, seconds: (Date.now() - started) / 1000 };
 }
 
 function describeRun({ shift, start, end, seconds }: ShiftResult): string {
@@ -282,6 +323,17 @@ function describeRun({ shift, start, end, seconds }: ShiftResult): string {
     `heap ${start.heapMb.toFixed(1)} -> ${end.heapMb.toFixed(1)} MB, nodes ${start.nodes} -> ${end.nodes}, ` +
     `listeners ${start.listeners} -> ${end.listeners}, ${shift.snapshots} snapshots, ${shift.authorizes} token requests, ${seconds.toFixed(0)} s`
   );
+}
+
+function workerGrowth({ start, end }: ShiftResult): string {
+  const mb = (heap: number | undefined) => (heap === undefined ? "not running" : `${heap.toFixed(1)} MB`);
+  const growth =
+    start.workerHeapMb !== undefined && end.workerHeapMb !== undefined ? ` (growth ${(end.workerHeapMb - start.workerHeapMb).toFixed(1)} MB)` : "";
+  return `${mb(start.workerHeapMb)} -> ${mb(end.workerHeapMb)}${growth}`;
+}
+
+function retries({ shift }: ShiftResult): string {
+  return `${shift.retriedBursts} of ${shift.bursts}`;
 }
 
 export async function run(): Promise<Figure[]> {
@@ -295,6 +347,12 @@ export async function run(): Promise<Figure[]> {
     ]);
     const detail = `${describeRun(quiet)}; ${describeRun(listened)}`;
     const growth = (result: ShiftResult) => result.end.heapMb - result.start.heapMb;
+    const notes = [
+      `decoder worker's heap: without console listening ${workerGrowth(quiet)}; with a listener ${workerGrowth(listened)}`,
+      `with a listener, once the DevTools console's kept entries are discarded: heap ${listened.start.heapMb.toFixed(1)} -> ` +
+        `${listened.endWithoutConsoleMb.toFixed(1)} MB, growth ${(listened.endWithoutConsoleMb - listened.start.heapMb).toFixed(1)} MB`,
+      `reader bursts typed again as the admin home had not taken them: ${retries(quiet)} without console listening, ${retries(listened)} with a listener`,
+    ];
     const nodesBack = (result: ShiftResult) => result.end.nodes - result.start.nodes;
     return [
       {
@@ -305,6 +363,7 @@ export async function run(): Promise<Figure[]> {
         met: growth(quiet) <= HEAP_GOAL_MB && growth(listened) <= HEAP_GOAL_MB,
         detail: `no console listening; with a listener ${growth(listened).toFixed(1)} MB; ${detail}`,
         digits: 1,
+        notes,
       },
       {
         name: NODES_FIGURE,

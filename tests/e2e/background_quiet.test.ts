@@ -1,7 +1,8 @@
 // A door phone put away with the waiting list open: for ten minutes of the page's clock while the
 // page is hidden no request leaves it; when it is shown again the list and the day's snapshot are
-// asked for at once.
-import type { Page } from "playwright-core";
+// asked for at once. Requests are counted where they leave (the page and its workers: the waiting
+// list's are sent from the decoder's worker) as well as where they arrive.
+import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { chooseBranch, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
 
@@ -61,8 +62,13 @@ describe("in the background", () => {
 
     await setHidden(page, true);
     const hidden = await total();
+    const leftWhileHidden: string[] = [];
+    const noteRequest = (request: Request) => leftWhileHidden.push(request.url());
+    page.on("request", noteRequest);
     for (let minute = 0; minute < 10; minute++) await page.clock.fastForward(60_000);
     await backend.expectNoMoreThan("webform/Specificdetails", (await backend.requests()).counts["webform/Specificdetails"] ?? 0);
+    page.off("request", noteRequest);
+    expect(leftWhileHidden).toEqual([]);
     expect(await total()).toBe(hidden);
 
     const before = await dayQueries();
