@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { text } from "../../generated/l10n";
 import type { DoorCounts, HourBucket } from "../../logic/door/door_counts";
-import { addPostFrameCallback } from "../../platform/frame";
+import { addIdleCallback } from "../../platform/frame";
 import { DialogRoute, useBuildContext, type BuildContext } from "../../platform/navigator";
 import { BAR_PARTS, DayChart, DayNumbers } from "./day_chart";
 import "./day_sheet.css";
@@ -14,14 +14,14 @@ export interface DaySheetProps {
 }
 
 /**
- * False until the frame that first shows the sheet is painted. What nobody sees (the screen readers'
- * numbers) is added then, so that the chart comes up without waiting for its layout.
+ * False until the frame that first shows the sheet is painted and the page is idle. What nobody sees
+ * (the screen readers' numbers) is added then, so that the chart comes up without waiting for it.
  */
-function useFirstFramePainted(): boolean {
+function useIdleAfterFirstFrame(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    addPostFrameCallback(() => {
+    addIdleCallback(() => {
       if (mounted) setPainted(true);
     });
     return () => {
@@ -34,7 +34,7 @@ function useFirstFramePainted(): boolean {
 /** The day at the chosen branch: admitted against expected, and the appointments hour by hour. */
 export function DaySheet({ counts, buckets }: DaySheetProps): ReactNode {
   const context = useBuildContext();
-  const painted = useFirstFramePainted();
+  const idle = useIdleAfterFirstFrame();
   return (
     <div className="day-sheet" role="dialog" aria-modal="true" aria-labelledby="day-sheet-title">
       <h2 id="day-sheet-title" className="day-sheet-title">
@@ -54,7 +54,7 @@ export function DaySheet({ counts, buckets }: DaySheetProps): ReactNode {
               </li>
             ))}
           </ul>
-          {painted && <DayNumbers buckets={buckets} className="day-sheet-numbers" />}
+          {idle && <DayNumbers buckets={buckets} className="day-sheet-numbers" />}
         </figure>
       )}
       <SheetClose />
