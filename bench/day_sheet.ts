@@ -44,10 +44,13 @@ async function timeOpening(page: Page): Promise<number> {
 /** How many appointments the sheet's numbers hold. */
 async function charted(page: Page): Promise<number> {
   await page.locator(".door-counts-line").click();
-  const cells = await page.locator(".day-sheet table tbody td").allTextContents();
+  const numbers = page.locator(".day-sheet .day-sheet-numbers li");
+  await numbers.first().waitFor({ state: "attached" });
+  const lines = await numbers.allTextContents();
   await page.locator(".day-sheet").getByRole("button", { name: "Close" }).click();
   await page.locator(".day-sheet").waitFor({ state: "detached" });
-  return cells.reduce((sum, n) => sum + Number(n), 0);
+  // Each hour's line ends with its four counts.
+  return lines.reduce((sum, line) => sum + (line.match(/\d+/g) ?? []).slice(-4).reduce((hour, n) => hour + Number(n), 0), 0);
 }
 
 async function main(): Promise<void> {

@@ -92,15 +92,18 @@ describe("the door's counts of the day", () => {
       const sheet = page.getByRole("dialog", { name: title });
       await sheet.waitFor();
       expect(await sheet.locator("svg .day-bar").count()).toBeGreaterThan(0);
-      // The table the screen reader reads holds every appointment of the chart, per hour.
-      const cells = await sheet.locator("table tbody td").allTextContents();
-      const perKind = [0, 1, 2, 3].map((kind) => cells.filter((_, i) => i % 4 === kind).reduce((sum, n) => sum + Number(n), 0));
+      // The lines the screen reader reads hold every appointment of the chart: per hour, its four counts.
+      const numbers = sheet.locator(".day-sheet-numbers li");
+      await numbers.first().waitFor({ state: "attached" });
+      const lines = await numbers.allTextContents();
+      const perHour = lines.map((line) => (line.match(/\d+/g) ?? []).slice(-4).map(Number));
+      expect(perHour.every((counts) => counts.length === 4)).toBe(true);
+      const perKind = [0, 1, 2, 3].map((kind) => perHour.reduce((sum, counts) => sum + counts[kind]!, 0));
       expect(perKind[0]).toBe(counts.admitted);
       expect(perKind[0]! + perKind[1]! + perKind[3]!).toBe(counts.expected);
       // Hours run left to right in English, right to left in Arabic.
-      const hourXs = await sheet
-        .locator("svg g[data-hour]")
-        .evaluateAll((groups) => groups.map((g) => Number(g.querySelector(".day-chart-hour")?.getAttribute("x"))));
+      const hourXs = await sheet.locator("svg [data-hour]").evaluateAll((labels) => labels.map((label) => Number(label.getAttribute("x"))));
+      expect(hourXs.length).toBe(lines.length);
       const sorted = [...hourXs].sort((a, b) => (rtl ? b - a : a - b));
       expect(hourXs).toEqual(sorted);
       await auditA11y(page, `the day's chart (${rtl ? "ar" : "en"})`);

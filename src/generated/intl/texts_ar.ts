@@ -123,7 +123,7 @@ export const texts: TextTable = Object.freeze({
   doorCountsLine: "دخلوا اليوم: {admitted} / {expected}",
   daySheetTitle: "مواعيد اليوم",
   dayChartLabel: "المواعيد حسب الساعة",
-  dayHour: "الساعة",
+  dayHourCounts: "{hour}: دخلوا {admitted}، بالانتظار {waiting}، ملغاة {cancelled}، متخطاة {skipped}",
   dayAdmitted: "دخلوا",
   dayWaiting: "بالانتظار",
   dayCancelled: "ملغاة",

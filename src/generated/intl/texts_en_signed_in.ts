@@ -103,7 +103,7 @@ export const texts = Object.freeze({
   doorCountsLine: "Admitted today: {admitted} / {expected}",
   daySheetTitle: "Today's appointments",
   dayChartLabel: "Appointments per hour",
-  dayHour: "Hour",
+  dayHourCounts: "{hour}: Admitted {admitted}, Waiting {waiting}, Cancelled {cancelled}, Skipped {skipped}",
   dayAdmitted: "Admitted",
   dayWaiting: "Waiting",
   dayCancelled: "Cancelled",

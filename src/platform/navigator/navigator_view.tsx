@@ -2,6 +2,7 @@
 // so their state survives), hands every view its BuildContext and keeps dir/lang on <html>.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { defaultBackButtonSources, type BackButtonSource } from "../back_button";
+import { addPostFrameCallback } from "../frame";
 import type { NavigatorState } from "./navigator_state";
 import { DialogRoute, isPageRoute, textDirectionOf, type AppScope, type BuildContext, type Locale, type Route } from "./routes";
 import "../../styles/global.css";
@@ -84,9 +85,10 @@ function RouteHost(props: { route: Route; baseContext: BuildContext; visible: bo
     () => <BuildContextReact.Provider value={context}>{route.buildContent(context)}</BuildContextReact.Provider>,
     [context, route],
   );
+  const inert = useInertAfterFrame(!interactive);
   if (route instanceof DialogRoute) {
     return (
-      <DialogHost route={route} navigator={baseContext.navigator} visible={visible} interactive={interactive}>
+      <DialogHost route={route} navigator={baseContext.navigator} visible={visible} inert={inert}>
         {content}
       </DialogHost>
     );
@@ -96,7 +98,7 @@ function RouteHost(props: { route: Route; baseContext: BuildContext; visible: bo
       className="route-page"
       data-route-name={route.name ?? undefined}
       hidden={!visible}
-      inert={!interactive}
+      inert={inert}
       aria-hidden={visible && !interactive ? true : undefined}
     >
       {content}
@@ -104,14 +106,30 @@ function RouteHost(props: { route: Route; baseContext: BuildContext; visible: bo
   );
 }
 
-function DialogHost(props: {
-  route: DialogRoute;
-  navigator: BuildContext["navigator"];
-  visible: boolean;
-  interactive: boolean;
-  children: ReactNode;
-}) {
-  const { route, navigator, visible, interactive, children } = props;
+/**
+ * Whether a covered route is inert: from the frame after it was covered, and no longer as soon as it
+ * is uncovered. Making a whole screen inert restyles all of it, which would hold up the first frame of
+ * the dialog over it; until then the dialog's barrier takes the taps, the dialog has the focus, and
+ * the covered screen is hidden from screen readers (aria-hidden, set at once).
+ */
+function useInertAfterFrame(covered: boolean): boolean {
+  const [framed, setFramed] = useState(covered);
+  useEffect(() => {
+    if (!covered) return;
+    let current = true;
+    addPostFrameCallback(() => {
+      if (current) setFramed(true);
+    });
+    return () => {
+      current = false;
+      setFramed(false);
+    };
+  }, [covered]);
+  return covered && framed;
+}
+
+function DialogHost(props: { route: DialogRoute; navigator: BuildContext["navigator"]; visible: boolean; inert: boolean; children: ReactNode }) {
+  const { route, navigator, visible, inert, children } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Move focus into the dialog so keyboard and screen-reader users land on it.
@@ -125,7 +143,7 @@ function DialogHost(props: {
     if (route.barrierDismissible && navigator.top === route) void navigator.maybePop();
   };
   return (
-    <div className="route-dialog" hidden={!visible} inert={!interactive}>
+    <div className="route-dialog" hidden={!visible} inert={inert}>
       <div
         className="route-dialog-barrier"
         style={{ background: route.barrierColor }}

@@ -2,87 +2,67 @@ import type { ReactNode } from "react";
 import { text, type TextKey } from "../../generated/l10n";
 import type { HourBucket, HourBucketKind } from "../../logic/door/door_counts";
 import type { TextDirection } from "../../platform/navigator";
+import { AXIS_Y, CHART_HEIGHT, CHART_WIDTH, HOUR_LABEL_Y, STACK_ORDER, chartLayout } from "./day_chart_layout";
+
+const PART_LABELS: Readonly<Record<HourBucketKind, TextKey>> = {
+  admitted: "dayAdmitted",
+  waiting: "dayWaiting",
+  cancelled: "dayCancelled",
+  skipped: "daySkipped",
+};
 
 /** The stacked parts of a bar, from the axis up, with their legend text. */
-export const BAR_PARTS: readonly { readonly kind: HourBucketKind; readonly label: TextKey }[] = [
-  { kind: "admitted", label: "dayAdmitted" },
-  { kind: "waiting", label: "dayWaiting" },
-  { kind: "cancelled", label: "dayCancelled" },
-  { kind: "skipped", label: "daySkipped" },
-];
-
-const WIDTH = 340;
-const HEIGHT = 200;
-const AXIS = 20;
-const TOP = 16;
-
-function total(bucket: HourBucket): number {
-  return bucket.admitted + bucket.waiting + bucket.cancelled + bucket.skipped;
-}
+export const BAR_PARTS: readonly { readonly kind: HourBucketKind; readonly label: TextKey }[] = STACK_ORDER.map((kind) => ({
+  kind,
+  label: PART_LABELS[kind],
+}));
 
 /**
  * Appointments per hour as stacked bars. Hours run in the reading direction (right to left in
- * Arabic). The drawing is hidden from screen readers: the table beside it says the same in numbers.
+ * Arabic). The drawing is hidden from screen readers: the list beside it says the same in words.
+ * Few nodes: one path per kind of appointment, and one text element per row of labels.
  */
 export function DayChart({ buckets, direction }: { buckets: readonly HourBucket[]; direction: TextDirection }): ReactNode {
-  const highest = Math.max(1, ...buckets.map(total));
-  const band = WIDTH / Math.max(1, buckets.length);
-  const barWidth = Math.max(2, band * 0.7);
-  const scale = (HEIGHT - AXIS - TOP) / highest;
+  const { paths, labels } = chartLayout(buckets, direction);
   return (
-    <svg className="day-chart" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden="true" focusable="false">
-      <line className="day-chart-axis" x1={0} x2={WIDTH} y1={HEIGHT - AXIS} y2={HEIGHT - AXIS} />
-      {buckets.map((bucket, i) => {
-        const slot = direction === "rtl" ? buckets.length - 1 - i : i;
-        const x = slot * band + (band - barWidth) / 2;
-        let y = HEIGHT - AXIS;
-        return (
-          <g key={bucket.hour} data-hour={bucket.hour}>
-            {BAR_PARTS.map(({ kind }) => {
-              const height = bucket[kind] * scale;
-              y -= height;
-              return height > 0 ? <rect key={kind} className={`day-bar day-bar-${kind}`} x={x} y={y} width={barWidth} height={height} /> : null;
-            })}
-            {total(bucket) > 0 && (
-              <text className="day-chart-total" x={x + barWidth / 2} y={y - 3} textAnchor="middle">
-                {total(bucket)}
-              </text>
-            )}
-            <text className="day-chart-hour" x={x + barWidth / 2} y={HEIGHT - 5} textAnchor="middle">
-              {bucket.hour}
-            </text>
-          </g>
-        );
-      })}
+    <svg className="day-chart" viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`} aria-hidden="true" focusable="false">
+      <line className="day-chart-axis" x1={0} x2={CHART_WIDTH} y1={AXIS_Y} y2={AXIS_Y} />
+      {STACK_ORDER.map((kind) => (paths[kind] === "" ? null : <path key={kind} className={`day-bar day-bar-${kind}`} d={paths[kind]} />))}
+      <text className="day-chart-total" textAnchor="middle">
+        {labels.map((bar) =>
+          bar.total > 0 ? (
+            <tspan key={bar.hour} x={bar.x} y={bar.totalY}>
+              {bar.total}
+            </tspan>
+          ) : null,
+        )}
+      </text>
+      <text className="day-chart-hour" textAnchor="middle">
+        {labels.map((bar) => (
+          <tspan key={bar.hour} x={bar.x} y={HOUR_LABEL_Y} data-hour={bar.hour}>
+            {bar.hour}
+          </tspan>
+        ))}
+      </text>
     </svg>
   );
 }
 
-/** The chart's numbers, for screen readers. */
-export function DayTable({ buckets, className }: { buckets: readonly HourBucket[]; className: string }): ReactNode {
+/** The chart's numbers for screen readers: one line per hour with its four counts. */
+export function DayNumbers({ buckets, className }: { buckets: readonly HourBucket[]; className: string }): ReactNode {
   return (
-    <table className={className}>
-      <caption>{text("dayChartLabel")}</caption>
-      <thead>
-        <tr>
-          <th scope="col">{text("dayHour")}</th>
-          {BAR_PARTS.map(({ kind, label }) => (
-            <th key={kind} scope="col">
-              {text(label)}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {buckets.map((bucket) => (
-          <tr key={bucket.hour}>
-            <th scope="row">{`${String(bucket.hour).padStart(2, "0")}:00`}</th>
-            {BAR_PARTS.map(({ kind }) => (
-              <td key={kind}>{bucket[kind]}</td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <ul className={className} aria-label={text("dayChartLabel")}>
+      {buckets.map((bucket) => (
+        <li key={bucket.hour}>
+          {text("dayHourCounts", {
+            hour: `${String(bucket.hour).padStart(2, "0")}:00`,
+            admitted: String(bucket.admitted),
+            waiting: String(bucket.waiting),
+            cancelled: String(bucket.cancelled),
+            skipped: String(bucket.skipped),
+          })}
+        </li>
+      ))}
+    </ul>
   );
 }

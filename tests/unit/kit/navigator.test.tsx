@@ -108,6 +108,37 @@ describe("Navigator", () => {
     expect(screen.getByText("sticky")).toBeTruthy();
   });
 
+  it("makes the screen under a dialog inert from the frame after the dialog opens, and usable again as it closes", async () => {
+    const { navigator } = await mountNavigator();
+    const home = () => document.querySelector(".route-page")!;
+    const inert = (element: Element | undefined) => element?.hasAttribute("inert");
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>first</p>));
+    });
+    // Hidden from screen readers at once; inert once the dialog's first frame is drawn.
+    expect(home().getAttribute("aria-hidden")).toBe("true");
+    expect(inert(home())).toBe(false);
+    await flushFrames();
+    expect(inert(home())).toBe(true);
+
+    act(() => {
+      void navigator.push(new DialogRoute(() => <p>second</p>));
+    });
+    await flushFrames();
+    const dialogs = document.querySelectorAll(".route-dialog");
+    expect([inert(home()), inert(dialogs[0]), inert(dialogs[1])]).toEqual([true, true, false]);
+
+    act(() => {
+      navigator.pop();
+    });
+    expect([inert(home()), inert(document.querySelector(".route-dialog") ?? undefined)]).toEqual([true, false]);
+    act(() => {
+      navigator.pop();
+    });
+    expect(inert(home())).toBe(false);
+    expect(home().hasAttribute("aria-hidden")).toBe(false);
+  });
+
   it("the browser back button pops the top route, and a guarded route stays", async () => {
     const { navigator } = await mountNavigator({ backButtonSources: [browserHistoryBackSource()] });
     act(() => {
