@@ -12,10 +12,26 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener("resize", listener);
 }
 
+/**
+ * The window's width as last read. Reading it lays the page out when something changed, so a view
+ * drawn in the middle of a verdict would lay the page out once more before its paint: it is read
+ * again only after a resize (this listener comes first, by capture).
+ */
+let windowWidth: number | undefined;
+if (typeof window !== "undefined") {
+  window.addEventListener(
+    "resize",
+    () => {
+      windowWidth = undefined;
+    },
+    { capture: true },
+  );
+}
+
 /** The app's width now. */
 export function screenWidth(): number {
-  const width = window.innerWidth;
-  return width >= COLUMN_FROM_WIDTH ? COLUMN_WIDTH : width;
+  windowWidth ??= window.innerWidth;
+  return windowWidth >= COLUMN_FROM_WIDTH ? COLUMN_WIDTH : windowWidth;
 }
 
 /** The app's width; views using it re-render when it changes. */
