@@ -10,7 +10,7 @@ import type { QueuedAccept } from "../../models/offline/queued_accept";
 import type { RecentScan, ScanVerdict } from "../../models/offline/recent_scan";
 import { recordIdOf } from "../../models/record_id";
 import type { DurableStore } from "../../platform/durable_store";
-import { addPostFrameCallback } from "../../platform/frame";
+import { addIdleCallback } from "../../platform/frame";
 import { appointmentStatusUpdate } from "../../repo/appointment_status_update";
 import { ScanHistory } from "../../repo/offline/scan_history";
 import { Constant } from "../../utilies/constant";
@@ -193,10 +193,10 @@ export class RecentScans {
     if (this.scans.value !== scans) this.scans.next(scans);
   }
 
-  /** Shows the latest list once the frame being drawn has been painted (one showing for the changes meanwhile). */
+  /** Shows the latest list once the frame being drawn has been painted and the page is idle (one showing for the changes meanwhile). */
   private showAfterPaint(): Promise<void> {
     this.showing ??= new Promise<void>((resolve) =>
-      addPostFrameCallback(() => {
+      addIdleCallback(() => {
         this.showing = undefined;
         this.show(this.latest);
         resolve();
