@@ -13,16 +13,16 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * The window's width as last read. Reading it lays the page out when something changed, so a view
- * drawn in the middle of a verdict would lay the page out once more before its paint: it is read
- * again only after a resize (this listener comes first, by capture).
+ * The window's width as read at the last resize. Reading it lays the page out when something has
+ * changed, so a view drawn in the middle of a verdict would lay the page out once more before its
+ * paint: it is read when a resize is announced instead (this listener comes first, by capture).
  */
 let windowWidth: number | undefined;
 if (typeof window !== "undefined") {
   window.addEventListener(
     "resize",
     () => {
-      windowWidth = undefined;
+      windowWidth = window.innerWidth;
     },
     { capture: true },
   );
