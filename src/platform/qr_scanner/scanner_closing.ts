@@ -4,6 +4,9 @@
 // stopped is always the one of the scanner that closed last.
 import { addIdleCallback } from "../frame";
 
+/** The camera is given back this soon after the paint at the latest, however busy the page. */
+const LONGEST_WAIT_MS = 100;
+
 let pending: (() => void) | undefined;
 
 /** Runs `takeDown` once the page has painted and is idle, or sooner through `closeScannerNow`. */
@@ -12,7 +15,7 @@ export function closeScannerLater(takeDown: () => void): void {
   pending = takeDown;
   addIdleCallback(() => {
     if (pending === takeDown) closeScannerNow();
-  });
+  }, LONGEST_WAIT_MS);
 }
 
 /** Takes down at once a scanner that has answered and is still waiting to be taken down. */
