@@ -23,6 +23,8 @@ import type { RepoFactory } from "../repo_factory";
 export const RECENT_SCANS_KEPT = 200;
 
 const BOOKED_STATUS = String(AppointmentStatusId.booked);
+/** A verdict's scan reaches the views this soon after its paint at the latest, however busy the page. */
+const SHOWN_WITHIN_MS = 200;
 
 /** The list with the scan added last, cut to the newest `RECENT_SCANS_KEPT`. */
 export function withScan(scans: readonly RecentScan[], scan: RecentScan): RecentScan[] {
@@ -200,7 +202,7 @@ export class RecentScans {
         this.showing = undefined;
         this.show(this.latest);
         resolve();
-      }),
+      }, SHOWN_WITHIN_MS),
     );
     return this.showing;
   }
