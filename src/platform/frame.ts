@@ -12,12 +12,12 @@ const IDLE_WAIT_MS = 2000;
 
 /**
  * Runs `callback` once after the next paint, as soon as the page has nothing else to do (at most
- * IDLE_WAIT_MS later), so that it never holds up what the page does right after the paint. Where the
- * platform cannot tell when the page is idle, it runs right after the paint.
+ * `longestWaitMs` later), so that it never holds up what the page does right after the paint. Where
+ * the platform cannot tell when the page is idle, it runs right after the paint.
  */
-export function addIdleCallback(callback: () => void): void {
+export function addIdleCallback(callback: () => void, longestWaitMs = IDLE_WAIT_MS): void {
   addPostFrameCallback(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: longestWaitMs });
     else callback();
   });
 }

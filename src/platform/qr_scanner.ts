@@ -1,6 +1,7 @@
 // The QR-code scanner facility: a full-screen camera view that answers the text of the first QR code
 // it reads. Its code (the view, the decoder worker and the wasm decoder) lives in chunks of its own
 // that are loaded the first time the scanner opens.
+import { closeScannerNow } from "./qr_scanner/scanner_closing";
 import { releaseWarmScanner } from "./qr_scanner/warm_scanner";
 import { QR_SCAN_CANCELLED, QrScannerPlatformError, SCANNER_TEXT_KEYS, type QrScanOptions } from "./qr_scanner/types";
 
@@ -33,6 +34,8 @@ export function scanQrCode(options: QrScanOptions): Promise<string> {
 
 /** Ends a run of scans: a camera and decoder kept warm for the next scan are stopped now. */
 export function endScanRun(): void {
+  // A scanner still being taken down would hand its camera on after this.
+  closeScannerNow();
   releaseWarmScanner();
 }
 

@@ -12,10 +12,26 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener("resize", listener);
 }
 
+/**
+ * The window's width as read at the last resize. Reading it lays the page out when something has
+ * changed, so a view drawn in the middle of a verdict would lay the page out once more before its
+ * paint: it is read when a resize is announced instead (this listener comes first, by capture).
+ */
+let windowWidth: number | undefined;
+if (typeof window !== "undefined") {
+  window.addEventListener(
+    "resize",
+    () => {
+      windowWidth = window.innerWidth;
+    },
+    { capture: true },
+  );
+}
+
 /** The app's width now. */
 export function screenWidth(): number {
-  const width = window.innerWidth;
-  return width >= COLUMN_FROM_WIDTH ? COLUMN_WIDTH : width;
+  windowWidth ??= window.innerWidth;
+  return windowWidth >= COLUMN_FROM_WIDTH ? COLUMN_WIDTH : windowWidth;
 }
 
 /** The app's width; views using it re-render when it changes. */

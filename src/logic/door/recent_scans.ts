@@ -10,6 +10,7 @@ import type { QueuedAccept } from "../../models/offline/queued_accept";
 import type { RecentScan, ScanVerdict } from "../../models/offline/recent_scan";
 import { recordIdOf } from "../../models/record_id";
 import type { DurableStore } from "../../platform/durable_store";
+import { addIdleCallback } from "../../platform/frame";
 import { appointmentStatusUpdate } from "../../repo/appointment_status_update";
 import { ScanHistory } from "../../repo/offline/scan_history";
 import { Constant } from "../../utilies/constant";
@@ -22,6 +23,8 @@ import type { RepoFactory } from "../repo_factory";
 export const RECENT_SCANS_KEPT = 200;
 
 const BOOKED_STATUS = String(AppointmentStatusId.booked);
+/** A verdict's scan reaches the views this soon after its paint at the latest, however busy the page. */
+const SHOWN_WITHIN_MS = 200;
 
 /** The list with the scan added last, cut to the newest `RECENT_SCANS_KEPT`. */
 export function withScan(scans: readonly RecentScan[], scan: RecentScan): RecentScan[] {
@@ -66,9 +69,16 @@ export interface RecentScansDeps {
 
 let sequence = 0;
 
-/** The recent scans of this device: today's, newest last. */
+/**
+ * The recent scans of this device: today's, newest last. A verdict's scan is kept on the device at
+ * once, while it is drawn; the views following `scans` (the sheet, the counts) get it after the paint.
+ */
 export class RecentScans {
   readonly scans = new BehaviorSubject<readonly RecentScan[]>([]);
+  /** The list as kept: `scans` may show it a frame later. */
+  private latest: readonly RecentScan[] = [];
+  /** The list will be shown after the paint. */
+  private showing: Promise<void> | undefined;
 
   private readonly history: ScanHistory;
   private readonly now: () => Date;
@@ -96,7 +106,7 @@ export class RecentScans {
       this.loading = this.history.load(today).then(
         (kept) => {
           // Scans made while the store was read come after the kept ones.
-          if (this.day === today) this.scans.next([...kept, ...this.scans.value.filter((scan) => scan.day === today)]);
+          if (this.day === today) this.show([...kept, ...this.latest.filter((scan) => scan.day === today)]);
         },
         (error: unknown) => console.log(`The recent scans cannot be read: ${message(error)}`),
       );
@@ -107,7 +117,7 @@ export class RecentScans {
   /** A verdict on the code was shown; `online` unless it came from the kept snapshot. */
   recordVerdict(code: string, verdict: AppointmentVerdict, online: boolean): Promise<void> {
     const item = verdict.kind === "details" ? verdict.item : verdict.used;
-    return this.change((scans) => withScan(scans, this.scanOf(code, item, verdictTone(verdict), online)));
+    return this.change((scans) => withScan(scans, this.scanOf(code, item, verdictTone(verdict), online)), "afterPaint");
   }
 
   /** An accept was confirmed, by the backend or by keeping it on the device. */
@@ -136,7 +146,7 @@ export class RecentScans {
    */
   async undoAccept(recordId: string): Promise<ReplyState<unknown>> {
     await this.load();
-    const scan = [...this.scans.value].reverse().find((s) => s.recordId === recordId && s.verdict === "accepted" && !s.undone);
+    const scan = [...this.latest].reverse().find((s) => s.recordId === recordId && s.verdict === "accepted" && !s.undone);
     if (scan === undefined || !canUndo(scan, this.kept())) {
       return { networkEvent: NetworkEvent.failed, data: undefined, message: scan === undefined ? S.current.invalidCode : text("admitUndoNotSent") };
     }
@@ -145,7 +155,7 @@ export class RecentScans {
 
   /** Whether an accept of the record was kept on the device since its last scan: it was made offline. */
   private keptSince(recordId: string): boolean {
-    const lastScan = [...this.scans.value].reverse().find((scan) => scan.recordId === recordId);
+    const lastScan = [...this.latest].reverse().find((scan) => scan.recordId === recordId);
     const since = lastScan?.at ?? 0;
     const today = formatDay(this.now());
     return this.kept().some((entry) => entry.recordId === recordId && entry.day === today && entry.acceptedAt >= since);
@@ -167,15 +177,34 @@ export class RecentScans {
     };
   }
 
-  private async change(apply: (scans: readonly RecentScan[]) => RecentScan[]): Promise<void> {
+  /** Keeps the changed list on the device; `shown` says when the views get it (after the paint, for a verdict on its way to the screen). */
+  private async change(apply: (scans: readonly RecentScan[]) => RecentScan[], shown: "now" | "afterPaint" = "now"): Promise<void> {
     await this.load();
     const today = formatDay(this.now());
-    const scans = apply(this.scans.value.filter((scan) => scan.day === today));
-    this.scans.next(scans);
+    const scans = apply(this.latest.filter((scan) => scan.day === today));
     this.writing = this.writing
       .then(() => this.history.save(today, scans))
       .catch((error: unknown) => console.log(`The recent scans cannot be kept: ${message(error)}`));
-    await this.writing;
+    if (shown === "now") this.show(scans);
+    else this.latest = scans;
+    await Promise.all([this.writing, shown === "now" ? undefined : this.showAfterPaint()]);
+  }
+
+  private show(scans: readonly RecentScan[]): void {
+    this.latest = scans;
+    if (this.scans.value !== scans) this.scans.next(scans);
+  }
+
+  /** Shows the latest list once the frame being drawn has been painted and the page is idle (one showing for the changes meanwhile). */
+  private showAfterPaint(): Promise<void> {
+    this.showing ??= new Promise<void>((resolve) =>
+      addIdleCallback(() => {
+        this.showing = undefined;
+        this.show(this.latest);
+        resolve();
+      }, SHOWN_WITHIN_MS),
+    );
+    return this.showing;
   }
 }
 

@@ -1,7 +1,7 @@
 import { AppointmentStatus, AppointmentStatusId } from "../calender/appointment_status";
 import { CalenderItems } from "../calender/calender_model";
-import { lookupFinds } from "../calender/code_match";
 import { asJsonObject, readInt, readText, type JsonObject } from "../json_readers";
+import { QrUrlIndex } from "./qr_url_index";
 
 /** Whose snapshot it is: the staff member and the branch it was taken for. */
 export interface SnapshotOwner {
@@ -24,6 +24,9 @@ export interface StoredSnapshot {
 
 /** The day's appointments of one branch as the backend gave them at `takenAt`, for verdicts without it. */
 export class DaySnapshot {
+  /** Made as the snapshot is: a scan looks its code up in it without walking the day's records. */
+  private readonly urls: QrUrlIndex;
+
   constructor(
     readonly owner: SnapshotOwner,
     /** The day it holds, "yyyy-MM-dd". */
@@ -31,14 +34,16 @@ export class DaySnapshot {
     /** When it was taken, ms since 1970. */
     readonly takenAt: number,
     readonly items: readonly CalenderItems[],
-  ) {}
+  ) {
+    this.urls = new QrUrlIndex(items);
+  }
 
   /**
    * The records the backend's lookup would find for the text (a QR url contains it). Which of them
    * carries the code is the door check's to say, as for an online lookup.
    */
   matching(code: string): CalenderItems[] {
-    return this.items.filter((item) => lookupFinds(item, code));
+    return this.urls.matching(code);
   }
 
   /** Marks records as attended (state 16), as an accept of them on this phone made them. */

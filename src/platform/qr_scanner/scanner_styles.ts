@@ -3,6 +3,7 @@
 export const SCANNER_CSS = `
 .qrs-host { position: fixed; inset: 0; z-index: 2147483000; background: #000; color: #fff;
   font-family: roboto, tajawal, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
+.qrs-host[hidden] { display: none; }
 .qrs-host[lang="ar"] { font-family: tajawal, roboto, system-ui, sans-serif; }
 .qrs-screen { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
 .qrs-video-slot { position: absolute; inset: 0; }

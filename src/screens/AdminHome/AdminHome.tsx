@@ -81,7 +81,8 @@ export class AdminHome extends BaseState<object, AdminHomeState> {
     clock: this.services.clock,
     feedback: {
       prepare: () => this.doorServices.feedback.prepare(feedbackChoice(this.context.appModel)),
-      play: (pattern) => this.doorServices.feedback.play(pattern, feedbackChoice(this.context.appModel)),
+      // The verdict's sound comes with its paint, not before it.
+      play: (pattern) => addPostFrameCallback(() => this.doorServices.feedback.play(pattern, feedbackChoice(this.context.appModel))),
     },
     settings: {
       continuousScan: () => doorSetting(this.context.appModel, AppEnumKey.continuousScan),

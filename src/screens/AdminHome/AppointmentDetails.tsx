@@ -1,4 +1,5 @@
 import { useLayoutEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { BaseState } from "../../base/BaseStatefulWidget";
 import { AppEnumKey } from "../../enums/app_enums";
 import { ButtonStateEnum } from "../../enums/btn_text_enum";
@@ -338,9 +339,13 @@ function CustomerName({ name, style }: { name: string; style: CSSProperties }) {
     // Measured while clamped: the full name always fits its box.
     if (!shown || expanded) return;
     const measure = () => setOverflows(shown.scrollHeight > shown.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The observer's first call comes in the frame's own layout, before the paint (the toggle drawn
+    // in the same frame): measuring here would lay the page out once more before the verdict is drawn.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(shown);
     return () => observer.disconnect();
   }, [name, expanded]);

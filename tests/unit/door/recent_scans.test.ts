@@ -120,6 +120,19 @@ describe("the recent scans of the device", () => {
     ]);
   });
 
+  it("keeps a verdict on the device while it is drawn, and shows it to the views after the paint", async () => {
+    const store = new MemoryStore();
+    const scans = new RecentScans({ store, now: AT_NINE, makeRepo: noRepo, kept: () => [] });
+    await scans.load();
+    const recorded = scans.recordVerdict("NOPE.png", { kind: "message", message: "Not found" }, true);
+    // Within the task that draws the verdict: no timer has run yet.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(scans.scans.value).toEqual([]);
+    expect((await new ScanHistory(store).load(DAY)).map((s) => s.code)).toEqual(["NOPE.png"]);
+    await recorded;
+    expect(scans.scans.value.map((s) => s.code)).toEqual(["NOPE.png"]);
+  });
+
   it("undoes an accept with the waiting list's undo request, and only once the backend confirms", async () => {
     const client = new WriteClient();
     const scans = new RecentScans({ store: new MemoryStore(), now: AT_NINE, makeRepo: () => new Repo(client), kept: () => [] });
