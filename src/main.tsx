@@ -10,6 +10,7 @@ import { CapacitorConnectivity, type Connectivity, type ConnectivityEvents } fro
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
 import { addPostFrameCallback } from "./platform/frame";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
+import { prefetchImages } from "./platform/image_prefetch";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
 import { SettingsStore } from "./platform/preferences";
@@ -48,6 +49,8 @@ export interface StartupPlatform {
   /** Loads the shell's code. */
   loadShell(): Promise<Shell>;
   launchScreen: LaunchScreen;
+  /** Starts fetching the images of the first screens; nothing waits for them. */
+  prefetchFirstScreenImages(): void;
   /** Sets up the offline cache where the build has one; never delays or stops start-up. */
   registerServiceWorker(): void;
 }
@@ -55,6 +58,9 @@ export interface StartupPlatform {
 function loadShellCode(): Promise<Shell> {
   return import("./screens/myApp/start_shell");
 }
+
+/** The sign-in screen's logo, the one image a first screen draws. */
+const FIRST_SCREEN_IMAGES = ["assets/images/logob.png"];
 
 /** The offline cache's code is fetched once the first screen is up: no start waits for it. */
 function registerServiceWorkerLater(): void {
@@ -100,6 +106,7 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     deviceInfo: given.deviceInfo ?? new CapacitorDeviceInfo(),
     loadShell: given.loadShell ?? loadShellCode,
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
+    prefetchFirstScreenImages: given.prefetchFirstScreenImages ?? (() => prefetchImages(FIRST_SCREEN_IMAGES)),
     registerServiceWorker: given.registerServiceWorker ?? registerServiceWorkerLater,
   };
 }
@@ -202,6 +209,7 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
   // a message to a worker still starting waits for that thread to hand it over.
   platform.connectivity.prepare?.();
   platform.jsonDecoder.prepare();
+  platform.prefetchFirstScreenImages();
   try {
     await platform.prepareBinding();
     // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.

@@ -1,0 +1,9 @@
+// Images fetched ahead of the screen that shows them: one already in when the screen is first laid
+// out takes its size in that layout, instead of moving the screen and having it laid out and painted
+// again when it arrives.
+
+/** Starts fetching the images (addresses as the screens write them); nothing waits for them. */
+export function prefetchImages(urls: readonly string[]): void {
+  if (typeof Image !== "function") return;
+  for (const url of urls) new Image().src = url;
+}
