@@ -209,7 +209,6 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
   // a message to a worker still starting waits for that thread to hand it over.
   platform.connectivity.prepare?.();
   platform.jsonDecoder.prepare();
-  platform.prefetchFirstScreenImages();
   try {
     await platform.prepareBinding();
     // Where the platform cannot lock (a browser tab), the page's own layout stays portrait.
@@ -239,6 +238,9 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     // shell's code, which runs as soon as it is imported, waits for the next.
     await Promise.race([checked.answered, token]);
     await nextTask();
+    // Once the token request is out, so that it takes nothing from the way there; still in long before
+    // the first screen is laid out.
+    platform.prefetchFirstScreenImages();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(

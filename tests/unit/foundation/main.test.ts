@@ -131,8 +131,8 @@ describe("main", () => {
     expect(events).toEqual([
       "settings file read; token request not sent, token absent, language en, store closed",
       "connection check prepared; token request not sent, token absent, language en, store closed",
-      "first screen images asked for; token request not sent, token absent, language en, store closed",
       "binding ready; token request not sent, token absent, language en, store closed",
+      "first screen images asked for; token request sent, token absent, language en, store closed",
       "shell loading; token request sent, token absent, language en, store closed",
       "store opening; token request sent, token absent, language en, store closed",
       "device asked; token request sent, token absent, language en, store closed",
