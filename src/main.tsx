@@ -10,6 +10,7 @@ import { CapacitorConnectivity, type Connectivity, type ConnectivityEvents } fro
 import { CapacitorDeviceInfo, type DeviceInfoSource } from "./platform/device_info";
 import { addPostFrameCallback } from "./platform/frame";
 import { jsonDecoder, type JsonDecoder } from "./platform/json_decoder";
+import { prefetchImages } from "./platform/image_prefetch";
 import { DocumentLaunchScreen, type LaunchScreen } from "./platform/launch_screen";
 import { CapacitorOrientation, type OrientationControl } from "./platform/orientation";
 import { SettingsStore } from "./platform/preferences";
@@ -48,6 +49,8 @@ export interface StartupPlatform {
   /** Loads the shell's code. */
   loadShell(): Promise<Shell>;
   launchScreen: LaunchScreen;
+  /** Starts fetching the images of the first screens; nothing waits for them. */
+  prefetchFirstScreenImages(): void;
   /** Sets up the offline cache where the build has one; never delays or stops start-up. */
   registerServiceWorker(): void;
 }
@@ -55,6 +58,9 @@ export interface StartupPlatform {
 function loadShellCode(): Promise<Shell> {
   return import("./screens/myApp/start_shell");
 }
+
+/** The sign-in screen's logo, the one image a first screen draws. */
+const FIRST_SCREEN_IMAGES = ["assets/images/logob.png"];
 
 /** The offline cache's code is fetched once the first screen is up: no start waits for it. */
 function registerServiceWorkerLater(): void {
@@ -100,6 +106,7 @@ function browserPlatform(given: Partial<StartupPlatform>): StartupPlatform {
     deviceInfo: given.deviceInfo ?? new CapacitorDeviceInfo(),
     loadShell: given.loadShell ?? loadShellCode,
     launchScreen: given.launchScreen ?? new DocumentLaunchScreen(),
+    prefetchFirstScreenImages: given.prefetchFirstScreenImages ?? (() => prefetchImages(FIRST_SCREEN_IMAGES)),
     registerServiceWorker: given.registerServiceWorker ?? registerServiceWorkerLater,
   };
 }
@@ -231,6 +238,9 @@ export async function main(overrides: Partial<StartupPlatform> = {}): Promise<vo
     // shell's code, which runs as soon as it is imported, waits for the next.
     await Promise.race([checked.answered, token]);
     await nextTask();
+    // Once the token request is out, so that it takes nothing from the way there; still in long before
+    // the first screen is laid out.
+    platform.prefetchFirstScreenImages();
     const shell = early(platform.loadShell());
     const store = early(platform.openSettingsStore());
     void Promise.all([shell, store]).then(

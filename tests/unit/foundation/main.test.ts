@@ -113,6 +113,7 @@ describe("main", () => {
         prepareBinding: async () => note("binding ready"),
         readFile: async () => askedFor("settings file read", JSON.stringify(configFor())),
         connectivity: { currentKind: async () => "wifi", prepare: () => note("connection check prepared"), onChange: () => () => undefined },
+        prefetchFirstScreenImages: () => note("first screen images asked for"),
         openSettingsStore: () => askedFor("store opening", SettingsStore.open(run.storage)),
         deviceInfo: { ...device, iosInfo: () => askedFor("device asked", device.iosInfo()) },
         loadShell: async () =>
@@ -131,6 +132,7 @@ describe("main", () => {
       "settings file read; token request not sent, token absent, language en, store closed",
       "connection check prepared; token request not sent, token absent, language en, store closed",
       "binding ready; token request not sent, token absent, language en, store closed",
+      "first screen images asked for; token request sent, token absent, language en, store closed",
       "shell loading; token request sent, token absent, language en, store closed",
       "store opening; token request sent, token absent, language en, store closed",
       "device asked; token request sent, token absent, language en, store closed",
