@@ -5,12 +5,8 @@ import { text } from "../../generated/l10n";
 import type { RecordId } from "../../models/record_id";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { useBuildContext } from "../../platform/navigator";
-import { AppColors, KitColors } from "../../utilies/colors";
+import { Constant } from "../../utilies/constant";
 import { formatTime } from "../../utilies/date_format";
-import { AppTextStyle } from "../../utilies/text_style";
-import { CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
-
-const ICON_SIZE = 35;
 const MINUTE_MS = 60_000;
 
 /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
@@ -55,19 +51,21 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
   const late = minutesLate(appointment.time, nowMinute);
   const minutes = String(late);
   const writable = isRecordId(appointment.transactionId) && actions.offline !== true;
+  // Styles come from the sheet's classes, not per-element style objects, and the icons are drawn
+  // by the buttons' own boxes: a card that enters the list makes few elements.
   return (
-    <div className="wl-card">
+    <div className={Constant.appLanguage === "en" ? "wl-card" : "wl-card wl-card-ar"}>
       <div className="wl-card-texts">
-        <p className="wl-card-name" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 16 })}>
+        <p className="wl-card-name">
           <bdi>{customer}</bdi>
         </p>
-        <p className="wl-card-service" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
+        <p className="wl-card-service">
           <bdi>{service}</bdi>
         </p>
-        <p className="wl-card-when" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 14 })}>
+        <p className="wl-card-when">
           <bdi className="wl-card-time">{formatTime(appointment.time)}</bdi>
           {late > 0 && (
-            <span className="wl-card-late" style={{ color: AppColors.redColor.css }}>
+            <span className="wl-card-late">
               <bdi aria-hidden="true">{text("waitingLate", { minutes })}</bdi>
               <span className="wl-sr-only">{text("waitingLateLong", { minutes })}</span>
             </span>
@@ -75,46 +73,26 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage(
-          <TelephoneIcon size={ICON_SIZE} />,
-          KitColors.accent.css,
-          text("waitingCall", { name: customer }),
-          () => actions.call(appointment),
-          !appointment.mobile,
-        )}
-        {_getRoundedImage(
-          <CancelIcon size={ICON_SIZE} />,
-          AppColors.redColor.css,
-          text("waitingCancel", { name: customer }),
-          () => actions.cancel(appointment),
-          !writable,
-          actions.offline,
-        )}
-        {_getRoundedImage(
-          <CheckCircleIcon size={ICON_SIZE} />,
-          AppColors.green.css,
-          text("waitingDone", { name: customer }),
-          () => actions.done(appointment),
-          !writable,
-          actions.offline,
-        )}
+        {_getRoundedImage("wl-icon-call", text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
+        {_getRoundedImage("wl-icon-cancel", text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !writable, actions.offline)}
+        {_getRoundedImage("wl-icon-done", text("waitingDone", { name: customer }), () => actions.done(appointment), !writable, actions.offline)}
       </div>
     </div>
   );
 });
 
-/** A tappable icon of size 35. A button that has nothing to act on stays in place and does nothing; one that is `off` is also shown faded. */
-function _getRoundedImage(icon: ReactNode, color: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
+/**
+ * A tappable icon of size 35 (`icon` names its shape and colour in the sheet). A button that has
+ * nothing to act on stays in place and does nothing; one that is `off` is also shown faded.
+ */
+function _getRoundedImage(icon: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
   return (
     <button
       type="button"
-      className={off ? "wl-icon-button wl-icon-off" : "wl-icon-button"}
-      style={{ color }}
+      className={off ? `wl-icon-button ${icon} wl-icon-off` : `wl-icon-button ${icon}`}
       aria-label={label}
       aria-disabled={inert || undefined}
       onClick={onTap}
-    >
-      {icon}
-    </button>
+    ></button>
   );
 }
