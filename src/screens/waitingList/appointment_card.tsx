@@ -7,6 +7,9 @@ import type { AppointmentMapper } from "../../models/waitingList/appointment_map
 import { useBuildContext } from "../../platform/navigator";
 import { Constant } from "../../utilies/constant";
 import { formatTime } from "../../utilies/date_format";
+import { CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
+
+const ICON_SIZE = 35;
 const MINUTE_MS = 60_000;
 
 /** What the buttons of a card do; one object for the whole screen, so cards redraw only when their data changes. */
@@ -51,8 +54,7 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
   const late = minutesLate(appointment.time, nowMinute);
   const minutes = String(late);
   const writable = isRecordId(appointment.transactionId) && actions.offline !== true;
-  // Styles come from the sheet's classes, not per-element style objects, and the icons are drawn
-  // by the buttons' own boxes: a card that enters the list makes few elements.
+  // Styles come from the sheet's classes, not per-element style objects: a card that enters the list sets no styles of its own.
   return (
     <div className={Constant.appLanguage === "en" ? "wl-card" : "wl-card wl-card-ar"}>
       <div className="wl-card-texts">
@@ -73,26 +75,48 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
         </p>
       </div>
       <div className="wl-card-buttons">
-        {_getRoundedImage("wl-icon-call", text("waitingCall", { name: customer }), () => actions.call(appointment), !appointment.mobile)}
-        {_getRoundedImage("wl-icon-cancel", text("waitingCancel", { name: customer }), () => actions.cancel(appointment), !writable, actions.offline)}
-        {_getRoundedImage("wl-icon-done", text("waitingDone", { name: customer }), () => actions.done(appointment), !writable, actions.offline)}
+        {_getRoundedImage(
+          <TelephoneIcon size={ICON_SIZE} />,
+          "wl-icon-call",
+          text("waitingCall", { name: customer }),
+          () => actions.call(appointment),
+          !appointment.mobile,
+        )}
+        {_getRoundedImage(
+          <CancelIcon size={ICON_SIZE} />,
+          "wl-icon-cancel",
+          text("waitingCancel", { name: customer }),
+          () => actions.cancel(appointment),
+          !writable,
+          actions.offline,
+        )}
+        {_getRoundedImage(
+          <CheckCircleIcon size={ICON_SIZE} />,
+          "wl-icon-done",
+          text("waitingDone", { name: customer }),
+          () => actions.done(appointment),
+          !writable,
+          actions.offline,
+        )}
       </div>
     </div>
   );
 });
 
 /**
- * A tappable icon of size 35 (`icon` names its shape and colour in the sheet). A button that has
+ * A tappable icon of size 35 (`colour` names the button's colour in the sheet). A button that has
  * nothing to act on stays in place and does nothing; one that is `off` is also shown faded.
  */
-function _getRoundedImage(icon: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
+function _getRoundedImage(icon: ReactNode, colour: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
   return (
     <button
       type="button"
-      className={off ? `wl-icon-button ${icon} wl-icon-off` : `wl-icon-button ${icon}`}
+      className={off ? `wl-icon-button ${colour} wl-icon-off` : `wl-icon-button ${colour}`}
       aria-label={label}
       aria-disabled={inert || undefined}
       onClick={onTap}
-    ></button>
+    >
+      {icon}
+    </button>
   );
 }

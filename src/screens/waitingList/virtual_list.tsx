@@ -175,11 +175,11 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 
   placeAtAnchor(virtualizer, keys, items !== shownItems.current && anchor.current?.viewKey === viewKey ? anchor.current : undefined);
   const rows = virtualizer.getVirtualItems();
-  const before = rows[0]?.start ?? 0;
-  const after = Math.max(0, virtualizer.getTotalSize() - (rows[rows.length - 1]?.end ?? 0));
   return (
     <div ref={scrollerRef} className={props.className} onScroll={remember} onPointerDown={(event) => touched(event.clientY)}>
-      <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ paddingTop: before, paddingBottom: after }}>
+      {/* Each row is placed by a transform of its own: rows that move when others come or go are
+          neither laid out nor painted again. */}
+      <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
@@ -192,6 +192,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
               className={props.rowClassName}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
+              style={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", transform: `translateY(${row.start}px)` }}
             >
               {renderItem(item)}
             </li>
