@@ -5,9 +5,8 @@ import { text } from "../../generated/l10n";
 import type { RecordId } from "../../models/record_id";
 import type { AppointmentMapper } from "../../models/waitingList/appointment_mapper";
 import { useBuildContext } from "../../platform/navigator";
-import { AppColors, KitColors } from "../../utilies/colors";
+import { Constant } from "../../utilies/constant";
 import { formatTime } from "../../utilies/date_format";
-import { AppTextStyle } from "../../utilies/text_style";
 import { CancelIcon, CheckCircleIcon, TelephoneIcon } from "./icons";
 
 const ICON_SIZE = 35;
@@ -55,19 +54,20 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
   const late = minutesLate(appointment.time, nowMinute);
   const minutes = String(late);
   const writable = isRecordId(appointment.transactionId) && actions.offline !== true;
+  // Styles come from the sheet's classes, not per-element style objects: a card that enters the list sets no styles of its own.
   return (
-    <div className="wl-card">
+    <div className={Constant.appLanguage === "en" ? "wl-card" : "wl-card wl-card-ar"}>
       <div className="wl-card-texts">
-        <p className="wl-card-name" style={AppTextStyle.getBold({ color: KitColors.accentTextOnLight, fontSize: 16 })}>
+        <p className="wl-card-name">
           <bdi>{customer}</bdi>
         </p>
-        <p className="wl-card-service" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 16 })}>
+        <p className="wl-card-service">
           <bdi>{service}</bdi>
         </p>
-        <p className="wl-card-when" style={AppTextStyle.getMedium({ color: KitColors.greyTextOnLight, fontSize: 14 })}>
+        <p className="wl-card-when">
           <bdi className="wl-card-time">{formatTime(appointment.time)}</bdi>
           {late > 0 && (
-            <span className="wl-card-late" style={{ color: AppColors.redColor.css }}>
+            <span className="wl-card-late">
               <bdi aria-hidden="true">{text("waitingLate", { minutes })}</bdi>
               <span className="wl-sr-only">{text("waitingLateLong", { minutes })}</span>
             </span>
@@ -77,14 +77,14 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
       <div className="wl-card-buttons">
         {_getRoundedImage(
           <TelephoneIcon size={ICON_SIZE} />,
-          KitColors.accent.css,
+          "wl-icon-call",
           text("waitingCall", { name: customer }),
           () => actions.call(appointment),
           !appointment.mobile,
         )}
         {_getRoundedImage(
           <CancelIcon size={ICON_SIZE} />,
-          AppColors.redColor.css,
+          "wl-icon-cancel",
           text("waitingCancel", { name: customer }),
           () => actions.cancel(appointment),
           !writable,
@@ -92,7 +92,7 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
         )}
         {_getRoundedImage(
           <CheckCircleIcon size={ICON_SIZE} />,
-          AppColors.green.css,
+          "wl-icon-done",
           text("waitingDone", { name: customer }),
           () => actions.done(appointment),
           !writable,
@@ -103,13 +103,15 @@ export const AppointmentCard = memo(function AppointmentItem({ appointment, nowM
   );
 });
 
-/** A tappable icon of size 35. A button that has nothing to act on stays in place and does nothing; one that is `off` is also shown faded. */
-function _getRoundedImage(icon: ReactNode, color: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
+/**
+ * A tappable icon of size 35 (`colour` names the button's colour in the sheet). A button that has
+ * nothing to act on stays in place and does nothing; one that is `off` is also shown faded.
+ */
+function _getRoundedImage(icon: ReactNode, colour: string, label: string, onTap: () => void, inert: boolean, off = false): ReactNode {
   return (
     <button
       type="button"
-      className={off ? "wl-icon-button wl-icon-off" : "wl-icon-button"}
-      style={{ color }}
+      className={off ? `wl-icon-button ${colour} wl-icon-off` : `wl-icon-button ${colour}`}
       aria-label={label}
       aria-disabled={inert || undefined}
       onClick={onTap}

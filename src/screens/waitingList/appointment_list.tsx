@@ -14,7 +14,17 @@ import { VirtualList } from "./virtual_list";
 /** A card of three one-line texts with its gap to the next one. */
 const CARD_HEIGHT_ESTIMATE = 104;
 
-const keyOf = (appointment: AppointmentMapper): string => String(appointment.transactionId);
+// A refresh hands back the same card objects for the records that did not change: their keys are made once.
+const keys = new WeakMap<AppointmentMapper, string>();
+
+function keyOf(appointment: AppointmentMapper): string {
+  let key = keys.get(appointment);
+  if (key === undefined) {
+    key = String(appointment.transactionId);
+    keys.set(appointment, key);
+  }
+  return key;
+}
 
 interface AppointmentListProps {
   /** A new state object for every list published, also when the list itself was changed in place. */

@@ -5,7 +5,7 @@
 // the user's last touch (or the top row) stays where it was on screen: the list follows the
 // appointment, not the pixel offset. A change of view (another tab, a search) keeps the offset.
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -83,6 +83,29 @@ export function findAnchor<T>(
 
 const sameKey = (key: string): string => key;
 
+type MeasureRow = (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => number;
+
+/**
+ * Row heights that never force a layout. A row not measured yet is taken to be as high as the row
+ * measured last (cards are mostly alike, so a new row usually starts at its true height and nothing
+ * moves); the resize observer reports every row once it is laid out, and a row that differs is
+ * corrected then, before the frame is painted. A row drawn again keeps the height kept for its key.
+ */
+export function rowSizing(estimatedHeight: number): { estimate: () => number; measure: MeasureRow } {
+  let typical = estimatedHeight;
+  return {
+    estimate: () => typical,
+    measure: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box !== undefined) {
+        typical = Math.round(box.blockSize);
+        return typical;
+      }
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? typical;
+    },
+  };
+}
+
 function captureAnchor(virtualizer: Virtualizer<HTMLDivElement, Element>, element: HTMLDivElement, anchorY: number, viewKey: string): Anchor {
   const scrollTop = element.scrollTop;
   const rows = virtualizer.getVirtualItems().map((row) => ({ key: String(row.key), index: row.index, start: row.start, end: row.end }));
@@ -111,11 +134,13 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   // The virtualizer lays out every item again whenever its key function changes: one per list, keys made once.
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   const keyAt = useCallback((index: number) => keys[index] ?? String(index), [keys]);
+  const [sizing] = useState(() => rowSizing(estimatedHeight));
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: () => estimatedHeight,
+    estimateSize: sizing.estimate,
     getItemKey: keyAt,
+    measureElement: sizing.measure,
     overscan,
     // Before the first layout the view is unknown: draw what a phone screen could show.
     initialRect: { width: 390, height: 1000 },
@@ -150,11 +175,11 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 
   placeAtAnchor(virtualizer, keys, items !== shownItems.current && anchor.current?.viewKey === viewKey ? anchor.current : undefined);
   const rows = virtualizer.getVirtualItems();
-  const before = rows[0]?.start ?? 0;
-  const after = Math.max(0, virtualizer.getTotalSize() - (rows[rows.length - 1]?.end ?? 0));
   return (
     <div ref={scrollerRef} className={props.className} onScroll={remember} onPointerDown={(event) => touched(event.clientY)}>
-      <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ paddingTop: before, paddingBottom: after }}>
+      {/* Each row is placed by a transform of its own: rows that move when others come or go are
+          neither laid out nor painted again. */}
+      <ul className={props.listClassName} aria-label={props.ariaLabel} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
@@ -167,6 +192,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
               className={props.rowClassName}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
+              style={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", transform: `translateY(${row.start}px)` }}
             >
               {renderItem(item)}
             </li>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { anchorRows, findAnchor, type AnchorRow } from "../../../src/screens/waitingList/virtual_list";
+import type { Virtualizer } from "@tanstack/react-virtual";
+import { anchorRows, findAnchor, rowSizing, type AnchorRow } from "../../../src/screens/waitingList/virtual_list";
 
 // Three drawn rows of 80px from the top of a list scrolled by 100px.
 const rows = [
@@ -58,5 +59,31 @@ describe("findAnchor", () => {
     expect(findAnchor(without("l", "m", "n"), (item) => item, anchor)).toBeUndefined();
     expect(findAnchor([], (item: string) => item, anchor)).toBeUndefined();
     expect(findAnchor(letters, (item) => item, [])).toBeUndefined();
+  });
+});
+
+describe("rowSizing", () => {
+  // A row element carries its index; the virtualizer keeps heights by key.
+  const row = (index: number) => ({ getAttribute: () => String(index) }) as unknown as Element;
+  const virtualizer = (kept: Record<string, number>) =>
+    ({
+      itemSizeCache: new Map(Object.entries(kept)),
+      options: { getItemKey: (index: number) => `k${index}` },
+      indexFromElement: (element: Element) => Number(element.getAttribute("data-index")),
+    }) as unknown as Virtualizer<HTMLDivElement, Element>;
+  const observed = (blockSize: number) => ({ borderBoxSize: [{ blockSize, inlineSize: 350 }] }) as unknown as ResizeObserverEntry;
+
+  it("takes the observer's box, rounded, and gives rows not measured yet the height measured last", () => {
+    const sizing = rowSizing(104);
+    const instance = virtualizer({ k1: 90 });
+    expect([sizing.estimate(), sizing.measure(row(2), undefined, instance)]).toEqual([104, 104]);
+    expect(sizing.measure(row(2), observed(111.6), instance)).toBe(112);
+    expect([sizing.estimate(), sizing.measure(row(3), undefined, instance)]).toEqual([112, 112]);
+  });
+
+  it("keeps the height kept for a row's key when it is drawn again, reading nothing from the page", () => {
+    const sizing = rowSizing(104);
+    sizing.measure(row(5), observed(100), virtualizer({}));
+    expect(sizing.measure(row(1), undefined, virtualizer({ k1: 150 }))).toBe(150);
   });
 });
