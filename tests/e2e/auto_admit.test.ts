@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chooseBranch, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { SCREENSHOTS, type App, type Backend, closeSignedIn, openSignedIn } from "./support/app_harness";
 import { openScanner, scanButton, setDoorSetting, typeIntoScanner } from "./support/door_page";
 
 const INSERT = "webform/insert";
@@ -43,19 +43,13 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
-  await chooseBranch(app.page, "Downtown");
+  ({ backend, app } = await openSignedIn("Downtown"));
   // The clearing of refusals is left alone: it follows auto-admit until it is changed.
   await setDoorSetting(app.page, "Continuous scanning", true);
   await setDoorSetting(app.page, "Admit valid codes by themselves", true);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 const banner = (page: Page) => page.locator(".admit-banner");
 

@@ -9,12 +9,11 @@ import {
   chooseBranch,
   confirmDialog,
   isSnapshotQuery,
-  openApp,
   SCREENSHOTS,
-  signIn,
-  startBackend,
   type App,
   type Backend,
+  closeSignedIn,
+  openSignedIn,
 } from "./support/app_harness";
 import { detailsClosed, setDoorSetting } from "./support/door_page";
 
@@ -30,16 +29,10 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
-  await chooseBranch(app.page, "Downtown");
+  ({ backend, app } = await openSignedIn("Downtown"));
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 async function columnsOf(transId: number): Promise<Record<string, unknown>> {
   return (await backend.record(APPOINTMENTS, transId))["columns"] as Record<string, unknown>;

@@ -5,7 +5,7 @@
 // a message waits for its button, or while the scanner of a run is open, is not taken.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { chooseBranch, confirmDialog, openApp, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { chooseBranch, confirmDialog, type App, type Backend, closeSignedIn, openSignedIn } from "./support/app_harness";
 import { detailsClosed, openScanner, readerBurst, scanButton, setDoorSetting, typeIntoScanner } from "./support/door_page";
 import { holdRequests } from "./support/held_requests";
 
@@ -27,16 +27,10 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
-  await chooseBranch(app.page, "Downtown");
+  ({ backend, app } = await openSignedIn("Downtown"));
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 beforeEach(async () => {
   // Fresh demo data (the accepts use the booked codes up) and a fresh load: no dialog, no banner.

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { auditA11y } from "./support/audit";
-import { chooseBranch, dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { chooseBranch, dialogMessages, SCREENSHOTS, type App, type Backend, closeSignedIn, openSignedIn } from "./support/app_harness";
 import { typeCode } from "./support/door_page";
 
 type Tone = "valid" | "warning" | "refused" | "unchecked";
@@ -70,16 +70,10 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
-  await chooseBranch(app.page, "Downtown");
+  ({ backend, app } = await openSignedIn("Downtown"));
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 /**
  * Whatever a case before left open (a dialog, the details), the next starts at the door: a new load

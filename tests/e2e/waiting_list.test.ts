@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { dialogMessages, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { dialogMessages, SCREENSHOTS, type App, type Backend, closeSignedIn, openSignedIn } from "./support/app_harness";
 import { bookWaiting } from "./support/backend_writes";
 import { cardNames, expectCards, leave, openWaitingList, tab, tabNames, tabs } from "./support/waiting_list_page";
 
@@ -34,15 +34,10 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
+  ({ backend, app } = await openSignedIn());
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 async function tabLook(page: Page): Promise<[string, string | null, string][]> {
   return tabs(page).evaluateAll((elements) =>

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { formatTime } from "../../src/utilies/date_format";
-import { chooseBranch, confirmDialog, openApp, SCREENSHOTS, signIn, startBackend, type App, type Backend } from "./support/app_harness";
+import { chooseBranch, confirmDialog, SCREENSHOTS, type App, type Backend, closeSignedIn, openSignedIn } from "./support/app_harness";
 import { bookWaiting, writeRecord } from "./support/backend_writes";
 import { cardNames, expectCards, leave, openWaitingList, tab, tabNames } from "./support/waiting_list_page";
 import { holdRequests } from "./support/held_requests";
@@ -20,15 +20,10 @@ let backend: Backend;
 let app: App;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp(backend);
-  await signIn(app.page);
+  ({ backend, app } = await openSignedIn());
 });
 
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeSignedIn(app, backend));
 
 beforeEach(async () => {
   await backend.reset();

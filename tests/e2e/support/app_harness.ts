@@ -257,3 +257,24 @@ export async function a11yViolations(page: Page): Promise<string[]> {
     return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`);
   });
 }
+
+/** A backend and the app on it, signed in as the demo staff member, at a branch when one is named. */
+export async function openSignedIn(branch?: string): Promise<{ backend: Backend; app: App }> {
+  const backend = await startBackend();
+  let app: App | undefined;
+  try {
+    app = await openApp(backend);
+    await signIn(app.page);
+    if (branch !== undefined) await chooseBranch(app.page, branch);
+    return { backend, app };
+  } catch (error) {
+    await closeSignedIn(app, backend);
+    throw error;
+  }
+}
+
+/** Closes what `openSignedIn` opened. */
+export async function closeSignedIn(app: App | undefined, backend: Backend | undefined): Promise<void> {
+  await app?.close();
+  await backend?.close();
+}
