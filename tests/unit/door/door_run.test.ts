@@ -85,6 +85,14 @@ interface Setup {
   readonly clearRefusals?: boolean;
 }
 
+/** The steps on a run made with `setup` ask for exactly these effects, and leave it in this state. */
+function expectRun(setup: Setup, steps: Step[], effects: string[], finalState: DoorState["kind"]): void {
+  const { run, log, apply } = runOf(setup);
+  for (const step of steps) apply(step);
+  expect(log).toEqual(effects);
+  expect(run.state.value?.kind).toBe(finalState);
+}
+
 function runOf({ continuous = false, offlineVerdicts = false, snapshot: kept = false, autoAdmit = false, clearRefusals = false }: Setup) {
   const clock = new FakeClock(NOW);
   const log: string[] = [];
@@ -455,12 +463,7 @@ describe("DoorRun", () => {
       ["prepare", "open scanner warm", "end run", `message plain: ${text("scannerLoadFailed")}`],
       "idle",
     ],
-  ])("%s", (_case, setup, steps, effects, finalState) => {
-    const { run, log, apply } = runOf(setup);
-    for (const step of steps) apply(step);
-    expect(log).toEqual(effects);
-    expect(run.state.value?.kind).toBe(finalState);
-  });
+  ])("%s", (_case, setup, steps, effects, finalState) => expectRun(setup, steps, effects, finalState));
 
   describe("a reader's code read while the details' accept is on its way", () => {
     /** A booked code read by the reader, its details open; the screen is not ready for a reader meanwhile. */
@@ -566,12 +569,7 @@ describe("DoorRun", () => {
         ],
         "idle",
       ],
-    ])("%s", (_case, setup, steps, effects, finalState) => {
-      const { run, log, apply } = runOf(setup);
-      for (const step of steps) apply(step);
-      expect(log).toEqual(effects);
-      expect(run.state.value?.kind).toBe(finalState);
-    });
+    ])("%s", (_case, setup, steps, effects, finalState) => expectRun(setup, steps, effects, finalState));
   });
 
   it("publishes the verdict it shows, with its tone, text and when a used code was used", () => {
